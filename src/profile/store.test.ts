@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryStore, type KeyValueStore } from './storage.ts';
+import {
+  CURRENT_KEY, OLDER_KEY, UNREADABLE_PREFIX, checkAndMarkSeen, claimDailyChest, dayText, defaultProfile,
+  getProfile, isDailyLimitReached, loadProfile, patchProfile, recordLevelClear, recordWordEvent,
+  resetProgress, tickPlayMinute, useStorage, wordMastery,
+} from './store.ts';
+
+let store: KeyValueStore;
+
+function start(initial: Record<string, string> = {}) {
+  store = memoryStore(initial);
+  useStorage(store);
+  return loadProfile();
+}
+
+function stored() {
+  return JSON.parse(store.getItem(CURRENT_KEY) ?? 'null');
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 0));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('loading a stored text', () => {
+  const defaults = defaultProfile();
+  it.each([
+    ['an empty store', {}, {}],
+    ['an empty current text', { [CURRENT_KEY]: '' }, {}],
+    ['a record without the newer fields', { [CURRENT_KEY]: JSON.stringify({ coins: 42, heroine: 'moon' }) },
+      { coins: 42, heroine: 'moon', seen: {}, chestDay: '' }],
+    ['a wand slot holding a dress', { [CURRENT_KEY]: JSON.stringify({ gear: ['w0', 'd0', 'a0', 'f0', 'd1'], equipped: { wand: 'd1', dress: 'd1' } }) },
+      { gear: ['w0', 'd0', 'a0', 'f0', 'd1'], equipped: { wand: 'w0', dress: 'd1', acc: 'a0', wing: 'f0' } }],
+    ['gear without a default item', { [CURRENT_KEY]: JSON.stringify({ gear: ['w0', 'd0', 'f0', 'x9'] }) },
+      { gear: ['w0', 'd0', 'f0', 'x9', 'a0'] }],
+    ['an unknown worn id', { [CURRENT_KEY]: JSON.stringify({ equipped: { wand: 'w99', acc: 'a1' } }) },
+      { equipped: { wand: 'w0', dress: 'd0', acc: 'a1', wing: 'f0' } }],
+    ['an unknown extra field', { [CURRENT_KEY]: JSON.stringify({ pet: 'owl' }) }, { pet: 'owl' }],
+    ['only the older key, with custom words', { [OLDER_KEY]: JSON.stringify({ coins: 99, customWords: [{ en: 'owl', zh: '猫头鹰', pic: '🦉' }, { en: 'kite', zh: '风筝', pic: '🪁' }] }) },
+      { coins: 0, customWords: [{ en: 'owl', zh: '猫头鹰', pic: '🦉' }, { en: 'kite', zh: '风筝', pic: '🪁' }] }],
+    ['only the older key, without custom words', { [OLDER_KEY]: JSON.stringify({ coins: 99 }) }, { coins: 0, customWords: [] }],
+    ['an unreadable older key', { [OLDER_KEY]: '{oops' }, {}],
+    ['text that is not JSON', { [CURRENT_KEY]: '{"coins": 5' }, {}],
+    ['JSON that is not an object', { [CURRENT_KEY]: '[1,2]' }, {}],
+    ['gear that is not a list', { [CURRENT_KEY]: JSON.stringify({ coins: 7, gear: 'w0' }) }, {}],
+    ['coins of the wrong type', { [CURRENT_KEY]: JSON.stringify({ coins: '7' }) }, {}],
+  ])('%s', (_name, initial: Record<string, string>, expected: Record<string, unknown>) => {
+    const p = start(initial);
+    expect(p).toEqual({ ...defaults, ...expected });
+  });
+
+  it('writes nothing until the first change', () => {
+    start({ [OLDER_KEY]: JSON.stringify({ customWords: [] }) });
+    getProfile();
+    expect(store.getItem(CURRENT_KEY)).toBeNull();
+    patchProfile({ heroine: 'snow' });
+    expect(stored().heroine).toBe('snow');
+    expect(store.getItem(OLDER_KEY)).not.toBeNull();
+  });
+
+  it('keeps an extra field through the next save', () => {
+    start({ [CURRENT_KEY]: JSON.stringify({ pet: 'owl' }) });
+    patchProfile({ coins: 3 });
+    expect(stored()).toMatchObject({ pet: 'owl', coins: 3 });
+  });
+
+  it('keeps an unreadable save aside before it is overwritten, the three newest only', () => {
+    for (let i = 0; i < 4; i++) {
+      vi.setSystemTime(new Date(2026, 11, 23, 10, 0, i));
+      store = memoryStore({ ...Object.fromEntries(aside()), [CURRENT_KEY]: `broken ${i}` });
+      useStorage(store);
+      loadProfile();
+      patchProfile({ coins: 1 });
+    }
+    expect(aside().map(([, text]) => text).sort()).toEqual(['broken 1', 'broken 2', 'broken 3']);
+    expect(stored().coins).toBe(1);
+    function aside(): [string, string][] {
+      if (!store) return [];
+      return store.keys().filter((k) => k.startsWith(UNREADABLE_PREFIX)).map((k) => [k, store.getItem(k) ?? '']);
+    }
+  });
+
+  it('starts from defaults and keeps every change in memory when storage throws', () => {
+    const broken: KeyValueStore = {
+      getItem: () => { throw new Error('denied'); },
+      setItem: () => { throw new Error('quota'); },
+      removeItem: () => { throw new Error('denied'); },
+      keys: () => { throw new Error('denied'); },
+    };
+    useStorage(broken);
+    expect(loadProfile()).toEqual(defaultProfile());
+    patchProfile({ heroine: 'moon' });
+    claimDailyChest(5);
+    expect(getProfile()).toMatchObject({ heroine: 'moon', coins: 5 });
+  });
+});
+
+describe('default record', () => {
+  it('shares nothing with an earlier copy', () => {
+    const a = defaultProfile();
+    a.rewards[0].price = 1;
+    a.gear.push('w1');
+    expect(defaultProfile().rewards[0].price).toBe(30);
+    expect(defaultProfile().gear).toEqual(['w0', 'd0', 'a0', 'f0']);
+  });
+});
+
+describe('daily counters', () => {
+  beforeEach(() => void start());
+
+  it('writes the day text as weekday, month, two-digit day and year', () => {
+    expect(dayText(new Date(2026, 0, 5))).toBe('Mon Jan 05 2026');
+  });
+
+  it('rolls the counters on the first query of a new day, not at midnight', () => {
+    tickPlayMinute();
+    recordLevelClear('g3a-u1-l1', 3);
+    expect(getProfile()).toMatchObject({ minutesToday: 1, levelsToday: 1, today: 'Wed Dec 23 2026' });
+    vi.setSystemTime(new Date(2026, 11, 24, 0, 0, 1));
+    expect(stored().minutesToday).toBe(1);
+    expect(getProfile()).toMatchObject({ minutesToday: 0, levelsToday: 0, today: 'Thu Dec 24 2026' });
+  });
+
+  it('reaches the daily limit at the counted minute, never with no limit', () => {
+    for (let i = 0; i < 20; i++) tickPlayMinute();
+    expect(isDailyLimitReached()).toBe(false);
+    start();
+    patchProfile({ dailyMinutes: 15 });
+    for (let i = 0; i < 14; i++) tickPlayMinute();
+    expect(isDailyLimitReached()).toBe(false);
+    tickPlayMinute();
+    expect(isDailyLimitReached()).toBe(true);
+  });
+
+  it('grants the chest once a day, with its coin log entry', () => {
+    expect(claimDailyChest(5)).toBe(true);
+    expect(claimDailyChest(5)).toBe(false);
+    expect(getProfile()).toMatchObject({ coins: 5, earned: 5, chestDay: 'Wed Dec 23 2026' });
+    expect(getProfile().coinLog).toEqual([{ at: Date.now(), delta: 5, why: '每日宝箱' }]);
+    vi.setSystemTime(new Date(2026, 11, 24, 8));
+    expect(claimDailyChest(5)).toBe(true);
+    expect(stored().coins).toBe(10);
+  });
+});
+
+describe('progress records', () => {
+  beforeEach(() => void start());
+
+  it('keeps the best stars and counts every clear', () => {
+    expect(recordLevelClear('g3a-u1-boss', 3)).toEqual({ firstClear: true });
+    expect(recordLevelClear('g3a-u1-boss', 2)).toEqual({ firstClear: false });
+    expect(stored().levels['g3a-u1-boss']).toEqual({ stars: 3, clears: 2 });
+  });
+
+  it.each([
+    ['no record', null, 0],
+    ['seen 1, right 3', { seen: 1, right: 3, wrong: 0 }, 0.6667],
+    ['seen 3 only', { seen: 3, right: 0, wrong: 0 }, 0.125],
+    ['seen 12, never asked', { seen: 12, right: 0, wrong: 0 }, 0.5],
+    ['seen 1, right 3, wrong 1', { seen: 1, right: 3, wrong: 1 }, 0.4762],
+  ])('mastery with %s', (_name, counts, expected) => {
+    const word = { en: 'Cat' };
+    if (counts) {
+      for (const counter of ['seen', 'right', 'wrong'] as const) {
+        for (let i = 0; i < counts[counter]; i++) recordWordEvent('g3a-u1', word, counter);
+      }
+    }
+    expect(wordMastery('g3a-u1', word)).toBeCloseTo(expected, 4);
+    expect(wordMastery('g3a-u2', word)).toBe(0);
+  });
+
+  it('stamps word events under the pool and the exact English text', () => {
+    recordWordEvent('custom', { en: 'ice cream' }, 'right');
+    expect(stored().words).toEqual({ 'custom:ice cream': { seen: 0, right: 1, wrong: 0, last: Date.now() } });
+  });
+
+  it('marks a hint seen once, also across a restart', () => {
+    expect(checkAndMarkSeen('mapHint')).toBe(false);
+    expect(checkAndMarkSeen('mapHint')).toBe(true);
+    useStorage(store);
+    loadProfile();
+    expect(checkAndMarkSeen('mapHint')).toBe(true);
+  });
+
+  it('resets progress but keeps the heroine and the parents’ settings', () => {
+    patchProfile({
+      childName: '朵朵', heroine: 'moon', music: false, coins: 80, lv: 7, unlockAll: true, dailyMinutes: 20,
+      customWords: [{ en: 'owl', zh: '猫头鹰', pic: '🦉' }], hiddenUnits: ['g3a-u2'], chestDay: dayText(),
+      rewards: [{ id: 'r9', icon: '🎁', name: '拼图', price: 12 }], seen: { mapHint: true },
+    });
+    recordLevelClear('g3a-u1-l1', 2);
+    resetProgress();
+    expect(getProfile()).toEqual({
+      ...defaultProfile(),
+      childName: '朵朵', heroine: 'moon', unlockAll: true, dailyMinutes: 20, hiddenUnits: ['g3a-u2'],
+      customWords: [{ en: 'owl', zh: '猫头鹰', pic: '🦉' }], rewards: [{ id: 'r9', icon: '🎁', name: '拼图', price: 12 }],
+      today: dayText(),
+    });
+    expect(stored().music).toBe(true);
+    expect(claimDailyChest(5)).toBe(true);
+  });
+});
