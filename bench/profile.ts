@@ -1,0 +1,49 @@
+import { memoryStore } from '../src/profile/storage.ts';
+import { CURRENT_KEY, defaultProfile, patchProfile, saveProfile, useStorage, type PlayerProfile } from '../src/profile/store.ts';
+import { measure, report } from './harness.ts';
+
+/** A profile after a long school year: every level won, lots of statistics, tickets and coin changes. */
+export function heavyProfile(levelIds: readonly string[]): PlayerProfile {
+  const p = defaultProfile();
+  p.heroine = 'moon';
+  p.lv = 30;
+  p.coins = 1234;
+  p.earned = 9876;
+  p.gear = ['w0', 'd0', 'a0', 'f0', 'w1', 'w2', 'w3', 'w4', 'w6', 'd1', 'd2', 'd3', 'd4', 'd5', 'a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'f1', 'f2', 'f3', 'f4', 'f5'];
+  const now = Date.UTC(2026, 11, 23);
+  for (const id of levelIds) p.levels[id] = { stars: 3, clears: 4 };
+  for (let i = 0; i < 600; i++) {
+    p.words[`g3a-u${(i % 12) + 1}:word number ${i}`] = { seen: 5, right: 12, wrong: 3, last: now - i * 60000 };
+  }
+  for (let i = 0; i < 200; i++) p.coinLog.push({ at: now - i * 3600000, delta: i % 3 ? 15 : -30, why: i % 3 ? '打败泡泡精灵' : '换了：一颗糖果' });
+  for (let i = 0; i < 300; i++) {
+    p.tickets.push({ id: `t${now - i}`, icon: '🍬', name: '一颗糖果', price: 30, at: now - i * 86400000, status: i ? 'done' : 'pending', ...(i ? { doneAt: now - i * 86400000 + 5000 } : {}) });
+  }
+  p.customWords = Array.from({ length: 40 }, (_, i) => ({ en: `word${i}`, zh: `词${i}`, pic: '⭐' }));
+  p.hiddenUnits = ['g3a-u2', 'g3a-u5', 'g3b-u3'];
+  for (const key of ['shopIntro', 'gearShop', 'wardrobe', 'learnIntro', 'learnTap', 'battleIntro', 'mapHint']) p.seen[key] = true;
+  return p;
+}
+
+/** The level ids of both books: phonics, word levels, bosses and elites of 12 units, and the finals. */
+export function sampleLevelIds(): string[] {
+  const ids: string[] = [];
+  for (const book of ['g3a', 'g3b']) {
+    for (let u = 1; u <= 6; u++) {
+      for (let l = 1; l <= 7; l++) ids.push(`${book}-u${u}-l${l}`);
+      ids.push(`${book}-u${u}-boss`, `${book}-u${u}-elite`);
+    }
+    ids.push(`${book}-final`);
+  }
+  return ids;
+}
+
+export function benchProfileSave(levelIds: readonly string[] = sampleLevelIds()): void {
+  const store = memoryStore();
+  useStorage(store);
+  patchProfile(heavyProfile(levelIds));
+  const size = (store.getItem(CURRENT_KEY) ?? '').length;
+  const bytes = new TextEncoder().encode(store.getItem(CURRENT_KEY) ?? '').length;
+  report(measure('saveProfile of a heavy profile', saveProfile, { minRuns: 200 }),
+    `serialised ${(bytes / 1024).toFixed(1)} KB (${size} characters)`);
+}

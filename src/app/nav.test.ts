@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeAllModals, getCurrentScreen, openModal, openModalCount, setRootView, showScreen, type Screen } from './nav.ts';
+import { handleBackButton } from './backButton.ts';
+import { buildElement, sleep } from './toolkit.ts';
+import { MapScreen } from '../screens/map.ts';
+import { HeroPickScreen } from '../screens/heroPick.ts';
+import { browserPlatform, type AppPlatform } from '../platform/app.ts';
+import * as narration from '../audio/narration.ts';
+import * as music from '../audio/music.ts';
+
+let root: HTMLElement;
+
+beforeEach(() => {
+  document.body.replaceChildren();
+  root = buildElement('main#app');
+  document.body.append(root);
+  setRootView(root);
+});
+afterEach(() => {
+  closeAllModals();
+  vi.useRealTimers();
+});
+
+function fakePlatform(): AppPlatform & { minimised: number } {
+  const p = { ...browserPlatform, isNative: () => true, minimised: 0, minimise: () => void p.minimised++ };
+  return p;
+}
+
+const LearnLike: Screen<[string]> = (container, _isCurrent, word) => {
+  container.append(buildElement('h1', word));
+};
+
+describe('showScreen', () => {
+  it('builds the screen into a fresh container with its arguments, stopping narration and asking for town', () => {
+    const stop = vi.spyOn(narration, 'stopNarration');
+    const theme = vi.spyOn(music, 'playTheme');
+    showScreen(LearnLike, 'cat');
+    showScreen(LearnLike, 'dog');
+    expect(root.children).toHaveLength(1);
+    expect(root.firstElementChild?.className).toBe('screen');
+    expect(root.textContent).toBe('dog');
+    expect(stop).toHaveBeenCalledTimes(2);
+    expect(theme).toHaveBeenLastCalledWith('town');
+    expect(getCurrentScreen()).toBe(LearnLike);
+  });
+
+  it('makes a pending step of the earlier screen find isCurrent false', async () => {
+    vi.useFakeTimers();
+    const steps: string[] = [];
+    const Battle: Screen<[]> = (container, isCurrent) => {
+      void (async () => {
+        await sleep(900);
+        if (!isCurrent()) return;
+        steps.push('strike');
+        container.append('strike');
+      })();
+    };
+    showScreen(Battle);
+    showScreen(MapScreen);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(steps).toEqual([]);
+    showScreen(Battle);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(steps).toEqual(['strike']);
+  });
+
+  it('showing the same screen again is a full rebuild', () => {
+    const tests: (() => boolean)[] = [];
+    const Same: Screen<[]> = (_c, isCurrent) => void tests.push(isCurrent);
+    showScreen(Same);
+    showScreen(Same);
+    expect(tests.map((t) => t())).toEqual([false, true]);
+  });
+
+  it('removes every open dialog without running its buttons', () => {
+    const action = vi.fn();
+    openModal([buildElement('button', { onclick: action }, '好')], { sticky: true });
+    openModal([buildElement('p', 'second')]);
+    showScreen(MapScreen);
+    expect(document.querySelectorAll('.modal')).toHaveLength(0);
+    expect(action).not.toHaveBeenCalled();
+  });
+});
+
+describe('openModal', () => {
+  it('closes on a tap outside the box unless sticky; a tap inside never closes', () => {
+    const plain = openModal([buildElement('p', 'hi')], { cls: '.result' });
+    expect(plain.el.className).toBe('modal result');
+    (plain.el.querySelector('.modal-box p') as HTMLElement).click();
+    expect(plain.el.isConnected).toBe(true);
+    plain.el.click();
+    expect(plain.el.isConnected).toBe(false);
+
+    const sticky = openModal([buildElement('p', 'chest')], { sticky: true, cls: '.chest-modal' });
+    sticky.el.click();
+    expect(sticky.el.isConnected).toBe(true);
+    sticky.close();
+    sticky.close();
+    expect(sticky.el.isConnected).toBe(false);
+    expect(openModalCount()).toBe(0);
+  });
+});
+
+describe('back button', () => {
+  it('removes the topmost dialog, then the next, then minimises on the map', () => {
+    const platform = fakePlatform();
+    showScreen(MapScreen);
+    const first = openModal([buildElement('p', 'one')], { sticky: true });
+    const second = openModal([buildElement('p', 'two')]);
+    handleBackButton(platform);
+    expect([first.el.isConnected, second.el.isConnected]).toEqual([true, false]);
+    handleBackButton(platform);
+    expect(first.el.isConnected).toBe(false);
+    expect(platform.minimised).toBe(0);
+    handleBackButton(platform);
+    expect(platform.minimised).toBe(1);
+    expect(getCurrentScreen()).toBe(MapScreen);
+  });
+
+  it('minimises on the heroine choice and goes home from any other screen', () => {
+    const platform = fakePlatform();
+    showScreen(HeroPickScreen);
+    handleBackButton(platform);
+    expect(platform.minimised).toBe(1);
+    showScreen(LearnLike, 'cat');
+    handleBackButton(platform);
+    expect(platform.minimised).toBe(1);
+    expect(getCurrentScreen()).toBe(MapScreen);
+    expect(root.querySelector('.map-screen')).not.toBeNull();
+  });
+
+  it('a sticky dialog removed by the back button never lets its waiting work go on', async () => {
+    const platform = fakePlatform();
+    const steps: string[] = [];
+    const Victory: Screen<[]> = (_c, isCurrent) => {
+      void (async () => {
+        await new Promise<void>((resolve) => {
+          openModal([buildElement('button.ok', { onclick: () => resolve() }, '好')], { sticky: true });
+        });
+        if (isCurrent()) steps.push('next');
+      })();
+    };
+    showScreen(Victory);
+    handleBackButton(platform);
+    await Promise.resolve();
+    expect(document.querySelector('.modal')).toBeNull();
+    expect(steps).toEqual([]);
+  });
+});

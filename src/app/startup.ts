@@ -1,0 +1,56 @@
+import { getProfile, loadProfile, tickPlayMinute } from '../profile/store.ts';
+import { getPlatform } from '../platform/app.ts';
+import { setRootView, showScreen } from './nav.ts';
+import { handleBackButton } from './backButton.ts';
+import { loadClipIndex, stopNarration } from '../audio/narration.ts';
+import { applyAudioSettings, preloadEffects } from '../audio/music.ts';
+import { probeRenderer } from '../stage/probe.ts';
+import { runUpdateStartupHook } from '../update/service.ts';
+import { MapScreen } from '../screens/map.ts';
+import { HeroPickScreen } from '../screens/heroPick.ts';
+
+const PLAY_TICK_MS = 60000;
+
+/** Runs one optional start-up step; its failure never keeps the child from her first screen. */
+function attempt(step: () => unknown): void {
+  try {
+    const result = step();
+    if (result instanceof Promise) result.catch(() => {});
+  } catch {
+    // optional service: the game carries on without it
+  }
+}
+
+/**
+ * Starts the game once: loads the profile before anything reads it, then wires the back
+ * button, the play-minute ticker, the visibility stop, the update hook, the 3D probe and
+ * the sound, and shows the first screen when the voice-clip index has settled.
+ */
+export function startApp(root: HTMLElement): void {
+  loadProfile();
+  setRootView(root);
+  const platform = getPlatform();
+  if (platform.isNative()) attempt(() => platform.onBackButton(() => handleBackButton(platform)));
+  // Lives for the whole run: play time is counted whichever screen is shown.
+  setInterval(() => {
+    if (platform.isVisible()) tickPlayMinute();
+  }, PLAY_TICK_MS);
+  attempt(() => platform.onVisibilityChange((visible) => {
+    if (!visible) stopNarration();
+  }));
+  attempt(runUpdateStartupHook);
+  attempt(probeRenderer);
+  attempt(() => {
+    const p = getProfile();
+    applyAudioSettings(p.music, p.sounds);
+  });
+  attempt(preloadEffects);
+  const showFirst = () => showScreen(getProfile().heroine ? MapScreen : HeroPickScreen);
+  let index: Promise<void>;
+  try {
+    index = loadClipIndex();
+  } catch {
+    index = Promise.resolve();
+  }
+  index.then(showFirst, showFirst);
+}

@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest';
+import { buildElement, pickRandom, restartAnimation, shuffle, type Child, type Properties } from './toolkit.ts';
+
+describe('buildElement', () => {
+  it.each<[string, string, Properties | Child | undefined, Child[], string]>([
+    ['kind with classes', 'button.btn.primary', undefined, ['Go'], '<button class="btn primary">Go</button>'],
+    ['leading dot is a plain container', '.modal-box.big', undefined, [], '<div class="modal-box big"></div>'],
+    ['an empty selector is a plain container', '', undefined, [], '<div></div>'],
+    ['second argument 0 is a child', 'span', 0, [], '<span>0</span>'],
+    ['second argument text is a child', 'p', 'hi', [' there'], '<p>hi there</p>'],
+    ['second argument false is skipped as a child', 'p', false, ['x'], '<p>x</p>'],
+    ['second argument a list is children', 'p', ['a', ['b']], [], '<p>ab</p>'],
+    ['absent and false children are skipped, 0 kept', 'p', {}, [null, 'a', undefined, false, 0, [['b', null], [[1]]]], '<p>a0b1</p>'],
+    ['text is never markup', 'p', {}, ['<b>bold</b>'], '<p>&lt;b&gt;bold&lt;/b&gt;</p>'],
+    ['false and absent properties are not set, 0 and empty text are', 'input', { hidden: false, title: undefined, value: 0, placeholder: '' }, [], '<input placeholder="">'],
+    ['an unknown key becomes an attribute', 'div', { 'aria-label': '魔法衣橱', 'data-id': 7 }, [], '<div aria-label="魔法衣橱" data-id="7"></div>'],
+    ['the key list is always an attribute', 'input', { list: 'words' }, [], '<input list="words">'],
+    ['style entries and variables', 'div', { style: { color: 'red', '--bg1': '#fff', marginTop: '4px' } }, [], '<div style="color: red; --bg1: #fff; margin-top: 4px;"></div>'],
+  ])('%s', (_name, selector, props, children, html) => {
+    expect(buildElement(selector, props, ...children).outerHTML).toBe(html);
+  });
+
+  it('sets element properties rather than attributes where the element has them', () => {
+    const input = buildElement('input', { value: 0, disabled: true }) as HTMLInputElement;
+    expect(input.value).toBe('0');
+    expect(input.disabled).toBe(true);
+  });
+
+  it('registers on… keys as event handlers and appends existing elements as they are', () => {
+    const onclick = vi.fn();
+    const inner = buildElement('i', 'x');
+    const btn = buildElement('button', { onclick }, inner);
+    btn.click();
+    expect(onclick).toHaveBeenCalledTimes(1);
+    expect(btn.firstChild).toBe(inner);
+  });
+
+  it('treats an existing element as the second argument as a child', () => {
+    const inner = buildElement('b');
+    expect(buildElement('p', inner).firstChild).toBe(inner);
+  });
+});
+
+describe('shuffle and pickRandom', () => {
+  it.each([[[]], [[7]]])('a list of %j comes back as an equal copy', (list: number[]) => {
+    const out = shuffle(list);
+    expect(out).toEqual(list);
+    expect(out).not.toBe(list);
+  });
+
+  it('swaps by Fisher–Yates with a fresh random number per step and leaves the input alone', () => {
+    const input = [1, 2, 3, 4];
+    const draws = [0.99, 0, 0.5];
+    // i=3: j=3 (no swap); i=2: j=0 → [3,2,1,4]; i=1: j=1 (no swap)
+    expect(shuffle(input, () => draws.shift() ?? 0)).toEqual([3, 2, 1, 4]);
+    expect(input).toEqual([1, 2, 3, 4]);
+  });
+
+  it('picks index floor(r × length), nothing from an empty list', () => {
+    expect(pickRandom(['a', 'b', 'c'], () => 0.67)).toBe('c');
+    expect(pickRandom([], () => 0.5)).toBeUndefined();
+  });
+});
+
+describe('restartAnimation', () => {
+  it('removes the effect class, forces a layout and adds it again', () => {
+    const el = buildElement('div.hurt');
+    const seen: boolean[] = [];
+    Object.defineProperty(el, 'offsetWidth', { get: () => (seen.push(el.classList.contains('hurt')), 10) });
+    restartAnimation(el, 'hurt');
+    expect(seen).toEqual([false]);
+    expect(el.classList.contains('hurt')).toBe(true);
+  });
+});

@@ -1,0 +1,88 @@
+/** A child of `buildElement`: elements, texts, numbers, nested lists; absent and false are skipped. */
+export type Child = Node | string | number | boolean | null | undefined | readonly Child[];
+
+export type Properties = Record<string, unknown>;
+
+function isPlainRecord(value: unknown): value is Properties {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function appendChildren(el: Element, children: readonly Child[]): void {
+  for (const child of children) {
+    if (child === null || child === undefined || child === false) continue;
+    if (Array.isArray(child)) appendChildren(el, child);
+    else if (child instanceof Node) el.appendChild(child);
+    else el.appendChild(document.createTextNode(String(child)));
+  }
+}
+
+function setStyle(el: HTMLElement, style: Properties): void {
+  for (const [name, value] of Object.entries(style)) {
+    if (value === null || value === undefined || value === false) continue;
+    if (name.startsWith('--') || name.includes('-')) el.style.setProperty(name, String(value));
+    else (el.style as unknown as Record<string, string>)[name] = String(value);
+  }
+}
+
+function setProperty(el: HTMLElement, key: string, value: unknown): void {
+  if (key.startsWith('on')) {
+    el.addEventListener(key.slice(2), value as EventListener);
+  } else if (key === 'style' && isPlainRecord(value)) {
+    setStyle(el, value);
+  } else if (key in el && key !== 'list') {
+    (el as unknown as Record<string, unknown>)[key] = value;
+  } else {
+    el.setAttribute(key, String(value));
+  }
+}
+
+/**
+ * Builds one element from a selector ("div.card.big", ".row" for a plain container with
+ * classes), an optional property map (handlers `on…`, a `style` record with `--variables`,
+ * element properties, otherwise attributes) and children. Text is always added as text,
+ * never parsed as markup.
+ */
+export function buildElement(selector: string, properties?: Properties | Child, ...children: Child[]): HTMLElement {
+  const [kind, ...classes] = selector.split('.');
+  const el = document.createElement(kind || 'div');
+  for (const cls of classes) if (cls) el.classList.add(cls);
+  if (isPlainRecord(properties)) {
+    for (const [key, value] of Object.entries(properties)) {
+      if (value === null || value === undefined || value === false) continue;
+      setProperty(el, key, value);
+    }
+  } else if (properties !== undefined) {
+    children.unshift(properties as Child);
+  }
+  appendChildren(el, children);
+  return el;
+}
+
+/** Completes after the given milliseconds. */
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** A shuffled copy (Fisher–Yates); the input is left as it is. */
+export function shuffle<T>(list: readonly T[], random: () => number = Math.random): T[] {
+  const out = [...list];
+  for (let i = out.length - 1; i >= 1; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+/** One element picked uniformly; undefined for an empty list. */
+export function pickRandom<T>(list: readonly T[], random: () => number = Math.random): T | undefined {
+  return list[Math.floor(random() * list.length)];
+}
+
+/** Replays a one-shot CSS effect from its beginning, even when it is already applied. */
+export function restartAnimation(el: HTMLElement, effect: string): void {
+  el.classList.remove(effect);
+  void el.offsetWidth; // forces a layout so that re-adding the class starts the animation anew
+  el.classList.add(effect);
+}
