@@ -80,7 +80,8 @@ export class Oscillator {
         out = t < width ? 1 : -1;
         out += polyBlep(t, dt);
         out -= polyBlep((t + 1 - width) % 1, dt);
-        if (this.wave === 'pulse25') out += 0.5; // remove the DC of the narrow pulse
+        // Remove the DC of the narrow pulse and keep it within [-1, 1].
+        if (this.wave === 'pulse25') out = (out + 0.5) / 1.5;
         break;
       }
       case 'triangle':

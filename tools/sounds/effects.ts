@@ -18,6 +18,8 @@ import {
 import { peakTargetDb } from './music.ts';
 
 export const effectSampleRate = 44100;
+/** Samples of silence after every effect (see `renderEffect`). */
+export const trailingSilence = 256;
 
 /** The effects in the order the game preloads them. */
 export const effectNames = ['tap', 'good', 'oops', 'zap', 'hit', 'crit', 'charge', 'beam', 'roar', 'hurt', 'coin', 'ko', 'unlock', 'circle'] as const;
@@ -289,5 +291,9 @@ export function renderEffect(name: EffectName): Float32Array {
   fadeIn(out, 0.001, sr);
   fadeOut(out, Math.min(0.02, out.length / sr / 4), sr);
   normalise([out], peakTargetDb);
-  return out;
+  // Chromium's decoder drops up to one short Vorbis block at the very end of a file; a few
+  // milliseconds of trailing silence make sure what it drops is never part of the sound.
+  const padded = new Float32Array(out.length + trailingSilence);
+  padded.set(out);
+  return padded;
 }
