@@ -1,0 +1,54 @@
+// Writes every picture the game reads into public/art/. Run with `npm run art`.
+
+import { join } from 'node:path';
+import { drawFigure, faceBox } from './figure.ts';
+import { drawGear } from './gear.ts';
+import { drawScene } from './scenes.ts';
+import { artPaths, expressions, gearPictures, heroineTable, scenes, sizes, gearAspect } from './params.ts';
+import { svgDoc } from './svg.ts';
+import { svgToWebp, writeFileMakingDirs } from './render.ts';
+
+const publicDir = join(import.meta.dirname, '..', '..', 'public');
+
+/** SVG text of one heroine's full figure at its file size. */
+export function heroineSvg(id: (typeof heroineTable)[number]['id']): string {
+  const f = drawFigure(id);
+  const ph = sizes.figureHeight;
+  return svgDoc(f.width, f.height, (ph * f.width) / f.height, ph, f.defs, f.body);
+}
+
+export function faceSvg(id: (typeof heroineTable)[number]['id'], expression: (typeof expressions)[number]): string {
+  const f = drawFigure(id, expression, true);
+  const b = faceBox(id);
+  return svgDoc(b.size, b.size, sizes.face, sizes.face, f.defs, f.body, `${b.x} ${b.y} ${b.size} ${b.size}`);
+}
+
+export function gearSvg(img: (typeof gearPictures)[number]['img']): string {
+  const item = gearPictures.find((g) => g.img === img)!;
+  const aspect = gearAspect[item.slot];
+  const g = drawGear(img, aspect);
+  return svgDoc(g.width, g.height, sizes.gearWidth, sizes.gearWidth / aspect, g.defs, g.body);
+}
+
+export function sceneSvg(scene: (typeof scenes)[number]): string {
+  const s = drawScene(scene);
+  return svgDoc(s.width, s.height, sizes.bgWidth, sizes.bgHeight, s.defs, s.body);
+}
+
+async function main(): Promise<void> {
+  const jobs: Promise<void>[] = [];
+  const out = (rel: string, svg: string, quality: number, opaque = false) =>
+    jobs.push(svgToWebp(svg, { quality, opaque }).then((buf) => writeFileMakingDirs(join(publicDir, rel), buf)));
+  for (const h of heroineTable) {
+    out(artPaths.heroine(h.id), heroineSvg(h.id), 86);
+    for (const e of expressions) out(artPaths.face(h.id, e), faceSvg(h.id, e), 84);
+  }
+  for (const g of gearPictures) out(artPaths.gear(g.img), gearSvg(g.img), 84);
+  for (const s of scenes) out(artPaths.bg(s), sceneSvg(s), 80, true);
+  await Promise.all(jobs);
+  console.log(`wrote ${jobs.length} pictures to ${publicDir}/art`);
+}
+
+if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) {
+  await main();
+}
