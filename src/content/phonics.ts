@@ -209,7 +209,7 @@ export const phonics: Readonly<Record<string, PhonicsEntry>> = {
   },
   'g3b-u2': {
     title: '拼读 e',
-    tip: '字母 e 有两种声音哦。在 he、she 和 bee 的末尾，e 读出自己的名字，声音长长的；在 bed 和 egg 里，e 的声音短短的。听一听，比一比吧！',
+    tip: '字母 e 有两种声音哦。在 he、she 和 bee 的末尾，e 读出自己的名字，声音长长的。在 bed 和 egg 里，e 的声音短短的。听一听，比一比吧！',
     spells: spellRows('e', 'e', [
       ['he', '他'],
       ['she', '她'],
@@ -241,7 +241,7 @@ export const phonics: Readonly<Record<string, PhonicsEntry>> = {
   },
   'g3b-u4': {
     title: '拼读 o-e',
-    tip: '当 o 和末尾的 e 中间隔着一个字母，o 就会读出自己的名字，比如 nose 和 rose。在 dog 和 box 里，o 要张大嘴巴，读短短的音。',
+    tip: '末尾的 e 又来帮忙啦！它让前面的 o 读出自己的名字，比如 nose 和 rose。在 dog 和 box 里，o 要张大嘴巴，读短短的音。',
     spells: spellRows('o-e', 'o', [
       ['note', '便条；笔记', '📝'],
       ['home', '家', '🏠'],
@@ -273,7 +273,7 @@ export const phonics: Readonly<Record<string, PhonicsEntry>> = {
   },
   'g3b-u6': {
     title: '拼读 c 和 g',
-    tip: 'c 和 g 都会变声音哦！在 cat 和 girl 里，它们的声音硬硬的；后面跟着 e 或 i 的时候，常常变得软软的，比如 face 和 giraffe。多读几遍，小耳朵会告诉你答案！',
+    tip: 'c 和 g 都会变声音哦！在 cat 和 girl 里，它们的声音硬硬的。后面跟着 e 或 i 时，它们常常变得软软的，比如 face 和 giraffe。多读几遍，小耳朵会告诉你答案！',
     spells: spellRows('c', 'g', [
       ['cat', '猫', '🐱'],
       ['cake', '蛋糕', '🎂'],
