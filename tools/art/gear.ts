@@ -475,10 +475,6 @@ export function drawGear(img: GearImg, aspect: number): GearSvg {
   const defs = new Defs(img.replace('_', ''));
   const c: Ctx = { defs, w: W, h: W / aspect };
   const [slot, name] = img.split('_');
-  let body = '';
-  if (slot === 'wand') body = wand(c, name as WandTip);
-  else if (slot === 'dress') body = dress(c, img);
-  else if (slot === 'acc') body = accessory(c, img);
-  else body = wings(c, img);
+  const body = slot === 'wand' ? wand(c, name as WandTip) : slot === 'dress' ? dress(c, img) : slot === 'acc' ? accessory(c, img) : wings(c, img);
   return { body, defs, width: c.w, height: c.h };
 }
