@@ -67,6 +67,7 @@ function everyPicture(): { where: string; pic: string }[] {
     unit.words.forEach((word) => add(`${unit.id} ${word.en}`, word));
   }
   for (const [id, entry] of Object.entries(phonics)) {
+    if (!entry) continue;
     entry.letters?.forEach((letter) => letter.examples.forEach((ex) => add(`${id} ${letter.en} ${ex.en}`, ex)));
     entry.blends?.forEach((blend) => add(`${id} blend ${blend.en}`, blend));
     entry.spells?.forEach((spell) => add(`${id} spell ${spell.en}`, spell));
@@ -203,7 +204,7 @@ const phonicsTable = [
   ['g3b-u6', '', 0, 0, 0, 10, 10],
 ] as const;
 
-const entry = (id: string): PhonicsEntry => phonics[id];
+const entry = (id: string): PhonicsEntry => phonics[id]!;
 const withPicture = (items: readonly { pic?: string }[] = []) => items.filter((item) => item.pic).length;
 
 describe('phonics catalog', () => {

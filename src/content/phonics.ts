@@ -85,9 +85,9 @@ function spellRows(pattern: string, contrast: string, rows: readonly (readonly [
 
 /**
  * The phonics strands keyed by unit id, the six first-term units first, then the six second-term
- * units; `lettersUpTo` relies on this key order.
+ * units; `lettersUpTo` relies on this key order. A unit without an entry has no phonics strand.
  */
-export const phonics: Readonly<Record<string, PhonicsEntry>> = {
+export const phonics: Readonly<Partial<Record<string, PhonicsEntry>>> = {
   'g3a-u1': {
     title: '字母 Aa–Dd',
     tip: 'A、B、C、D 是我们最先认识的四个字母朋友！每个字母都有大写和小写两个样子。字母还会发出自己的声音，A 的声音就藏在 apple 的开头哦。',
@@ -297,5 +297,5 @@ export function lettersUpTo(unitId: string): LetterItem[] {
   const keys = Object.keys(phonics);
   const end = keys.indexOf(unitId);
   if (end < 0) return [];
-  return keys.slice(0, end + 1).flatMap((key) => phonics[key].letters ?? []);
+  return keys.slice(0, end + 1).flatMap((key) => phonics[key]?.letters ?? []);
 }
