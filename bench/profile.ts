@@ -1,5 +1,7 @@
 import { memoryStore } from '../src/profile/storage.ts';
 import { CURRENT_KEY, defaultProfile, patchProfile, saveProfile, useStorage, type PlayerProfile } from '../src/profile/store.ts';
+import { buildWorld } from '../src/content/world.ts';
+import { allLevels } from '../src/content/progress.ts';
 import { measure, report } from './harness.ts';
 
 /** A profile after a long school year: every level won, lots of statistics, tickets and coin changes. */
@@ -25,20 +27,13 @@ export function heavyProfile(levelIds: readonly string[]): PlayerProfile {
   return p;
 }
 
-/** The level ids of both books: phonics, word levels, bosses and elites of 12 units, and the finals. */
-export function sampleLevelIds(): string[] {
-  const ids: string[] = [];
-  for (const book of ['g3a', 'g3b']) {
-    for (let u = 1; u <= 6; u++) {
-      for (let l = 1; l <= 7; l++) ids.push(`${book}-u${u}-l${l}`);
-      ids.push(`${book}-u${u}-boss`, `${book}-u${u}-elite`);
-    }
-    ids.push(`${book}-final`);
-  }
-  return ids;
+/** Every level id of the world that profile plays: both books and 40 words of the parents' own. */
+export function everyLevelId(): string[] {
+  const custom = heavyProfile([]).customWords;
+  return allLevels(buildWorld({ custom })).map((l) => l.id);
 }
 
-export function benchProfileSave(levelIds: readonly string[] = sampleLevelIds()): void {
+export function benchProfileSave(levelIds: readonly string[] = everyLevelId()): void {
   const store = memoryStore();
   useStorage(store);
   patchProfile(heavyProfile(levelIds));

@@ -1,0 +1,21 @@
+import { memoryStore } from '../src/profile/storage.ts';
+import { getProfile, patchProfile, useStorage } from '../src/profile/store.ts';
+import { worldFromProfile } from '../src/content/world.ts';
+import { allLevels, levelState } from '../src/content/progress.ts';
+import { everyLevelId, heavyProfile } from './profile.ts';
+import { measure, report } from './harness.ts';
+
+/** What the map does on every visit: a fresh world from a heavy profile and the state of every level. */
+export function benchWorldStates(): void {
+  useStorage(memoryStore());
+  patchProfile(heavyProfile(everyLevelId()));
+  let states = 0;
+  const world = measure('world + state of every level (heavy profile)', () => {
+    const w = worldFromProfile();
+    for (const level of allLevels(w)) if (levelState(w, level) === 'cleared') states++;
+  }, { minRuns: 200 });
+  const json = measure('JSON.stringify of the same profile', () => void JSON.stringify(getProfile()), { minRuns: 200 });
+  report(world, `${allLevels(worldFromProfile()).length} levels; ratio to one stringify ${(world.medianMs / json.medianMs).toFixed(2)}×`);
+  report(json);
+  if (states === 0) console.log('(no level came out cleared: check the fixture)');
+}
