@@ -1,10 +1,345 @@
 /**
- * Voice: recorded clips with the speech synthesiser as fallback, queued and cancellable.
- * For now the queue is silent; start-up and navigation already call it at its final places.
+ * Everything the game says aloud: a recorded clip when one ships for exactly that text, else
+ * the device's speech synthesiser. Narration runs as a queue of (language, text) items; a new
+ * narration or a stop makes every earlier one stale through one generation counter. Every
+ * step finishes, through its own timer if the player or the speech engine never reports, so
+ * a caller waiting on a narration always resumes. Nothing here ever throws at a caller.
  */
+import { setDucked } from './music.ts';
+import { clipPathFor, cleanGloss, type Lang } from './clipNames.ts';
+import { guideLines, type LineKey } from '../app/lines.ts';
+import { getPlatform } from '../platform/app.ts';
+import {
+  browserSpeechEngine, nativeSpeechService, type NativeSpeechService, type SpeechEngine, type SpeechVoice,
+} from '../platform/speech.ts';
 
-/** Stops every narration at once; earlier sequences never speak on. Never throws. */
-export function stopNarration(): void {}
+export { cleanGloss, clipPathFor, fnv1a32, praiseList, type Lang } from './clipNames.ts';
 
-/** Fetches the index of the voice clips that ship. Settles (never rejects) either way. */
-export async function loadClipIndex(): Promise<void> {}
+/** One item of a narration list. */
+export type NarrationItem = readonly [lang: Lang, text: string];
+
+/** The subset of a media element a clip player needs (an HTMLAudioElement in the browser). */
+export interface ClipMedia {
+  /** Seconds; not finite until the file's metadata is known. */
+  readonly duration: number;
+  /** 1 or more once the metadata is known. */
+  readonly readyState: number;
+  currentTime: number;
+  play(): Promise<void> | void;
+  pause(): void;
+  addEventListener(type: 'ended' | 'error' | 'loadedmetadata', listener: () => void): void;
+  removeEventListener(type: 'ended' | 'error' | 'loadedmetadata', listener: () => void): void;
+}
+
+/** Where speech comes from: the native service when present, else the browser engine, else none. */
+export interface SpeechSource {
+  native?: NativeSpeechService | null;
+  engine?: SpeechEngine | null;
+}
+
+export type SpeechSupport = 'ok' | 'missing' | 'unknown';
+
+const MAX_CLIP_PLAYERS = 81;
+const CLIP_SAFETY_MS = 12000;
+const CLIP_TAIL_MS = 1500;
+const INDEX_TIMEOUT_MS = 5000;
+// The native service reports its end itself; this only rescues a service that never does,
+// so it is generous enough never to cut off a long line that is still being spoken.
+const NATIVE_STOP_WAIT_MS = 1500;
+const nativeSafetyMs = (text: string) => 6000 + 400 * text.length;
+const browserTimerMs = (text: string) => 1500 + 250 * text.length;
+
+const languageTags: Record<Lang, string> = { en: 'en-US', zh: 'zh-CN' };
+const speechRates: Record<Lang, number> = { en: 0.8, zh: 1 };
+
+function browserMedia(path: string): ClipMedia {
+  const audio = new Audio();
+  audio.preload = 'auto';
+  audio.src = path;
+  audio.load();
+  return audio;
+}
+
+let makeMedia: (path: string) => ClipMedia = browserMedia;
+let speech: SpeechSource | null = null;
+
+let clipIndex = new Set<string>();
+let narrationGeneration = 0;
+let currentClip: ClipMedia | null = null;
+const clipPlayers = new Map<string, ClipMedia>();
+
+/** Replaces how clip players are made (tests hand in fakes). */
+export function useMediaFactory(factory: (path: string) => ClipMedia): void {
+  makeMedia = factory;
+  clipPlayers.clear();
+  currentClip = null;
+}
+
+/** Replaces the speech synthesiser (tests hand in fakes); `{}` means a device without speech. */
+export function useSpeech(source: SpeechSource): void {
+  speech = source;
+}
+
+/** Decided once, on first use: the native service on the native platform, else the page's engine. */
+function speechSource(): SpeechSource {
+  if (!speech) {
+    let native: boolean;
+    try {
+      native = getPlatform().isNative();
+    } catch {
+      native = false;
+    }
+    speech = native ? { native: nativeSpeechService() } : { engine: browserSpeechEngine() };
+  }
+  return speech;
+}
+
+function quietly(step: () => unknown): void {
+  try {
+    const result = step();
+    if (result instanceof Promise) result.catch(() => {});
+  } catch {
+    // speech and clips are optional: the game goes on in silence
+  }
+}
+
+/** Settles after at most `ms`, whatever the promise does; never rejects. */
+function settleWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    promise.then(() => {}, () => {}).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/**
+ * Fetches the list of shipped clips. Settles either way and never rejects: a missing,
+ * unreadable or slow index leaves the list empty, and every text is then spoken by speech.
+ */
+export async function loadClipIndex(): Promise<void> {
+  const abort = typeof AbortController === 'undefined' ? null : new AbortController();
+  const timer = setTimeout(() => abort?.abort(), INDEX_TIMEOUT_MS);
+  try {
+    const response = await fetch('audio/index.json', { signal: abort?.signal });
+    if (!response.ok) throw new Error(`${response.status}`);
+    const list: unknown = await response.json();
+    clipIndex = new Set(Array.isArray(list) ? list.filter((entry): entry is string => typeof entry === 'string') : []);
+  } catch {
+    clipIndex = new Set();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Stops every narration at once: earlier sequences never speak on and never un-duck; the
+ * music comes back up; a clip in progress is paused and speech is cancelled. Never throws.
+ */
+export function stopNarration(): void {
+  narrationGeneration++;
+  quietly(() => setDucked(false));
+  const clip = currentClip;
+  currentClip = null;
+  if (clip) quietly(() => clip.pause());
+  quietly(() => {
+    const source = speechSource();
+    if (source.native) return source.native.stop();
+    source.engine?.cancel();
+    return undefined;
+  });
+}
+
+/**
+ * Speaks the items in order after stopping any narration still running, with the music
+ * ducked. Completes when the last item has finished or the sequence was cut off; never rejects.
+ */
+export async function speakSequence(items: readonly NarrationItem[]): Promise<void> {
+  try {
+    stopNarration();
+    const g = narrationGeneration;
+    quietly(() => setDucked(true));
+    for (const [lang, text] of items) {
+      if (narrationGeneration !== g) return;
+      await speakItem(lang, text, g);
+    }
+    if (narrationGeneration === g) quietly(() => setDucked(false));
+  } catch {
+    // a narration that fails simply ends
+  }
+}
+
+/** Speaks one English text. */
+export function speakEnglish(text: string): Promise<void> {
+  return speakSequence([['en', text]]);
+}
+
+/** Speaks one of the fixed lines in Chinese. */
+export function speakLine(key: LineKey): Promise<void> {
+  return speakSequence([['zh', guideLines[key] ?? '']]);
+}
+
+/** English, the cleaned Chinese gloss, English again. */
+export function speakWord(word: { readonly en: string; readonly zh: string }): Promise<void> {
+  return speakSequence([['en', word.en], ['zh', cleanGloss(word.zh ?? '')], ['en', word.en]]);
+}
+
+async function speakItem(lang: Lang, text: string, g: number): Promise<void> {
+  if (narrationGeneration !== g) return;
+  // A blank text has nothing to say (a custom word without its Chinese); it takes no time.
+  if (!text || !text.trim()) return;
+  const path = clipPathFor(lang, text);
+  if (clipIndex.has(path.slice('audio/'.length))) await playClip(path, g);
+  else await speakWithSynth(text, lang, g);
+}
+
+function clipPlayerFor(path: string): ClipMedia | null {
+  const cached = clipPlayers.get(path);
+  if (cached) return cached;
+  // First in, first out: players are not moved by use, so the earliest created goes first.
+  if (clipPlayers.size >= MAX_CLIP_PLAYERS) {
+    const oldest = clipPlayers.keys().next().value;
+    if (oldest !== undefined) clipPlayers.delete(oldest);
+  }
+  try {
+    const player = makeMedia(path);
+    clipPlayers.set(path, player);
+    return player;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Plays one clip; finishes once, at its end, its failure, or its timer (12 s, or the clip's
+ * duration plus 1.5 s once known). A pause by `stopNarration` is not an end: the caller of a
+ * cut-off clip resumes when the timer fires.
+ */
+function playClip(path: string, g: number): Promise<void> {
+  return new Promise((resolve) => {
+    const player = clipPlayerFor(path);
+    if (!player) {
+      resolve();
+      return;
+    }
+    currentClip = player;
+    let finished = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const listen = (on: boolean) => quietly(() => {
+      for (const type of ['ended', 'error'] as const) {
+        if (on) player.addEventListener(type, finish);
+        else player.removeEventListener(type, finish);
+      }
+      if (!on) player.removeEventListener('loadedmetadata', useDuration);
+    });
+    function finish(): void {
+      if (finished) return;
+      finished = true;
+      clearTimeout(timer);
+      listen(false);
+      resolve();
+    }
+    function useDuration(): void {
+      if (finished) return;
+      let seconds: number;
+      try {
+        seconds = player!.duration;
+      } catch {
+        seconds = NaN;
+      }
+      if (!Number.isFinite(seconds)) return;
+      clearTimeout(timer);
+      timer = setTimeout(finish, seconds * 1000 + CLIP_TAIL_MS);
+    }
+    listen(true);
+    timer = setTimeout(finish, CLIP_SAFETY_MS);
+    let metadataKnown: boolean;
+    try {
+      metadataKnown = player.readyState >= 1;
+    } catch {
+      metadataKnown = false;
+    }
+    if (metadataKnown) useDuration();
+    else quietly(() => player.addEventListener('loadedmetadata', useDuration));
+    quietly(() => {
+      player.currentTime = 0;
+    });
+    if (narrationGeneration !== g) {
+      finish();
+      return;
+    }
+    try {
+      const started = player.play();
+      if (started && typeof started.then === 'function') started.then(undefined, finish);
+    } catch {
+      finish();
+    }
+  });
+}
+
+function pickVoice(voices: readonly SpeechVoice[], lang: Lang): SpeechVoice | null {
+  const tag = languageTags[lang];
+  const normal = (v: SpeechVoice) => String(v.lang ?? '').replace(/_/g, '-');
+  return voices.find((v) => normal(v).startsWith(tag)) ?? voices.find((v) => normal(v).startsWith(lang)) ?? null;
+}
+
+async function speakWithSynth(text: string, lang: Lang, g: number): Promise<void> {
+  try {
+    const source = speechSource();
+    if (source.native) {
+      const service = source.native;
+      await settleWithin(Promise.resolve().then(() => service.stop()), NATIVE_STOP_WAIT_MS);
+      if (narrationGeneration !== g) return;
+      await settleWithin(Promise.resolve().then(() => service.speak({
+        text, lang: languageTags[lang], rate: speechRates[lang], pitch: 1.1, volume: 1, category: 'playback',
+      })), nativeSafetyMs(text));
+      return;
+    }
+    const engine = source.engine;
+    if (!engine) return;
+    await new Promise<void>((resolve) => {
+      let finished = false;
+      const finish = () => {
+        if (finished) return;
+        finished = true;
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(finish, browserTimerMs(text));
+      try {
+        engine.cancel();
+        let voice: SpeechVoice | null = null;
+        try {
+          voice = pickVoice(engine.voices(), lang);
+        } catch {
+          voice = null;
+        }
+        engine.speak({ text, lang: languageTags[lang], rate: speechRates[lang], voice }, finish);
+      } catch {
+        finish();
+      }
+    });
+  } catch {
+    // a failing synthesiser leaves this item silent
+  }
+}
+
+/**
+ * Whether the device can speak English: on the native platform the speech service is asked
+ * about "en-US"; in a browser it is whether a speech engine exists. `unknown` if asking fails.
+ */
+export async function checkSpeechSupport(): Promise<SpeechSupport> {
+  try {
+    const source = speechSource();
+    if (source.native) return (await source.native.isLanguageSupported('en-US')) ? 'ok' : 'missing';
+    return source.engine ? 'ok' : 'missing';
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** Opens the system's installation of speech data on the native platform; elsewhere nothing. */
+export function openSpeechInstall(): void {
+  quietly(() => speechSource().native?.openInstall());
+}

@@ -1,0 +1,117 @@
+/**
+ * The device's speech synthesiser in the two forms the game meets: the native Android speech
+ * service (through the community text-to-speech plugin) and a browser's speech engine.
+ * Nothing here touches `window` at import time; the plugin is loaded only on the native
+ * platform, because its module reads `window` as soon as it is evaluated.
+ */
+
+export interface NativeSpeakOptions {
+  text: string;
+  /** A language tag such as "en-US". */
+  lang: string;
+  rate: number;
+  pitch: number;
+  volume: number;
+  /** The audio category ("playback" keeps speaking when the ringer is silent). */
+  category: string;
+}
+
+/** The native speech service. Every operation may reject; callers swallow that. */
+export interface NativeSpeechService {
+  stop(): Promise<void>;
+  /** Completes when speaking has ended. */
+  speak(options: NativeSpeakOptions): Promise<void>;
+  isLanguageSupported(lang: string): Promise<boolean>;
+  /** Opens the system's installation of speech data. */
+  openInstall(): Promise<void>;
+}
+
+/** A voice as the engine lists it; only its language tag matters to the game. */
+export interface SpeechVoice {
+  readonly lang: string;
+}
+
+export interface Utterance {
+  text: string;
+  lang: string;
+  rate: number;
+  /** None means the engine's default voice for the language. */
+  voice: SpeechVoice | null;
+}
+
+/** A browser's speech engine. */
+export interface SpeechEngine {
+  cancel(): void;
+  voices(): readonly SpeechVoice[];
+  /** Speaks one utterance and calls `done` once when it ends or fails. */
+  speak(utterance: Utterance, done: () => void): void;
+}
+
+type PluginModule = typeof import('@capacitor-community/text-to-speech');
+
+let plugin: Promise<PluginModule['TextToSpeech']> | null = null;
+
+function loadPlugin(): Promise<PluginModule['TextToSpeech']> {
+  plugin ??= import('@capacitor-community/text-to-speech').then((m) => m.TextToSpeech);
+  return plugin;
+}
+
+/** The native speech service through the plugin. It loads the plugin on first use only. */
+export function nativeSpeechService(): NativeSpeechService {
+  return {
+    stop: async () => (await loadPlugin()).stop(),
+    speak: async (o) => (await loadPlugin()).speak({
+      text: o.text, lang: o.lang, rate: o.rate, pitch: o.pitch, volume: o.volume, category: o.category,
+    }),
+    isLanguageSupported: async (lang) => (await (await loadPlugin()).isLanguageSupported({ lang })).supported,
+    openInstall: async () => (await loadPlugin()).openInstall(),
+  };
+}
+
+/**
+ * The page's speech engine, or none when the browser has no speech synthesis. Never throws;
+ * a failure while speaking ends the utterance.
+ */
+export function browserSpeechEngine(): SpeechEngine | null {
+  let synth: SpeechSynthesis | undefined;
+  try {
+    synth = typeof window === 'undefined' ? undefined : window.speechSynthesis;
+  } catch {
+    synth = undefined;
+  }
+  if (!synth || typeof SpeechSynthesisUtterance === 'undefined') return null;
+  const engine = synth;
+  // Asking once early makes engines that load their voices lazily start loading them now.
+  try {
+    engine.getVoices();
+  } catch {
+    // voices then stay the engine's default
+  }
+  // Chromium forgets the end event of an utterance that nothing references any more.
+  let speaking: SpeechSynthesisUtterance | null = null;
+  return {
+    cancel: () => engine.cancel(),
+    voices: () => engine.getVoices(),
+    speak: ({ text, lang, rate, voice }, done) => {
+      let finished = false;
+      const finish = () => {
+        if (finished) return;
+        finished = true;
+        if (speaking === utterance) speaking = null;
+        done();
+      };
+      const utterance = new SpeechSynthesisUtterance(text);
+      utterance.lang = lang;
+      utterance.rate = rate;
+      if (voice) utterance.voice = voice as SpeechSynthesisVoice;
+      utterance.onend = finish;
+      utterance.onerror = finish;
+      speaking = utterance;
+      try {
+        engine.speak(utterance);
+      } catch {
+        finish();
+      }
+    },
+  };
+}
