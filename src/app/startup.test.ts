@@ -35,11 +35,15 @@ beforeEach(() => {
   document.body.replaceChildren();
   root = document.createElement('main');
   document.body.append(root);
+  // The game's own files are not served here: every fetch fails, as offline.
+  vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new Error('offline'))));
+  vi.spyOn(narration, 'loadClipIndex').mockResolvedValue();
 });
 afterEach(() => {
   closeAllModals();
   vi.clearAllTimers();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('start-up', () => {

@@ -1,0 +1,121 @@
+import '../styles/widgets.css';
+import { buildElement, type Child } from './toolkit.ts';
+import { showScreen } from './nav.ts';
+import { getProfile } from '../profile/store.ts';
+import { pendingTickets } from '../profile/coins.ts';
+import { faceArtPath, gearArtPath, gearById, heroineArtPath, heroineById, type FaceExpression, type GearItem } from '../profile/gear.ts';
+import { SoundBoard } from '../audio/music.ts';
+import { WardrobeScreen } from '../screens/wardrobe.ts';
+import { RewardShopScreen } from '../screens/rewardShop.ts';
+import { ParentGate } from '../screens/parentGate.ts';
+import { ParentZoneScreen } from '../screens/parentZone.ts';
+
+export type PictureSize = '' | 'small' | 'mid' | 'big' | 'huge';
+
+/** What `wordPicture` reads of a vocabulary or phonics item. */
+export interface PicturedItem {
+  color?: string;
+  text?: string;
+  pic?: string;
+}
+
+/**
+ * A picture that never shows a broken-image icon: a missing file leaves the frame's soft
+ * placeholder background showing instead.
+ */
+function picture(cls: string, src: string): HTMLImageElement {
+  const img = buildElement(`img.${cls}`, { src, alt: '', draggable: false, decoding: 'async' }) as HTMLImageElement;
+  img.addEventListener('error', () => img.classList.add('missing'), { once: true });
+  return img;
+}
+
+function chip(cls: string, props: Record<string, unknown>, ...children: Child[]): HTMLElement {
+  return buildElement(`button.chip.${cls}`, { type: 'button', ...props }, ...children);
+}
+
+/**
+ * The row of chips over the map, the wardrobe and the reward shop, built from the profile as
+ * it is now; only the coin count is refreshed in place (`updateCoinCounters`).
+ */
+export function TopBar(): HTMLElement {
+  const p = getProfile();
+  const pending = pendingTickets().length;
+  const tapTo = (go: () => void) => () => {
+    SoundBoard.tap();
+    go();
+  };
+  return buildElement('nav.top-bar',
+    chip('hero-chip', { 'aria-label': '魔法衣橱', onclick: tapTo(() => showScreen(WardrobeScreen)) },
+      buildElement('span.chip-face', faceImage(p.heroine)), buildElement('span.chip-text', `Lv.${p.lv}`)),
+    chip('coin-chip', { 'aria-label': '金币', onclick: tapTo(() => showScreen(WardrobeScreen, 'shop')) },
+      buildElement('span.chip-icon', '🪙'), buildElement('span.chip-text.coin-count', p.coins)),
+    chip('reward-chip', { 'aria-label': '奖励商店', onclick: tapTo(() => showScreen(RewardShopScreen)) },
+      buildElement('span.chip-icon', '🎁')),
+    chip('ticket-chip', { 'aria-label': '兑换券', onclick: tapTo(() => showScreen(RewardShopScreen, 'tickets')) },
+      buildElement('span.chip-icon', '🎟️'), pending > 0 && buildElement('span.chip-badge', pending)),
+    chip('lock-chip', { 'aria-label': '家长专区', onclick: () => ParentGate(() => showScreen(ParentZoneScreen)) },
+      buildElement('span.chip-icon', '🔒'), buildElement('span.chip-text.lock-word', '家长')),
+  );
+}
+
+/** Sets every coin counter on screen and in open dialogs to n. */
+export function updateCoinCounters(n: number): void {
+  document.querySelectorAll('.coin-count').forEach((el) => {
+    el.textContent = String(n);
+  });
+}
+
+/** The item's picture: its colour swatch, else its numeral, else its emoji; none without any. */
+export function wordPicture(item: PicturedItem, size: PictureSize = ''): HTMLElement | null {
+  const sized = size ? `.${size}` : '';
+  if (item.color) return buildElement(`span.word-pic.swatch${sized}`, { style: { '--swatch': item.color }, 'aria-hidden': 'true' });
+  if (item.text) return buildElement(`span.word-pic.numeral${sized}`, item.text);
+  if (item.pic) return buildElement(`span.word-pic.emoji${sized}`, item.pic);
+  return null;
+}
+
+/** The heroine's face, filling its frame; an unknown id shows the first heroine. */
+export function faceImage(id: string, expression: FaceExpression = 'open'): HTMLImageElement {
+  return picture('face-img', faceArtPath(id, expression));
+}
+
+/** Her picture cropped to head and shoulders: 230 % wide, the face anchor at 50 % / 46 % of the frame. */
+export function heroineBust(id: string): HTMLElement {
+  const h = heroineById(id);
+  const img = picture('bust-img', heroineArtPath(h.id));
+  img.style.transform = `translate(${-h.face[0] * 100}%, ${-h.face[1] * 100}%)`;
+  return buildElement('div.heroine-bust', img);
+}
+
+function gearLayer(cls: string, item: GearItem | undefined): HTMLElement | null {
+  const src = gearArtPath(item);
+  if (!src) return null;
+  return buildElement(`div.${cls}`, picture('layer-img', src));
+}
+
+/**
+ * The full heroine with her wings behind and her head accessory on top. Mirrored only when
+ * asked and her art faces the other way (`flip`); the wand and dress do not change her look.
+ */
+export function heroineFigure(id: string, equipped: Readonly<Record<string, string>> = {}, mirror = false): HTMLElement {
+  const h = heroineById(id);
+  const wing = gearLayer('figure-wings', gearById(equipped.wing));
+  const acc = gearLayer('figure-acc', gearById(equipped.acc));
+  if (wing) wing.style.top = `${h.chest[1] * 100}%`;
+  if (acc) {
+    acc.style.left = `${h.top[0] * 100}%`;
+    acc.style.top = `${h.top[1] * 100}%`;
+  }
+  const figure = buildElement('div.heroine-figure', { style: { '--ar': h.ar } },
+    wing, picture('figure-img', heroineArtPath(h.id)), acc);
+  if (mirror && h.flip) figure.classList.add('mirrored');
+  figure.dataset.heroine = h.id;
+  return figure;
+}
+
+/** The gear's picture, or its emoji when it has none (empty for no gear). */
+export function gearPicture(gear: GearItem | null | undefined): HTMLElement {
+  const src = gearArtPath(gear);
+  if (src) return buildElement('span.gear-pic', picture('gear-img', src));
+  return buildElement('span.gear-pic.gear-icon', gear?.icon ?? '');
+}
