@@ -104,14 +104,15 @@ describe('seamReport', () => {
     return Float32Array.from({ length: n }, (_, i) => 0.8 * Math.sin((2 * Math.PI * cycles * i) / n));
   }
 
-  it('sees no jump when a whole number of cycles meets its start', () => {
-    const r = seamReport([sine(100, 44100)]);
-    expect(r.jump).toBeLessThanOrEqual(r.typicalStep);
-    expect(r.slopeJump).toBeLessThanOrEqual(r.typicalCurvature * 1.01);
+  it('sees no kink when a whole number of cycles meets its start', () => {
+    const r = seamReport(sine(100, 44100));
+    expect(r.jump).toBeLessThanOrEqual(r.maxStep);
+    expect(r.shareSmootherThanSeam).toBeGreaterThan(0.9);
   });
 
   it('sees the click of a loop cut mid-cycle', () => {
-    const r = seamReport([sine(100.25, 44100)]);
-    expect(r.jump).toBeGreaterThan(10 * r.typicalStep);
+    const r = seamReport(sine(100.25, 44100));
+    expect(r.jump).toBeGreaterThan(10 * r.maxStep);
+    expect(r.shareSmootherThanSeam).toBe(0);
   });
 });

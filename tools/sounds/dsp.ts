@@ -391,43 +391,28 @@ export function pingPongEchoes(left: Float32Array, right: Float32Array, sampleRa
 
 // ---------------------------------------------------------------------------------------------
 // Loop-seam measures: a loop is seamless when its last sample flows into its first as smoothly
-// as any two neighbouring samples inside the loop do.
+// as neighbouring samples inside the loop do. A click is a kink: a second difference at the
+// seam far larger than the loop's ordinary ones.
 
 export interface SeamReport {
-  /** |first − last| per channel, the largest. */
+  /** |first − last|. */
   jump: number;
-  /** Change of slope across the seam, the largest over channels. */
-  slopeJump: number;
-  /** The 99.9th percentile of |x[i+1] − x[i]| inside the loop: what an ordinary step looks like. */
-  typicalStep: number;
-  /** The 99.9th percentile of the second difference inside the loop. */
-  typicalCurvature: number;
+  /** Largest |x[i+1] − x[i]| inside the loop. */
+  maxStep: number;
+  /** Largest second difference across the seam (over the two samples on either side). */
+  kink: number;
+  /** Share of the second differences inside the loop that are larger than the seam's kink. */
+  shareSmootherThanSeam: number;
 }
 
-function percentile(values: Float64Array, p: number): number {
-  const sorted = Float64Array.from(values).sort();
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-}
-
-/** Measures how the end of a loop meets its start, compared with steps inside the loop. */
-export function seamReport(channels: readonly Float32Array[]): SeamReport {
-  let jump = 0;
-  let slopeJump = 0;
-  let typicalStep = 0;
-  let typicalCurvature = 0;
-  for (const ch of channels) {
-    const n = ch.length;
-    jump = Math.max(jump, Math.abs(ch[0] - ch[n - 1]));
-    const slopeEnd = ch[n - 1] - ch[n - 2];
-    const slopeStart = ch[1] - ch[0];
-    const slopeAcross = ch[0] - ch[n - 1];
-    slopeJump = Math.max(slopeJump, Math.abs(slopeAcross - slopeEnd), Math.abs(slopeStart - slopeAcross));
-    const steps = new Float64Array(n - 1);
-    const curves = new Float64Array(n - 2);
-    for (let i = 0; i < n - 1; i++) steps[i] = Math.abs(ch[i + 1] - ch[i]);
-    for (let i = 0; i < n - 2; i++) curves[i] = Math.abs(ch[i + 2] - 2 * ch[i + 1] + ch[i]);
-    typicalStep = Math.max(typicalStep, percentile(steps, 0.999));
-    typicalCurvature = Math.max(typicalCurvature, percentile(curves, 0.999));
-  }
-  return { jump, slopeJump, typicalStep, typicalCurvature };
+/** Measures how the end of one channel of a loop meets its start. */
+export function seamReport(ch: Float32Array): SeamReport {
+  const n = ch.length;
+  const jump = Math.abs(ch[0] - ch[n - 1]);
+  const kink = Math.max(Math.abs(ch[0] - 2 * ch[n - 1] + ch[n - 2]), Math.abs(ch[1] - 2 * ch[0] + ch[n - 1]));
+  let maxStep = 0;
+  let larger = 0;
+  for (let i = 0; i < n - 1; i++) maxStep = Math.max(maxStep, Math.abs(ch[i + 1] - ch[i]));
+  for (let i = 0; i < n - 2; i++) if (Math.abs(ch[i + 2] - 2 * ch[i + 1] + ch[i]) > kink) larger++;
+  return { jump, maxStep, kink, shareSmootherThanSeam: larger / (n - 2) };
 }
