@@ -347,9 +347,12 @@ function eyeOpen(f: Frame, x: number, y: number, s: 1 | -1, mood: 'open' | 'figh
     fill: ink, stroke: ink, 'stroke-width': 3, 'stroke-linejoin': 'round',
   }));
   if (mood === 'fight') {
-    // A determined lid cuts the top of the eye.
-    out.push(el('path', { d: d(['M', x - s * (rx + 6), y - ry + 4, 'L', x + s * (rx + 8), y - ry - 8, 'L', x + s * (rx + 8), y - ry - 30, 'L', x - s * (rx + 6), y - ry - 30, 'Z']), fill: skin }));
-    out.push(el('path', { d: d(['M', x - s * (rx + 4), y - ry + 6, 'L', x + s * (rx + 8), y - ry - 6]), stroke: ink, 'stroke-width': 8, 'stroke-linecap': 'round' }));
+    // A determined lid cuts the top of the eye along a slant that falls towards the nose.
+    const lid = (k: number) => y - ry + 8 - (k * 12) / (rx + 8);
+    const clip = f.defs.clip(el('path', { d: d(['M', x - s * (rx + 12), lid(-(rx + 12)), 'L', x + s * (rx + 12), lid(rx + 12), 'L', x + s * (rx + 12), y + ry + 20, 'L', x - s * (rx + 12), y + ry + 20, 'Z']) }));
+    const lash = el('path', { d: d(['M', x - s * (rx + 6), lid(-(rx + 6)) - 6, 'Q', x, lid(0) - 14, x + s * (rx + 10), lid(rx + 10) - 4]), fill: 'none', stroke: ink, 'stroke-width': 9, 'stroke-linecap': 'round' });
+    return el('g', { 'clip-path': clip }, out.join('')) + lash
+      + el('path', { d: d(['M', x - 14, y + ry + 6, 'Q', x, y + ry + 9, x + 14, y + ry + 6]), fill: 'none', stroke: ink, 'stroke-width': 3, 'stroke-linecap': 'round', opacity: 0.6 });
   }
   out.push(el('path', { d: d(['M', x - 14, y + ry + 6, 'Q', x, y + ry + 9, x + 14, y + ry + 6]), fill: 'none', stroke: ink, 'stroke-width': 3, 'stroke-linecap': 'round', opacity: 0.6 }));
   return out.join('');
@@ -464,8 +467,8 @@ function legs(f: Frame): string {
     const raised = ay < 920;
     const knee: [number, number] = raised ? [cx + s * 40, hemY + 70] : [(hip[0] + ax) / 2, (hip[1] + ay) / 2];
     const legPath = d(['M', ...hip, 'Q', ...knee, ax, ay]);
-    out.push(el('path', { d: legPath, fill: 'none', stroke: skinLine, 'stroke-width': 48, 'stroke-linecap': 'round' }));
-    out.push(el('path', { d: legPath, fill: 'none', stroke: skin, 'stroke-width': 39, 'stroke-linecap': 'round' }));
+    out.push(el('path', { d: legPath, fill: 'none', stroke: skinLine, 'stroke-width': 52, 'stroke-linecap': 'round' }));
+    out.push(el('path', { d: legPath, fill: 'none', stroke: skin, 'stroke-width': 43, 'stroke-linecap': 'round' }));
     out.push(boot(f, knee, [ax, ay]));
     out.push(shoe(f, ax, ay, s, raised));
   }
@@ -475,7 +478,7 @@ function legs(f: Frame): string {
 /** A short boot from mid-shin down, with a turned-down cuff. */
 function boot(f: Frame, knee: Point, ankle: Point): string {
   const c = f.look.shoe;
-  const top: Point = [ankle[0] + (knee[0] - ankle[0]) * 0.5, ankle[1] + (knee[1] - ankle[1]) * 0.5];
+  const top: Point = [ankle[0] + (knee[0] - ankle[0]) * 0.62, ankle[1] + (knee[1] - ankle[1]) * 0.62];
   const leg = d(['M', ...top, 'L', ...ankle]);
   const fill = f.defs.linearUser([[0, lighten(c, 0.3)], [1, c]], top[0] - 24, 0, top[0] + 24, 0);
   return el('path', { d: leg, fill: 'none', stroke: darken(c, 0.5), 'stroke-width': 54, 'stroke-linecap': 'round' })
@@ -597,8 +600,8 @@ function elbowFor(sh: Point, hand: Point, bend: number, len = 92): Point {
 function arm(f: Frame, sh: Point, elbow: Point, hand: Point): string {
   const path = d(['M', ...sh, 'Q', ...elbow, ...hand]);
   const out: string[] = [];
-  out.push(el('path', { d: path, fill: 'none', stroke: skinLine, 'stroke-width': 36, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }));
-  out.push(el('path', { d: path, fill: 'none', stroke: skin, 'stroke-width': 27, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }));
+  out.push(el('path', { d: path, fill: 'none', stroke: skinLine, 'stroke-width': 39, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }));
+  out.push(el('path', { d: path, fill: 'none', stroke: skin, 'stroke-width': 30, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }));
   // Cuff just before the hand.
   const cx = hand[0] + (elbow[0] - hand[0]) * 0.28;
   const cy = hand[1] + (elbow[1] - hand[1]) * 0.28;
@@ -628,7 +631,7 @@ function wand(f: Frame): string {
   const a = (look.wandAngle * Math.PI) / 180;
   const bx = hx - Math.cos(a) * 34;
   const by = hy - Math.sin(a) * 34;
-  const shaft = d(['M', bx, by, 'L', tx - Math.cos(a) * 26, ty - Math.sin(a) * 26]);
+  const shaft = d(['M', bx, by, 'L', tx - Math.cos(a) * 28, ty - Math.sin(a) * 28]);
   const out: string[] = [];
   const glow = defs.radialUser([[0, '#fff6c0', 0.9], [0.5, '#ffe680', 0.35], [1, '#ffe680', 0]], tx, ty, 70);
   out.push(el('circle', { cx: tx, cy: ty, r: 70, fill: glow }));
@@ -638,7 +641,8 @@ function wand(f: Frame): string {
   const rx = tx - Math.cos(a) * 46;
   const ry = ty - Math.sin(a) * 46;
   out.push(el('circle', { cx: rx, cy: ry, r: 9, fill: f.look.accent, stroke: darken(f.look.accent, 0.5), 'stroke-width': 3 }));
-  out.push(emblemShape(f, look.emblem, tx, ty, 34, look.emblem === 'moon' ? a + Math.PI : 0));
+  // The crescent turns its back to the shaft so the wand holds it by its outer curve.
+  out.push(emblemShape(f, look.emblem, tx, ty, 34, look.emblem === 'moon' ? a + 0.6 : 0));
   // Twinkles near the tip, kept on the inner side so they stay within the picture.
   const inward = tx < f.w / 2 ? 1 : -1;
   out.push(el('path', { d: sparklePath(tx + inward * 48, ty - 30, 16), fill: '#fff3a6', stroke: '#e9b400', 'stroke-width': 2 }));
@@ -730,6 +734,6 @@ export function faceBox(id: HeroineId): { x: number; y: number; size: number } {
   const look = heroineLooks[id];
   const fx = look.row.face[0] * look.row.ar * H;
   const fy = look.row.face[1] * H;
-  const size = 440;
-  return { x: fx - size / 2, y: fy - 24 - size / 2, size };
+  const size = 400;
+  return { x: fx - size / 2, y: fy - 14 - size / 2, size };
 }

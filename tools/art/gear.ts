@@ -273,7 +273,7 @@ function bigBow(c: Ctx, x: number, y: number, s: number, col: string): string {
   const line = darken(col, 0.5);
   const fill = c.defs.linear([[0, lighten(col, 0.4)], [1, darken(col, 0.1)]]);
   const loop = (k: number) => d(['M', x, y, 'C', x + k * 40 * s, y - 70 * s, x + k * 130 * s, y - 70 * s, x + k * 124 * s, y - 4 * s, 'C', x + k * 120 * s, y + 56 * s, x + k * 46 * s, y + 40 * s, x, y, 'Z']);
-  const tail = (k: number) => d(['M', x, y, 'C', x + k * 30 * s, y + 40 * s, x + k * 50 * s, y + 70 * s, x + k * 62 * s, y + 100 * s, 'L', x + k * 40 * s, y + 96 * s, 'L', x + k * 30 * s, y + 116 * s, 'C', x + k * 18 * s, y + 80 * s, x + k * 6 * s, y + 40 * s, x, y, 'Z']);
+  const tail = (k: number) => d(['M', x, y, 'C', x + k * 30 * s, y + 36 * s, x + k * 48 * s, y + 60 * s, x + k * 58 * s, y + 86 * s, 'L', x + k * 38 * s, y + 84 * s, 'L', x + k * 28 * s, y + 100 * s, 'C', x + k * 18 * s, y + 70 * s, x + k * 6 * s, y + 40 * s, x, y, 'Z']);
   const inner = (k: number) => d(['M', x + k * 18 * s, y - 4 * s, 'Q', x + k * 60 * s, y - 40 * s, x + k * 96 * s, y - 14 * s]);
   return [tail(1), tail(-1), loop(1), loop(-1)].map((p) => el('path', { d: p, fill, stroke: line, 'stroke-width': lineW, 'stroke-linejoin': 'round' })).join('')
     + [1, -1].map((k) => el('path', { d: inner(k), fill: 'none', stroke: darken(col, 0.25), 'stroke-width': 6, 'stroke-linecap': 'round', opacity: 0.6 })).join('')
@@ -286,7 +286,7 @@ function accessory(c: Ctx, img: string): string {
   const mid = c.w / 2;
   switch (img) {
     case 'acc_bow':
-      return bigBow(c, mid, arc.topY - 6, 1.15, '#ff4f8f');
+      return bigBow(c, mid, arc.topY - 14, 1.38, '#ff4f8f');
     case 'acc_ribbon': {
       const col = '#9b6bf0';
       return band(c, 30, 370, 26, col, darken(col, 0.5))
@@ -321,7 +321,7 @@ function accessory(c: Ctx, img: string): string {
       const x = mid + 20;
       const brimY = arc.topY + 4;
       const fill = c.defs.linear([[0, '#5a4570'], [1, '#2c2140']], 0, 0, 1, 0);
-      return el('g', { transform: `rotate(10 ${x} ${brimY})` },
+      return el('g', { transform: `rotate(10 ${x} ${brimY}) translate(${x} ${brimY}) scale(1.2) translate(${-x} ${-brimY})` },
         el('ellipse', { cx: x, cy: brimY, rx: 112, ry: 26, fill, stroke: '#1c1428', 'stroke-width': lineW })
         + el('path', { d: d(['M', x - 68, brimY - 4, 'L', x - 60, brimY - 150, 'Q', x, brimY - 166, x + 60, brimY - 150, 'L', x + 68, brimY - 4, 'Q', x, brimY + 14, x - 68, brimY - 4, 'Z']), fill, stroke: '#1c1428', 'stroke-width': lineW, 'stroke-linejoin': 'round' })
         + el('ellipse', { cx: x, cy: brimY - 152, rx: 60, ry: 14, fill: '#6e5788', stroke: '#1c1428', 'stroke-width': lineW })
@@ -330,22 +330,22 @@ function accessory(c: Ctx, img: string): string {
         + el('path', { d: d(['M', x - 40, brimY - 140, 'L', x - 36, brimY - 60]), stroke: white, 'stroke-width': 8, 'stroke-linecap': 'round', opacity: 0.35 }));
     }
     case 'acc_crown': {
-      const x0 = mid - 130;
-      const x1 = mid + 130;
+      const x0 = mid - 150;
+      const x1 = mid + 150;
       const pts: (string | number)[] = ['M', x0, arc.yAt(x0) + 24];
       const peaks = [[x0 - 4, 0.52], [mid - 66, 0.7], [mid, 1], [mid + 66, 0.7], [x1 + 4, 0.52]];
       const baseY = (x: number) => arc.yAt(x) + 24;
-      pts.push('L', x0 - 8, baseY(x0) - 150 * 0.52);
+      pts.push('L', x0 - 8, baseY(x0) - 160 * 0.52);
       for (let i = 1; i < peaks.length; i += 1) {
         const [px, hgt] = peaks[i];
         const vx = (peaks[i - 1][0] + px) / 2;
-        pts.push('L', vx, baseY(vx) - 70, 'L', px, baseY(px) - 150 * hgt);
+        pts.push('L', vx, baseY(vx) - 70, 'L', px, baseY(px) - 160 * hgt);
       }
       pts.push('L', x1 + 8 - 8, baseY(x1), 'Q', mid, arc.topY + 48, x0, baseY(x0), 'Z');
       const gold = c.defs.linear([[0, '#fff3a6'], [0.5, '#ffd23f'], [1, '#e89a00']]);
       const gems = [[mid, baseY(mid) - 34, '#ff4f8f', 18], [mid - 70, baseY(mid - 70) - 30, '#7fd8ff', 12], [mid + 70, baseY(mid + 70) - 30, '#b388ff', 12]] as const;
       return el('path', { d: d(pts), fill: gold, stroke: '#b07400', 'stroke-width': lineW, 'stroke-linejoin': 'round' })
-        + peaks.map(([px, hgt]) => el('circle', { cx: px, cy: baseY(px) - 150 * hgt - 6, r: 13, fill: '#fff3a6', stroke: '#b07400', 'stroke-width': 5 })).join('')
+        + peaks.map(([px, hgt]) => el('circle', { cx: px, cy: baseY(px) - 160 * hgt - 6, r: 13, fill: '#fff3a6', stroke: '#b07400', 'stroke-width': 5 })).join('')
         + gems.map(([x, y, col, r]) => el('ellipse', { cx: x, cy: y, rx: r, ry: r * 1.2, fill: c.defs.radial([[0, white], [0.4, col], [1, darken(col, 0.3)]], 0.35, 0.3, 0.8), stroke: darken(col, 0.5), 'stroke-width': 4 })).join('')
         + el('path', { d: d(['M', x0 + 20, baseY(x0 + 20) - 10, 'Q', mid, arc.topY + 30, x1 - 20, baseY(x1 - 20) - 10]), fill: 'none', stroke: white, 'stroke-width': 6, 'stroke-linecap': 'round', opacity: 0.5 });
     }

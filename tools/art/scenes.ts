@@ -101,8 +101,13 @@ function pineTree(x: number, ground: number, s: number, leaf: string, dark: stri
 
 function grassTufts(rand: Rand, n: number, y0: number, y1: number, colour: string): string {
   return scatter(rand, n, [0, y0, W, y1], (x, y, k) => {
-    const h = 14 + k * 16;
-    return el('path', { d: d(['M', x - 10, y, 'Q', x - 8, y - h * 0.6, x - 14, y - h, 'Q', x - 2, y - h * 0.5, x, y - h * 1.2, 'Q', x + 3, y - h * 0.5, x + 14, y - h * 0.9, 'Q', x + 8, y - h * 0.4, x + 10, y, 'Z']), fill: colour, opacity: 0.8 });
+    const h = 16 + k * 18;
+    // Three thin blades leaning outwards from one root.
+    return [-1, 0, 1].map((s) => {
+      const tipX = x + s * (8 + k * 6);
+      const tipY = y - h * (s === 0 ? 1.15 : 0.85);
+      return d(['M', x - 4 + s * 3, y, 'Q', x + s * 3, y - h * 0.5, tipX, tipY, 'Q', x + s * 5 + 2, y - h * 0.45, x + 4 + s * 3, y, 'Z']);
+    }).map((p) => el('path', { d: p, fill: colour, opacity: 0.85 })).join('');
   });
 }
 
@@ -114,7 +119,7 @@ function sunflower(x: number, y: number, r: number): string {
     const a = (i / 14) * Math.PI * 2;
     const px = x + Math.cos(a) * r * 0.95;
     const py = y + Math.sin(a) * r * 0.95;
-    out.push(el('ellipse', { cx: px, cy: py, rx: r * 0.55, ry: r * 0.22, fill: i % 2 ? '#ffd23f' : '#ffc020', transform: `rotate(${(a * 180) / Math.PI} ${px} ${py})` }));
+    out.push(el('ellipse', { cx: px, cy: py, rx: r * 0.55, ry: r * 0.22, fill: i % 2 ? '#ffd23f' : '#ffc020', stroke: '#e09a00', 'stroke-width': Math.max(1, r * 0.04), transform: `rotate(${(a * 180) / Math.PI} ${px} ${py})` }));
   }
   out.push(el('circle', { cx: x, cy: y, r: r * 0.6, fill: '#8a4e1c' }));
   out.push(el('circle', { cx: x - r * 0.15, cy: y - r * 0.15, r: r * 0.3, fill: '#a8652a' }));
@@ -187,9 +192,11 @@ function sunset(defs: Defs): string {
     ridge(660, [[36, 800, 2.4], [12, 300, 1]], '#b5607f'),
     pineTree(220, 700, 0.8, '#7f3f66', '#6a3156'), pineTree(300, 720, 0.6, '#7f3f66', '#6a3156'), pineTree(1350, 700, 0.9, '#7f3f66', '#6a3156'), pineTree(1450, 720, 0.6, '#7f3f66', '#6a3156'),
     ridge(730, [[20, 1200, 1.2], [8, 400, 0.2]], defs.linear([[0, '#8f4a78'], [1, '#5e2f5a']])),
-    // Sun glitter on the foreground.
-    scatter(rand, 40, [300, 760, 1300, 880], (x, y, k) => el('ellipse', { cx: x, cy: y, rx: 10 + k * 20, ry: 2, fill: '#ffd9a0', opacity: 0.35 + k * 0.3 })),
+    // A lit path and flower silhouettes in the warm dusk.
+    el('path', { d: d(['M', 640, H, 'C', 700, 820, 820, 790, 790, 740, 'L', 820, 740, 'C', 900, 790, 920, 830, 980, H, 'Z']), fill: '#c9708a', opacity: 0.7 }),
+    scatter(rand, 26, [0, 780, W, 890], (x, y, k) => (x > 600 && x < 1000 ? '' : el('path', { d: d(['M', x, y + 40, 'L', x, y]), stroke: '#3e1c3c', 'stroke-width': 4 }) + el('path', { d: d(['M', x - 12, y, 'Q', x - 12, y - 26, x, y - 22, 'Q', x + 12, y - 26, x + 12, y, 'Q', x, y + 10 + k * 4, x - 12, y, 'Z']), fill: '#3e1c3c' }))),
     grassTufts(rand, 40, 760, 900, '#4a2448'),
+    scatter(rand, 24, [100, 520, 1500, 860], (x, y, k) => glowDisc(defs, x, y, 8 + k * 12, '#ffd27a', 0.9)),
   ].join('');
 }
 
@@ -290,7 +297,7 @@ function sunflowerField(defs: Defs): string {
     el('circle', { cx: 1230, cy: 150, r: 80, fill: '#fff1a0' }),
     cloud(380, 170, 1.1, white, 0.95), cloud(860, 110, 0.8, white, 0.9),
     ridge(540, [[26, 800, 0.2]], '#a8dc8a'),
-    ridge(580, [[18, 600, 1.7]], '#ffd84d'),
+    ridge(580, [[18, 600, 1.7]], '#6fbf55'),
   ];
   // Rows of sunflowers, small at the back and large in front.
   const rows: [number, number, number][] = [[590, 14, 60], [640, 22, 80], [710, 34, 110]];

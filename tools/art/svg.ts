@@ -148,14 +148,14 @@ export function sparklePath(cx: number, cy: number, r: number, waist = 0.18): st
   ]);
 }
 
-/** Crescent moon opening to the right-top, centred on (cx, cy). */
+/** Crescent moon on the circle of radius r around (cx, cy), its horns pointing towards `rotation`. */
 export function crescentPath(cx: number, cy: number, r: number, rotation = 0): string {
-  // Outer circle minus an offset inner circle, written as two arcs.
-  const a0 = rotation - 2.2;
-  const a1 = rotation + 2.2;
+  const a0 = rotation - 0.9;
+  const a1 = rotation + 0.9;
   const p0 = [cx + r * Math.cos(a0), cy + r * Math.sin(a0)];
   const p1 = [cx + r * Math.cos(a1), cy + r * Math.sin(a1)];
-  return d(['M', ...p0, 'A', r, r, 0, 1, 0, ...p1, 'A', r * 0.78, r * 0.78, 0, 1, 1, ...p0, 'Z']);
+  // The long way round the back on the outer circle, then back along a flatter inner circle.
+  return d(['M', ...p0, 'A', r, r, 0, 1, 0, ...p1, 'A', r * 0.85, r * 0.85, 0, 1, 1, ...p0, 'Z']);
 }
 
 /** Six-armed snowflake as strokes, centred on (cx, cy). */
