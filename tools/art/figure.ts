@@ -222,7 +222,8 @@ function frontHair(f: Frame): string {
     d: d(['M', fx - 100, ringY + 34, 'Q', fx, ringY - 30, fx + 100, ringY + 34]),
     fill: 'none', stroke: white, 'stroke-width': 13, 'stroke-linecap': 'round', 'stroke-dasharray': '46 18', opacity: 0.55,
   }));
-  out.push(hairClip(f));
+  // Twin tails already carry star bobbles; a clip beside them would crowd the crown.
+  if (style !== 'twintails') out.push(hairClip(f));
   if (style === 'braids') out.push(...braids(f));
   if (style === 'twintails') out.push(...[1, -1].map((s) => bobble(f, fx + s * 126, fy - 108)));
   if (style === 'ponytail') out.push(scrunchie(f, fx - 104, fy - 112));
@@ -296,7 +297,7 @@ function ribbonBow(f: Frame, x: number, y: number, scale: number): string {
 }
 
 function hairClip(f: Frame): string {
-  const side = f.look.hairStyle === 'ponytail' || f.look.hairStyle === 'twintails' ? 1 : -1;
+  const side = f.look.hairStyle === 'ponytail' ? 1 : -1;
   const x = f.fx + side * 98;
   const y = f.fy - 82;
   return emblemShape(f, f.look.emblem, x, y, 20, side === 1 ? 0.3 : -0.3);

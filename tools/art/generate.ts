@@ -40,11 +40,11 @@ async function main(): Promise<void> {
   const out = (rel: string, svg: string, quality: number, opaque = false) =>
     jobs.push(svgToWebp(svg, { quality, opaque }).then((buf) => writeFileMakingDirs(join(publicDir, rel), buf)));
   for (const h of heroineTable) {
-    out(artPaths.heroine(h.id), heroineSvg(h.id), 86);
+    out(artPaths.heroine(h.id), heroineSvg(h.id), 90);
     for (const e of expressions) out(artPaths.face(h.id, e), faceSvg(h.id, e), 84);
   }
   for (const g of gearPictures) out(artPaths.gear(g.img), gearSvg(g.img), 84);
-  for (const s of scenes) out(artPaths.bg(s), sceneSvg(s), 80, true);
+  for (const s of scenes) out(artPaths.bg(s), sceneSvg(s), 88, true);
   await Promise.all(jobs);
   console.log(`wrote ${jobs.length} pictures to ${publicDir}/art`);
 }
