@@ -216,14 +216,20 @@ function frontHair(f: Frame): string {
   parts.push('Z');
   const out: string[] = [hairShape(f, d(parts))];
   out.push(...sideLocks(f));
+  // A few strands drawn into the crown give the hair its flow.
+  for (const k of [-0.62, -0.25, 0.2, 0.58]) {
+    const x0 = fx + k * 40;
+    const x1 = fx + k * capRx * 0.95;
+    out.push(el('path', { d: d(['M', x0, cyc - ry * 0.9, 'Q', fx + k * capRx * 0.9, cyc - ry * 0.55, x1, valleyY - 6]), fill: 'none', stroke: f.hairDark, 'stroke-width': 4, 'stroke-linecap': 'round', opacity: 0.45 }));
+  }
   // The glossy ring across the crown.
   const ringY = cyc - ry * 0.55;
   out.push(el('path', {
     d: d(['M', fx - 100, ringY + 34, 'Q', fx, ringY - 30, fx + 100, ringY + 34]),
     fill: 'none', stroke: white, 'stroke-width': 13, 'stroke-linecap': 'round', 'stroke-dasharray': '46 18', opacity: 0.55,
   }));
-  // Twin tails already carry star bobbles; a clip beside them would crowd the crown.
-  if (style !== 'twintails') out.push(hairClip(f));
+  // Tails tied high already carry their bobbles or scrunchie; a clip beside them would crowd the crown.
+  if (style === 'long' || style === 'braids') out.push(hairClip(f));
   if (style === 'braids') out.push(...braids(f));
   if (style === 'twintails') out.push(...[1, -1].map((s) => bobble(f, fx + s * 126, fy - 108)));
   if (style === 'ponytail') out.push(scrunchie(f, fx - 104, fy - 112));
@@ -297,10 +303,7 @@ function ribbonBow(f: Frame, x: number, y: number, scale: number): string {
 }
 
 function hairClip(f: Frame): string {
-  const side = f.look.hairStyle === 'ponytail' ? 1 : -1;
-  const x = f.fx + side * 98;
-  const y = f.fy - 82;
-  return emblemShape(f, f.look.emblem, x, y, 20, side === 1 ? 0.3 : -0.3);
+  return emblemShape(f, f.look.emblem, f.fx - 98, f.fy - 82, 20, -0.3);
 }
 
 // ---------------------------------------------------------------- face
@@ -532,6 +535,8 @@ function skirt(f: Frame): string {
   for (const t of [-0.55, -0.2, 0.2, 0.55]) {
     out.push(el('path', { d: d(['M', cx + t * waist * 1.2, waistY + 20, 'Q', cx + t * hw * 0.8, hemY - 60, cx + t * hw * 0.95, hemY + 6]), fill: 'none', stroke: f.outfitDark, 'stroke-width': 5, 'stroke-linecap': 'round', opacity: 0.45 }));
   }
+  // Satin sheen on the upper left of the skirt.
+  out.push(el('path', { d: d(['M', cx - waist * 0.7, waistY + 24, 'Q', cx - hw * 0.62, hemY - 90, cx - hw * 0.72, hemY - 40]), fill: 'none', stroke: white, 'stroke-width': 10, 'stroke-linecap': 'round', opacity: 0.35 }));
   // A band of small emblems near the hem.
   for (let i = 0; i < 5; i += 1) {
     const t = (i - 2) / 2.4;
@@ -625,6 +630,10 @@ function glove(x: number, y: number, r = 19): string {
     + el('path', { d: d(['M', x - r * 0.5, y - r * 0.35, 'Q', x, y - r * 0.75, x + r * 0.5, y - r * 0.35]), fill: 'none', stroke: '#e5dcee', 'stroke-width': 3 });
 }
 
+function thumb(x: number, y: number): string {
+  return el('ellipse', { cx: x, cy: y, rx: 8, ry: 12, transform: `rotate(-20 ${x} ${y})`, fill: white, stroke: '#c9b8d6', 'stroke-width': 4 });
+}
+
 function wand(f: Frame): string {
   const { look, defs } = f;
   const [hx, hy] = look.wandHand;
@@ -674,8 +683,9 @@ function armPlan(f: Frame): ArmPlan {
   let elbow: Point;
   switch (look.freeArm) {
     case 'wave':
-      hand = [fsh[0] + s * 86, fsh[1] + 150];
-      elbow = [fsh[0] + s * 46, fsh[1] + 82];
+      // A cheerful wave, hand up beside the shoulder.
+      hand = [fsh[0] + s * 92, fsh[1] - 62];
+      elbow = [fsh[0] + s * 84, fsh[1] + 40];
       break;
     case 'chest':
       hand = [cx - s * 8, f.cy + 62];
@@ -724,6 +734,7 @@ export function drawFigure(id: HeroineId, expression: Expression = 'open', portr
     parts.push(arm(f, fr.sh, fr.elbow, fr.hand), sleeve(f, fr.sh, fr.elbow));
     if (look.freeArm === 'book') parts.push(book(f, fr.hand[0] - 14, fr.hand[1] + 4));
     parts.push(glove(fr.hand[0], fr.hand[1]));
+    if (look.freeArm === 'wave') parts.push(thumb(fr.hand[0] - (plan.free.sh[0] < f.cx ? -1 : 1) * 16, fr.hand[1] + 4));
     const wa = plan.wand;
     parts.push(arm(f, wa.sh, wa.elbow, wa.hand), sleeve(f, wa.sh, wa.elbow), wand(f), glove(wa.hand[0], wa.hand[1], 20));
   }
