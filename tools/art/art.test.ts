@@ -122,6 +122,21 @@ describe('pictures drawn on the figure', () => {
   });
 });
 
+describe('accessories on the head', () => {
+  // The figure puts the head top at 55 % of an accessory's height, under its centre.
+  it.each(gearPictures.filter((g) => g.slot === 'acc').map((g) => g.img))('%s rests on the head top', async (img) => {
+    const { info, at } = await pixels(artPaths.gear(img));
+    const x = info.width / 2;
+    const near: number[] = [];
+    for (let y = Math.round(info.height * 0.45); y < info.height * 0.7; y += 1) if (at(x, y).a > 200) near.push(y);
+    expect(near.length).toBeGreaterThan(0);
+    // Nothing hangs off the bottom edge, where it would be cut off on the head.
+    let bottomInk = 0;
+    for (let px = 0; px < info.width; px += 1) bottomInk += at(px, info.height - 1).a;
+    expect(bottomInk).toBe(0);
+  });
+});
+
 describe('size budgets', () => {
   it('all art together and each figure stay within budget', () => {
     const bytes = allArtPaths().map((rel) => statSync(file(rel)).size);
