@@ -99,8 +99,10 @@ function pineTree(x: number, ground: number, s: number, leaf: string, dark: stri
   return trunk(x, ground, 80 * s, 14 * s, '#6a4a32') + tiers.join('');
 }
 
-function grassTufts(rand: Rand, n: number, y0: number, y1: number, colour: string): string {
+/** Grass tufts scattered over a band, leaving out the strip [avoid] where a path runs. */
+function grassTufts(rand: Rand, n: number, y0: number, y1: number, colour: string, avoid?: [number, number]): string {
   return scatter(rand, n, [0, y0, W, y1], (x, y, k) => {
+    if (avoid && x > avoid[0] && x < avoid[1]) return '';
     const h = 16 + k * 18;
     // Three thin blades leaning outwards from one root.
     return [-1, 0, 1].map((s) => {
@@ -174,7 +176,7 @@ function blossom(defs: Defs): string {
     ridge(720, near, defs.linear([[0, '#a8e39a'], [1, '#6fcb82']])),
     // A winding path into the distance.
     el('path', { d: d(['M', 660, H, 'C', 720, 820, 860, 790, 800, 700, 'L', 830, 700, 'C', 920, 790, 900, 830, 980, H, 'Z']), fill: '#ffe7c4', opacity: 0.9 }),
-    grassTufts(rand, 50, 740, 900, '#5fb86f'),
+    grassTufts(rand, 50, 740, 900, '#5fb86f', [660, 990]),
     scatter(rand, 28, [0, 730, W, 890], (x, y, k) => flowerDot(x, y, 7 + k * 6, k > 0.5 ? '#ffffff' : '#ffc2dc', '#ffd23f')),
     scatter(rand, 70, [0, 0, W, 860], (x, y, k) => petal(x, y, 6 + k * 8, k * 360, k > 0.4 ? '#ffb3d1' : '#ffd6e8')),
   ].join('');
@@ -195,7 +197,7 @@ function sunset(defs: Defs): string {
     // A lit path and flower silhouettes in the warm dusk.
     el('path', { d: d(['M', 640, H, 'C', 700, 820, 820, 790, 790, 740, 'L', 820, 740, 'C', 900, 790, 920, 830, 980, H, 'Z']), fill: '#c9708a', opacity: 0.7 }),
     scatter(rand, 26, [0, 780, W, 890], (x, y, k) => (x > 600 && x < 1000 ? '' : el('path', { d: d(['M', x, y + 40, 'L', x, y]), stroke: '#3e1c3c', 'stroke-width': 4 }) + el('path', { d: d(['M', x - 12, y, 'Q', x - 12, y - 26, x, y - 22, 'Q', x + 12, y - 26, x + 12, y, 'Q', x, y + 10 + k * 4, x - 12, y, 'Z']), fill: '#3e1c3c' }))),
-    grassTufts(rand, 40, 760, 900, '#4a2448'),
+    grassTufts(rand, 40, 760, 900, '#4a2448', [640, 990]),
     scatter(rand, 24, [100, 520, 1500, 860], (x, y, k) => glowDisc(defs, x, y, 8 + k * 12, '#ffd27a', 0.9)),
   ].join('');
 }
@@ -223,7 +225,7 @@ function forest(defs: Defs): string {
     out.push(el('path', { d: d(['M', x - 30 * s, y - 26 * s, 'Q', x, y - 70 * s, x + 30 * s, y - 26 * s, 'Z']), fill: '#ff6b6b' }));
     out.push(el('circle', { cx: x - 8 * s, cy: y - 42 * s, r: 5 * s, fill: white }), el('circle', { cx: x + 10 * s, cy: y - 36 * s, r: 4 * s, fill: white }));
   }
-  out.push(grassTufts(rand, 60, 730, 900, '#3fa055'));
+  out.push(grassTufts(rand, 60, 730, 900, '#3fa055', [640, 1010]));
   out.push(scatter(rand, 26, [0, 740, W, 890], (x, y, k) => flowerDot(x, y, 6 + k * 6, k > 0.5 ? '#fff6a0' : '#ffffff', '#ff9f43')));
   out.push(scatter(rand, 24, [200, 200, 1400, 700], (x, y, k) => el('circle', { cx: x, cy: y, r: 3 + k * 4, fill: '#fffbc0', opacity: 0.5 + k * 0.4 })));
   return out.join('');
