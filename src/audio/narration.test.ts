@@ -1,0 +1,452 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ClipMedia } from './narration.ts';
+import type { NativeSpeakOptions, NativeSpeechService, SpeechEngine, SpeechVoice, Utterance } from '../platform/speech.ts';
+
+type NarrationModule = typeof import('./narration.ts');
+type MusicModule = typeof import('./music.ts');
+
+type ClipEvent = 'ended' | 'error' | 'loadedmetadata';
+
+/** Every clip start, in order. */
+const played: FakeClip[] = [];
+
+/** A media player that reports only what the test tells it to. */
+class FakeClip implements ClipMedia {
+  duration = NaN;
+  readyState = 0;
+  currentTime = 5;
+  plays = 0;
+  pauses = 0;
+  rewinds = 0;
+  refuse = false;
+  /** Reports the end at once when played, like a very short clip. */
+  autoEnd = false;
+  private listeners = new Map<ClipEvent, Set<() => void>>();
+  constructor(readonly path: string) {}
+  play(): Promise<void> {
+    if (this.refuse) return Promise.reject(new Error('NotAllowedError'));
+    this.plays++;
+    if (this.currentTime === 0) this.rewinds++;
+    played.push(this);
+    if (this.autoEnd) queueMicrotask(() => this.emit('ended'));
+    return Promise.resolve();
+  }
+  pause() {
+    this.pauses++;
+  }
+  addEventListener(type: ClipEvent, fn: () => void) {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)!.add(fn);
+  }
+  removeEventListener(type: ClipEvent, fn: () => void) {
+    this.listeners.get(type)?.delete(fn);
+  }
+  emit(type: ClipEvent) {
+    [...(this.listeners.get(type) ?? [])].forEach((fn) => fn());
+  }
+  metadata(seconds: number) {
+    this.duration = seconds;
+    this.readyState = 1;
+    this.emit('loadedmetadata');
+  }
+  listening(): number {
+    return [...this.listeners.values()].reduce((n, set) => n + set.size, 0);
+  }
+}
+
+class FakeEngine implements SpeechEngine {
+  spoken: Utterance[] = [];
+  pending: (() => void)[] = [];
+  cancels = 0;
+  /** Ends every utterance at once, like a fast engine. */
+  autoEnd = true;
+  constructor(public voiceList: SpeechVoice[] = []) {}
+  cancel() {
+    this.cancels++;
+  }
+  voices() {
+    return this.voiceList;
+  }
+  speak(u: Utterance, done: () => void) {
+    this.spoken.push(u);
+    if (this.autoEnd) queueMicrotask(done);
+    else this.pending.push(done);
+  }
+}
+
+class FakeNative implements NativeSpeechService {
+  calls: string[] = [];
+  spoken: NativeSpeakOptions[] = [];
+  finishSpeaking: (() => void)[] = [];
+  supported: boolean | Error = true;
+  async stop() {
+    this.calls.push('stop');
+  }
+  speak(o: NativeSpeakOptions) {
+    this.calls.push(`speak ${o.text}`);
+    this.spoken.push(o);
+    return new Promise<void>((resolve) => this.finishSpeaking.push(resolve));
+  }
+  async isLanguageSupported(lang: string) {
+    this.calls.push(`supported ${lang}`);
+    if (this.supported instanceof Error) throw this.supported;
+    return this.supported;
+  }
+  async openInstall() {
+    this.calls.push('install');
+    throw new Error('not available');
+  }
+}
+
+let narration: NarrationModule;
+let music: MusicModule;
+let clips: FakeClip[];
+let ducking: boolean[];
+let index: unknown;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}
+
+/** A promise's state without waiting for it. */
+function tracked(promise: Promise<void>): { done: boolean } {
+  const state = { done: false };
+  void promise.then(() => { state.done = true; });
+  return state;
+}
+
+function clipsOf(path: string): FakeClip[] {
+  return clips.filter((c) => c.path === path);
+}
+
+async function withIndex(...texts: [lang: 'en' | 'zh', text: string][]): Promise<void> {
+  index = texts.map(([lang, text]) => narration.clipPathFor(lang, text).slice('audio/'.length));
+  await narration.loadClipIndex();
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.resetModules();
+  clips = [];
+  played.length = 0;
+  ducking = [];
+  index = [];
+  vi.stubGlobal('fetch', vi.fn(async (path: string) => {
+    if (path !== 'audio/index.json') return { ok: false, status: 404 };
+    return { ok: true, status: 200, json: async () => index };
+  }));
+  music = await import('./music.ts');
+  vi.spyOn(music, 'setDucked').mockImplementation((flag) => void ducking.push(flag));
+  narration = await import('./narration.ts');
+  narration.useMediaFactory((path) => {
+    const clip = new FakeClip(path);
+    clips.push(clip);
+    return clip;
+  });
+  narration.useSpeech({ engine: new FakeEngine() });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('the clip index', () => {
+  it('lists the clips that are played instead of speech', async () => {
+    const engine = new FakeEngine();
+    narration.useSpeech({ engine });
+    await withIndex(['en', 'Great job!']);
+    void narration.speakEnglish('  Great job! ');
+    await settle();
+    expect(clips.map((c) => c.path)).toEqual(['audio/en/97c462c4.mp3']);
+    expect(engine.spoken).toEqual([]);
+  });
+
+  it.each([
+    ['not found', async () => ({ ok: false, status: 404 })],
+    ['unreadable JSON', async () => ({ ok: true, status: 200, json: async () => { throw new SyntaxError('bad'); } })],
+    ['not a list', async () => ({ ok: true, status: 200, json: async () => ({ 'en/97c462c4.mp3': true }) })],
+    ['no network', async () => { throw new TypeError('offline'); }],
+  ])('%s: loading settles quietly and every text is spoken by speech', async (_name, answer) => {
+    vi.stubGlobal('fetch', vi.fn(answer));
+    const engine = new FakeEngine();
+    narration.useSpeech({ engine });
+    await expect(narration.loadClipIndex()).resolves.toBeUndefined();
+    await narration.speakEnglish('Great job!');
+    expect(clips).toEqual([]);
+    expect(engine.spoken.map((u) => u.text)).toEqual(['Great job!']);
+  });
+});
+
+describe('clips', () => {
+  it('speakWord plays the English clip, the cleaned gloss, then the same English player rewound', async () => {
+    await withIndex(['en', 'listen'], ['zh', '听，倾听']);
+    const state = tracked(narration.speakWord({ en: 'listen', zh: '听；倾听' }));
+    const heard: string[] = [];
+    for (let step = 0; step < 3; step++) {
+      await settle();
+      const playing = played[played.length - 1];
+      heard.push(playing.path);
+      playing.emit('ended');
+    }
+    await settle();
+    expect(state.done).toBe(true);
+    const english = narration.clipPathFor('en', 'listen');
+    expect(heard).toEqual([english, narration.clipPathFor('zh', '听，倾听'), english]);
+    expect(clips).toHaveLength(2);
+    expect(clipsOf(english)[0]).toMatchObject({ plays: 2, rewinds: 2 });
+    expect(ducking).toEqual([false, true, false]);
+  });
+
+  it.each([
+    ['no duration ever', (_c: FakeClip) => {}, 12000],
+    ['a duration that arrives later', (c: FakeClip) => c.metadata(2), 3500],
+    ['an endless stream', (c: FakeClip) => c.metadata(Infinity), 12000],
+  ])('a clip that never reports its end finishes by its timer: %s', async (_name, report, ms) => {
+    await withIndex(['zh', '你好']);
+    const state = tracked(narration.speakSequence([['zh', '你好']]));
+    await settle();
+    report(clips[0]);
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(state.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.done).toBe(true);
+    expect(clips[0].listening()).toBe(0);
+  });
+
+  it('a clip whose metadata is already loaded uses its duration at once', async () => {
+    await withIndex(['en', 'cat']);
+    narration.useMediaFactory((path) => {
+      const clip = new FakeClip(path);
+      clip.duration = 1;
+      clip.readyState = 4;
+      clips.push(clip);
+      return clip;
+    });
+    const state = tracked(narration.speakEnglish('cat'));
+    await vi.advanceTimersByTimeAsync(2499);
+    expect(state.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.done).toBe(true);
+  });
+
+  it.each([
+    ['reports a failure', (c: FakeClip) => c.emit('error')],
+    ['is refused by the platform', (c: FakeClip) => { c.refuse = true; }],
+  ])('a listed clip that %s finishes at once, silent, with no speech instead', async (_name, breakIt) => {
+    const engine = new FakeEngine();
+    narration.useSpeech({ engine });
+    await withIndex(['en', 'cat'], ['en', 'dog']);
+    narration.useMediaFactory((path) => {
+      const clip = new FakeClip(path);
+      clips.push(clip);
+      if (path === narration.clipPathFor('en', 'cat')) {
+        const play = clip.play.bind(clip);
+        clip.play = () => {
+          breakIt(clip);
+          return play();
+        };
+      }
+      return clip;
+    });
+    const state = tracked(narration.speakSequence([['en', 'cat'], ['en', 'dog']]));
+    await settle();
+    expect(clips.map((c) => c.path)).toEqual([narration.clipPathFor('en', 'cat'), narration.clipPathFor('en', 'dog')]);
+    clips[1].emit('ended');
+    await settle();
+    expect(state.done).toBe(true);
+    expect(engine.spoken).toEqual([]);
+  });
+
+  it('a new sequence pauses the old clip at once; the old one never speaks on and never un-ducks', async () => {
+    await withIndex(['en', 'one'], ['en', 'two'], ['en', 'three']);
+    const old = tracked(narration.speakSequence([['en', 'one'], ['en', 'two']]));
+    await settle();
+    const [one] = clips;
+    one.metadata(2);
+    await vi.advanceTimersByTimeAsync(500);
+    ducking.length = 0;
+    const fresh = tracked(narration.speakEnglish('three'));
+    await settle();
+    expect(one.pauses).toBe(1);
+    expect(clips.map((c) => c.path)).toEqual([narration.clipPathFor('en', 'one'), narration.clipPathFor('en', 'three')]);
+    // The pause is not an end: the old caller resumes when the old clip's timer fires.
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(old.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(old.done).toBe(true);
+    expect(clipsOf(narration.clipPathFor('en', 'two'))).toEqual([]);
+    expect(fresh.done).toBe(false);
+    expect(ducking).toEqual([false, true]);
+    clips[1].emit('ended');
+    await settle();
+    expect(fresh.done).toBe(true);
+    expect(ducking).toEqual([false, true, false]);
+  });
+
+  it('a stop leaves the ducking to itself: the stopped sequence does not un-duck when it returns', async () => {
+    await withIndex(['zh', '你好']);
+    const state = tracked(narration.speakSequence([['zh', '你好']]));
+    await settle();
+    narration.stopNarration();
+    expect(ducking).toEqual([false, true, false]);
+    await vi.advanceTimersByTimeAsync(12000);
+    expect(state.done).toBe(true);
+    expect(ducking).toEqual([false, true, false]);
+    expect(clips[0].plays).toBe(1);
+  });
+
+  it('keeps 81 players; the 82nd distinct clip drops the one made first, which is then made anew', async () => {
+    const words = Array.from({ length: 82 }, (_, i) => `word${i}`);
+    await withIndex(...words.map((w) => ['en', w] as ['en', string]));
+    narration.useMediaFactory((path) => {
+      const clip = new FakeClip(path);
+      clip.autoEnd = true;
+      clips.push(clip);
+      return clip;
+    });
+    for (const w of words.slice(0, 81)) await narration.speakEnglish(w);
+    await narration.speakEnglish('word1');
+    expect(clips).toHaveLength(81);
+    await narration.speakEnglish('word81');
+    expect(clips).toHaveLength(82);
+    await narration.speakEnglish('word1');
+    expect(clips).toHaveLength(82);
+    await narration.speakEnglish('word0');
+    expect(clips).toHaveLength(83);
+    expect(clips[82].path).toBe(narration.clipPathFor('en', 'word0'));
+  });
+});
+
+describe('speech in a browser', () => {
+  it.each([
+    ['en', [{ lang: 'zh_CN' }, { lang: 'en_GB' }, { lang: 'en_US' }], 'en_US'],
+    ['zh', [{ lang: 'en-US' }, { lang: 'zh-TW' }, { lang: 'zh-HK' }], 'zh-TW'],
+    ['zh', [{ lang: 'en-US' }], null],
+  ] as const)('%s picks the voice of the full tag, else of the language, else the default', async (lang, voices, chosen) => {
+    const engine = new FakeEngine([...voices]);
+    narration.useSpeech({ engine });
+    await narration.speakSequence([[lang, 'hello']]);
+    expect(engine.spoken[0].voice?.lang ?? null).toBe(chosen);
+  });
+
+  it('speaks English at 0.8 as en-US and Chinese at 1 as zh-CN, cancelling first', async () => {
+    const engine = new FakeEngine();
+    narration.useSpeech({ engine });
+    await narration.speakSequence([['en', 'cat'], ['zh', '猫']]);
+    expect(engine.spoken.map((u) => [u.text, u.lang, u.rate])).toEqual([['cat', 'en-US', 0.8], ['猫', 'zh-CN', 1]]);
+    // once by the stop that starts the sequence, once before each utterance
+    expect(engine.cancels).toBe(3);
+  });
+
+  it('an utterance that never reports its end finishes after 1500 + 250 × length ms', async () => {
+    const engine = new FakeEngine();
+    engine.autoEnd = false;
+    narration.useSpeech({ engine });
+    const state = tracked(narration.speakEnglish('0123456789'));
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(state.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.done).toBe(true);
+  });
+
+  it('a stale sequence never speaks its next item once a newer one has started', async () => {
+    const engine = new FakeEngine();
+    engine.autoEnd = false;
+    narration.useSpeech({ engine });
+    void narration.speakSequence([['zh', '一'], ['zh', '二']]);
+    await settle();
+    void narration.speakSequence([['zh', '三']]);
+    await settle();
+    engine.pending.forEach((end) => end());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(engine.spoken.map((u) => u.text)).toEqual(['一', '三']);
+  });
+
+  it('without a speech engine an item finishes at once and silently; support is missing', async () => {
+    narration.useSpeech({});
+    const state = tracked(narration.speakWord({ en: 'cat', zh: '猫' }));
+    await settle();
+    expect(state.done).toBe(true);
+    expect(await narration.checkSpeechSupport()).toBe('missing');
+    narration.useSpeech({ engine: new FakeEngine() });
+    expect(await narration.checkSpeechSupport()).toBe('ok');
+  });
+
+  it('a word without its Chinese skips the empty gloss instead of pausing on it', async () => {
+    const engine = new FakeEngine();
+    narration.useSpeech({ engine });
+    await narration.speakWord({ en: 'kite', zh: '' });
+    expect(engine.spoken.map((u) => u.text)).toEqual(['kite', 'kite']);
+  });
+
+  it('an engine that throws leaves the item silent and the sequence goes on', async () => {
+    const engine = new FakeEngine();
+    engine.speak = (u) => {
+      if (u.text === 'bad') throw new Error('synthesis-failed');
+      engine.spoken.push(u);
+    };
+    narration.useSpeech({ engine });
+    const state = tracked(narration.speakSequence([['en', 'bad'], ['en', 'good']]));
+    await vi.advanceTimersByTimeAsync(1500 + 250 * 4);
+    expect(state.done).toBe(true);
+    expect(engine.spoken.map((u) => u.text)).toEqual(['good']);
+  });
+});
+
+describe('speech on the native platform', () => {
+  it('stops, then speaks with the tag, rate, pitch 1.1, volume 1 and the playback category', async () => {
+    const native = new FakeNative();
+    narration.useSpeech({ native });
+    const state = tracked(narration.speakSequence([['en', 'cat'], ['zh', '猫']]));
+    await settle();
+    native.finishSpeaking.shift()!();
+    await settle();
+    native.finishSpeaking.shift()!();
+    await settle();
+    expect(state.done).toBe(true);
+    expect(native.calls).toEqual(['stop', 'stop', 'speak cat', 'stop', 'speak 猫']);
+    expect(native.spoken).toEqual([
+      { text: 'cat', lang: 'en-US', rate: 0.8, pitch: 1.1, volume: 1, category: 'playback' },
+      { text: '猫', lang: 'zh-CN', rate: 1, pitch: 1.1, volume: 1, category: 'playback' },
+    ]);
+  });
+
+  it('a sequence replaced while the service stops never speaks', async () => {
+    const native = new FakeNative();
+    narration.useSpeech({ native });
+    void narration.speakEnglish('cat');
+    narration.stopNarration();
+    await settle();
+    expect(native.spoken).toEqual([]);
+  });
+
+  it('a service that never reports the end of speaking does not hold the narration forever', async () => {
+    const native = new FakeNative();
+    narration.useSpeech({ native });
+    const state = tracked(narration.speakSequence([['en', 'cat'], ['en', 'dog']]));
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(state.done).toBe(true);
+    expect(native.spoken.map((o) => o.text)).toEqual(['cat', 'dog']);
+  });
+
+  it.each([
+    [true, 'ok'],
+    [false, 'missing'],
+    [new Error('bridge gone'), 'unknown'],
+  ] as const)('support for en-US answered %s is %s', async (supported, answer) => {
+    const native = new FakeNative();
+    native.supported = supported;
+    narration.useSpeech({ native });
+    expect(await narration.checkSpeechSupport()).toBe(answer);
+    expect(native.calls).toEqual(['supported en-US']);
+  });
+
+  it('opens the speech-data installation, ignoring its failure', async () => {
+    const native = new FakeNative();
+    narration.useSpeech({ native });
+    expect(() => narration.openSpeechInstall()).not.toThrow();
+    await settle();
+    expect(native.calls).toEqual(['install']);
+  });
+});
