@@ -54,6 +54,17 @@ describe('picture files', () => {
     }
   });
 
+  it.each([...heroineTable.map((h) => artPaths.heroine(h.id)), ...gearPictures.map((g) => artPaths.gear(g.img))])(
+    '%s is whole: nothing touches its edges',
+    async (rel) => {
+      const { info, at } = await pixels(rel);
+      let edge = 0;
+      for (let x = 0; x < info.width; x += 1) edge = Math.max(edge, at(x, 0).a, at(x, info.height - 1).a);
+      for (let y = 0; y < info.height; y += 1) edge = Math.max(edge, at(0, y).a, at(info.width - 1, y).a);
+      expect(edge).toBeLessThanOrEqual(8);
+    },
+  );
+
   it('figures, faces and gear have transparent surroundings; backgrounds are opaque', async () => {
     const transparent = [
       ...heroineTable.map((h) => artPaths.heroine(h.id)),

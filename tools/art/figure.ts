@@ -643,8 +643,10 @@ function wand(f: Frame): string {
   const by = hy - Math.sin(a) * 34;
   const shaft = d(['M', bx, by, 'L', tx - Math.cos(a) * 28, ty - Math.sin(a) * 28]);
   const out: string[] = [];
-  const glow = defs.radialUser([[0, '#fff6c0', 0.9], [0.5, '#ffe680', 0.35], [1, '#ffe680', 0]], tx, ty, 70);
-  out.push(el('circle', { cx: tx, cy: ty, r: 70, fill: glow }));
+  // The glow fades out before the picture's edge so no cut line shows.
+  const glowR = Math.min(70, tx - 2, f.w - tx - 2);
+  const glow = defs.radialUser([[0, '#fff6c0', 0.9], [0.5, '#ffe680', 0.35], [1, '#ffe680', 0]], tx, ty, glowR);
+  out.push(el('circle', { cx: tx, cy: ty, r: glowR, fill: glow }));
   out.push(el('path', { d: shaft, stroke: '#b08a2a', 'stroke-width': 17, 'stroke-linecap': 'round' }));
   out.push(el('path', { d: shaft, stroke: defs.linearUser([[0, '#ffffff'], [1, lighten(f.outfit, 0.6)]], bx, by, tx, ty), 'stroke-width': 10, 'stroke-linecap': 'round' }));
   // A ribbon tied under the ornament.

@@ -321,13 +321,13 @@ function accessory(c: Ctx, img: string): string {
       const x = mid + 20;
       const brimY = arc.topY + 4;
       const fill = c.defs.linear([[0, '#5a4570'], [1, '#2c2140']], 0, 0, 1, 0);
-      return el('g', { transform: `rotate(10 ${x} ${brimY}) translate(${x} ${brimY}) scale(1.2) translate(${-x} ${-brimY})` },
+      return el('g', { transform: `rotate(10 ${x} ${brimY}) translate(${x} ${brimY}) scale(1.1) translate(${-x} ${-brimY})` },
         el('ellipse', { cx: x, cy: brimY, rx: 112, ry: 26, fill, stroke: '#1c1428', 'stroke-width': lineW })
-        + el('path', { d: d(['M', x - 68, brimY - 4, 'L', x - 60, brimY - 150, 'Q', x, brimY - 166, x + 60, brimY - 150, 'L', x + 68, brimY - 4, 'Q', x, brimY + 14, x - 68, brimY - 4, 'Z']), fill, stroke: '#1c1428', 'stroke-width': lineW, 'stroke-linejoin': 'round' })
-        + el('ellipse', { cx: x, cy: brimY - 152, rx: 60, ry: 14, fill: '#6e5788', stroke: '#1c1428', 'stroke-width': lineW })
+        + el('path', { d: d(['M', x - 68, brimY - 4, 'L', x - 60, brimY - 120, 'Q', x, brimY - 134, x + 60, brimY - 120, 'L', x + 68, brimY - 4, 'Q', x, brimY + 14, x - 68, brimY - 4, 'Z']), fill, stroke: '#1c1428', 'stroke-width': lineW, 'stroke-linejoin': 'round' })
+        + el('ellipse', { cx: x, cy: brimY - 122, rx: 60, ry: 14, fill: '#6e5788', stroke: '#1c1428', 'stroke-width': lineW })
         + el('path', { d: d(['M', x - 66, brimY - 46, 'Q', x, brimY - 30, x + 66, brimY - 46, 'L', x + 67, brimY - 18, 'Q', x, brimY - 2, x - 67, brimY - 18, 'Z']), fill: '#ff5f9e', stroke: '#a81e5a', 'stroke-width': 4 })
         + el('path', { d: heartPath(x + 30, brimY - 30, 16), fill: '#ffe27a', stroke: '#c48a00', 'stroke-width': 4 })
-        + el('path', { d: d(['M', x - 40, brimY - 140, 'L', x - 36, brimY - 60]), stroke: white, 'stroke-width': 8, 'stroke-linecap': 'round', opacity: 0.35 }));
+        + el('path', { d: d(['M', x - 40, brimY - 110, 'L', x - 36, brimY - 56]), stroke: white, 'stroke-width': 8, 'stroke-linecap': 'round', opacity: 0.35 }));
     }
     case 'acc_crown': {
       const x0 = mid - 150;
