@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { guideLines, isLineKey } from './lines.ts';
+import { clipPathFor } from '../audio/clipNames.ts';
+
+describe('guideLines', () => {
+  const entries = Object.entries(guideLines);
+
+  it('holds the 44 lines, each a non-empty text without stray white space', () => {
+    expect(entries).toHaveLength(44);
+    for (const [key, text] of entries) {
+      expect(text, key).not.toBe('');
+      expect(text, key).toBe(text.trim());
+      expect(text, key).not.toMatch(/[<>"]/);
+    }
+  });
+
+  it('gives every line its own clip name, so no recording can stand in for another line', () => {
+    const paths = new Set(entries.map(([, text]) => clipPathFor('zh', text)));
+    expect(paths.size).toBe(entries.length);
+  });
+
+  it.each([
+    ['welcome', true],
+    ['timeUp', true],
+    ['toString', false],
+    ['', false],
+  ])('isLineKey(%j) is %s', (key, known) => {
+    expect(isLineKey(key)).toBe(known);
+  });
+});
