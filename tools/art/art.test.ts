@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import * as gameGear from '../../src/profile/gear.ts';
+import { faceArtPath, gearArtPath, gearCatalog, heroineArtPath, heroines } from '../../src/profile/gear.ts';
+import { customPalette, regionPalettes, sceneArtPath } from '../../src/content/world.ts';
 import { drawnAnchors } from './figure.ts';
 import {
   allArtPaths, artPaths, budgets, expressions, gearAspect, gearPictures, heroineTable, scenes, sizes, type Point,
@@ -157,28 +158,25 @@ describe('size budgets', () => {
 });
 
 describe("the game's own tables", () => {
-  // The game's catalog module may still be growing; whatever it already lists must have art.
-  const game = gameGear as Record<string, unknown>;
-  const catalog = Array.isArray(game.gearCatalog) ? (game.gearCatalog as { id: string; img?: string }[]) : [];
-  const heroines = Array.isArray(game.heroines) ? (game.heroines as { id: string; ar: number; tip: Point; chest: Point; top: Point; face: Point }[]) : [];
-
-  it.skipIf(catalog.length === 0)('every gear picture the catalog names exists', () => {
-    for (const g of catalog) if (g.img) expect(existsSync(file(artPaths.gear(g.img))), g.img).toBe(true);
+  // Paths come from the game's own operations, so a renamed picture or a new item shows up here.
+  it('every picture path the game builds exists', () => {
+    const paths = [
+      ...heroines.flatMap((h) => [heroineArtPath(h.id), ...expressions.map((e) => faceArtPath(h.id, e))]),
+      ...gearCatalog.map((g) => gearArtPath(g)).filter((p) => p !== ''),
+      ...[...regionPalettes, customPalette].map((p) => sceneArtPath(p.scene)),
+      ...(['night', 'crimson', 'dream'] as const).map((s) => sceneArtPath(s)),
+    ];
+    for (const rel of paths) expect(existsSync(file(rel)), rel).toBe(true);
+    expect(new Set(paths)).toEqual(new Set(allArtPaths()));
   });
 
-  it.skipIf(heroines.length === 0)('every heroine has a figure and five faces, with the geometry drawn here', () => {
+  it('the heroine geometry drawn here is the geometry the game reads', () => {
     for (const h of heroines) {
-      expect(existsSync(file(artPaths.heroine(h.id))), h.id).toBe(true);
-      for (const e of expressions) expect(existsSync(file(artPaths.face(h.id, e))), `${h.id} ${e}`).toBe(true);
       const mine = heroineTable.find((r) => r.id === h.id);
       expect(mine, h.id).toBeDefined();
-      expect({ ar: h.ar, tip: h.tip, chest: h.chest, top: h.top, face: h.face }).toEqual({ ar: mine!.ar, tip: mine!.tip, chest: mine!.chest, top: mine!.top, face: mine!.face });
+      expect({ ar: h.ar, flip: !!h.flip, tip: h.tip, chest: h.chest, top: h.top, face: h.face })
+        .toEqual({ ar: mine!.ar, flip: mine!.flip, tip: mine!.tip, chest: mine!.chest, top: mine!.top, face: mine!.face });
     }
-  });
-
-  it('the art covers every item the wardrobe lists with a picture', () => {
-    const imgs = new Set<string>(gearPictures.map((g) => g.img));
-    expect(imgs.size).toBe(gearPictures.length);
-    for (const g of catalog) if (g.img) expect(imgs.has(g.img), g.img).toBe(true);
+    expect(heroines.length).toBe(heroineTable.length);
   });
 });
