@@ -105,6 +105,7 @@ export const flute: PitchedVoice = (note, sr, rng) =>
       { wave: 'sine', ratio: 2, detuneCents: 0, gain: 0.12 },
     ],
     env: [0.025, 0.15, 0.8, 0.12],
+    filter: { base: 2600, amount: 1200, decay: 0.08, q: 0.7, keyTrack: 0.7 },
     vibrato: { rate: 5.2, depthCents: 14, delay: 0.18 },
     noise: { gain: 0.05, cutoff: note.freq * 2 },
   });

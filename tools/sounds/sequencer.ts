@@ -252,6 +252,26 @@ export function scoreLength(score: Score): number {
  * score always yields the same samples.
  */
 export function renderScore(score: Score): [Float32Array, Float32Array] {
+  const [left, right] = mixScore(score);
+  const n = left.length;
+  normalise([left, right], 0);
+  const drive = score.drive ?? 1.2;
+  for (let i = 0; i < n; i++) {
+    left[i] = softClip(left[i], drive);
+    right[i] = softClip(right[i], drive);
+  }
+  if (!score.loop) {
+    fadeOut(left, Math.min(0.3, (score.tail ?? 1) * 0.5), score.sampleRate);
+    fadeOut(right, Math.min(0.3, (score.tail ?? 1) * 0.5), score.sampleRate);
+  }
+  return normalise([left, right], score.peakDb) as [Float32Array, Float32Array];
+}
+
+/**
+ * The raw mix of a score (every track at its gain, with reverb and echo) before levelling, so
+ * the balance between parts can be measured. Deterministic like `renderScore`.
+ */
+export function mixScore(score: Score): [Float32Array, Float32Array] {
   const sr = score.sampleRate;
   const n = scoreLength(score);
   const spb = samplesPerBeat(score);
@@ -321,17 +341,7 @@ export function renderScore(score: Score): [Float32Array, Float32Array] {
   }
   highPassInPlace(left, sr, wrap);
   highPassInPlace(right, sr, wrap);
-  normalise([left, right], 0);
-  const drive = score.drive ?? 1.2;
-  for (let i = 0; i < n; i++) {
-    left[i] = softClip(left[i], drive);
-    right[i] = softClip(right[i], drive);
-  }
-  if (!score.loop) {
-    fadeOut(left, Math.min(0.3, (score.tail ?? 1) * 0.5), sr);
-    fadeOut(right, Math.min(0.3, (score.tail ?? 1) * 0.5), sr);
-  }
-  return normalise([left, right], score.peakDb) as [Float32Array, Float32Array];
+  return [left, right];
 }
 
 /** Removes rumble and DC below ~30 Hz; on a loop the filter runs twice so it has no seam. */

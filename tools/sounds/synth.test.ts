@@ -29,12 +29,12 @@ const jingles = soundFiles.filter((f) => f.kind === 'jingle');
 const effects = soundFiles.filter((f) => f.kind === 'effect');
 
 /** Loudness as a phone speaker shows it: the body below 200 Hz barely sounds there. */
-function speakerLoudnessDb(channels: readonly Float32Array[], sampleRate: number, gain: number): number {
+function speakerLoudnessDb(channels: readonly Float32Array[], sampleRate: number, gain: number, windowSeconds: number): number {
   const filtered = channels.map((ch) => {
     const f = new StateVariableFilter('highpass', sampleRate);
     return Float32Array.from(ch, (v) => f.next(v, 200));
   });
-  return gainToDb(loudestRms(filtered, sampleRate, 0.05) * gain);
+  return gainToDb(loudestRms(filtered, sampleRate, windowSeconds) * gain);
 }
 
 describe('the catalogue', () => {
@@ -123,7 +123,7 @@ describe('lengths', () => {
 
 describe('balance', () => {
   it('keeps every effect, at the volume the game plays it, within one comfortable band', () => {
-    const levels = effects.map((f) => speakerLoudnessDb(pcm(f), f.sampleRate, effectVolumes[f.name as EffectName]));
+    const levels = effects.map((f) => speakerLoudnessDb(pcm(f), f.sampleRate, effectVolumes[f.name as EffectName], 0.05));
     for (const db of levels) {
       expect(db).toBeGreaterThan(-24);
       expect(db).toBeLessThan(-8);
@@ -131,8 +131,8 @@ describe('balance', () => {
   });
 
   it('keeps the three themes close in loudness so a change of theme does not jump', slow, () => {
-    const levels = loops.map((f) => gainToDb(loudestRms(pcm(f), f.sampleRate, 3)));
-    expect(Math.max(...levels) - Math.min(...levels)).toBeLessThan(4);
+    const levels = loops.map((f) => speakerLoudnessDb(pcm(f), f.sampleRate, 1, 20));
+    expect(Math.max(...levels) - Math.min(...levels)).toBeLessThan(3);
   });
 });
 
