@@ -139,6 +139,15 @@ function backHair(f: Frame): string {
     pts.splice(5, 2, [fx + 95, bottom + 24], [fx + 40, bottom - 6], [fx - 10, bottom + 22], [fx - 70, bottom - 2], [fx - 120, bottom + 18]);
   }
   parts.push(hairShape(f, smoothClosed(pts, 1)));
+  if (style === 'long') {
+    // Flowing strands down the long back hair, on either side of the body.
+    for (const side of [1, -1]) {
+      for (const dx of [150, 122]) {
+        const x = fx + side * dx;
+        parts.push(el('path', { d: smoothOpen([[x, fy + 20], [x + side * 12, fy + 160], [x - side * 2, fy + 300], [x + side * 8, bottom - 20]]), fill: 'none', stroke: f.hairDark, 'stroke-width': 5, 'stroke-linecap': 'round', opacity: 0.5 }));
+      }
+    }
+  }
   // Shade deep inside the hair mass, around the nape.
   parts.push(el('path', { d: smoothClosed(pts.map(([x, y]) => [fx + (x - fx) * 0.62, top + (y - top) * 0.8 + 24]), 1), fill: f.hairDark, opacity: 0.35 }));
   return parts.join('');
@@ -322,7 +331,9 @@ function faceShape(f: Frame): string {
 
 function blush(f: Frame, strength: number): string {
   const fill = f.defs.radial([[0, '#ff8fab', 0.75 * strength], [1, '#ff8fab', 0]]);
-  return [1, -1].map((s) => el('ellipse', { cx: f.fx + s * 80, cy: f.fy + 58, rx: 34, ry: 20, fill })).join('');
+  // A glint on each cheek, the small touch that makes the face look soft and round.
+  return [1, -1].map((s) => el('ellipse', { cx: f.fx + s * 80, cy: f.fy + 58, rx: 34, ry: 20, fill })
+    + el('circle', { cx: f.fx + s * 80 + 10, cy: f.fy + 52, r: 4.5, fill: white, opacity: 0.85 })).join('');
 }
 
 function eyeOpen(f: Frame, x: number, y: number, s: 1 | -1, mood: 'open' | 'fight' | 'sad'): string {
@@ -535,6 +546,8 @@ function skirt(f: Frame): string {
   for (const t of [-0.55, -0.2, 0.2, 0.55]) {
     out.push(el('path', { d: d(['M', cx + t * waist * 1.2, waistY + 20, 'Q', cx + t * hw * 0.8, hemY - 60, cx + t * hw * 0.95, hemY + 6]), fill: 'none', stroke: f.outfitDark, 'stroke-width': 5, 'stroke-linecap': 'round', opacity: 0.45 }));
   }
+  // Soft cel shadow down the right side of the skirt.
+  out.push(el('path', { d: d(['M', cx + waist * 0.8, waistY + 6, 'C', cx + waist + 24, waistY + 60, cx + hw - 18, hemY - 60, cx + hw - 8, hemY, 'Q', cx + hw * 0.78, hemY + 14, cx + hw * 0.62, hemY + 4, 'C', cx + hw * 0.6, hemY - 70, cx + waist * 0.9, waistY + 70, cx + waist * 0.8, waistY + 6, 'Z']), fill: f.outfitDark, opacity: 0.28 }));
   // Satin sheen on the upper left of the skirt.
   out.push(el('path', { d: d(['M', cx - waist * 0.7, waistY + 24, 'Q', cx - hw * 0.62, hemY - 90, cx - hw * 0.72, hemY - 40]), fill: 'none', stroke: white, 'stroke-width': 10, 'stroke-linecap': 'round', opacity: 0.35 }));
   // A band of small emblems near the hem.
