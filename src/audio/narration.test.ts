@@ -430,6 +430,17 @@ describe('speech on the native platform', () => {
     expect(native.spoken.map((o) => o.text)).toEqual(['cat', 'dog']);
   });
 
+  it('a stop ends the step that waits for the service at once', async () => {
+    const native = new FakeNative();
+    narration.useSpeech({ native });
+    const state = tracked(narration.speakSequence([['zh', '你好'], ['zh', '再见']]));
+    await settle();
+    narration.stopNarration();
+    await settle();
+    expect(state.done).toBe(true);
+    expect(native.spoken.map((o) => o.text)).toEqual(['你好']);
+  });
+
   it.each([
     [true, 'ok'],
     [false, 'missing'],

@@ -67,6 +67,9 @@ let clipIndex = new Set<string>();
 let narrationGeneration = 0;
 let currentClip: ClipMedia | null = null;
 const clipPlayers = new Map<string, ClipMedia>();
+// Native speaking steps still waiting for the service; a stop ends them, as the service has
+// been told to stop speaking (some Android engines never report the end of a stopped text).
+const nativeWaits = new Set<() => void>();
 
 /** Replaces how clip players are made (tests hand in fakes). */
 export function useMediaFactory(factory: (path: string) => ClipMedia): void {
@@ -143,6 +146,9 @@ export function stopNarration(): void {
   const clip = currentClip;
   currentClip = null;
   if (clip) quietly(() => clip.pause());
+  const waiting = [...nativeWaits];
+  nativeWaits.clear();
+  waiting.forEach((end) => end());
   quietly(() => {
     const source = speechSource();
     if (source.native) return source.native.stop();
@@ -291,9 +297,16 @@ async function speakWithSynth(text: string, lang: Lang, g: number): Promise<void
       const service = source.native;
       await settleWithin(Promise.resolve().then(() => service.stop()), NATIVE_STOP_WAIT_MS);
       if (narrationGeneration !== g) return;
-      await settleWithin(Promise.resolve().then(() => service.speak({
+      let stopped: () => void = () => {};
+      const stop = new Promise<void>((resolve) => {
+        stopped = resolve;
+      });
+      nativeWaits.add(stopped);
+      const speaking = Promise.resolve().then(() => service.speak({
         text, lang: languageTags[lang], rate: speechRates[lang], pitch: 1.1, volume: 1, category: 'playback',
-      })), nativeSafetyMs(text));
+      }));
+      await settleWithin(Promise.race([speaking, stop]), nativeSafetyMs(text));
+      nativeWaits.delete(stopped);
       return;
     }
     const engine = source.engine;
