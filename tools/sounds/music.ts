@@ -149,9 +149,9 @@ export const battle: Score = {
     { kind: 'pitched', voice: 'driveBass', notes: patternOverChords(battleChords, battleBass), legato: 0.75, gain: 0.22, pan: 0, reverb: 0.03 },
     { kind: 'drum', voice: 'kick', hits: parseDrums(drumBars(['x.....x.x.....x.', 'x.....x.x...x.x.'], themeBars, { 15: 'x.......x.......' })), gain: 0.3, pan: 0, reverb: 0.03 },
     { kind: 'drum', voice: 'snare', hits: parseDrums(drumBars(['....x.......x...', '....x.......x..o'], themeBars, { 15: '....x...........' })), gain: 0.55, pan: 0.05, reverb: 0.2 },
-    { kind: 'drum', voice: 'hat', hits: parseDrums(drumBars(['x.x.x.x.x.x.x.x.', 'x.x.x.x.x.x.xox.'], themeBars, { 15: 'x.x.x.x.........' })), gain: 0.28, pan: -0.2, reverb: 0.05 },
+    { kind: 'drum', voice: 'hat', hits: parseDrums(drumBars(['x.x.x.x.x.x.x.x.', 'x.x.x.x.x.x.xox.'], themeBars, { 15: 'x.x.x.x.........' })), gain: 0.24, pan: -0.2, reverb: 0.05 },
     { kind: 'drum', voice: 'openHat', hits: parseDrums(drumBars(['..............x.', '................'], themeBars)), gain: 0.12, pan: -0.2, reverb: 0.1 },
-    { kind: 'drum', voice: 'crash', hits: parseDrums(drumBars(['................'], themeBars, { 0: 'x...............', 8: 'x...............' })), gain: 0.25, pan: 0.25, reverb: 0.3 },
+    { kind: 'drum', voice: 'crash', hits: parseDrums(drumBars(['................'], themeBars, { 0: 'x...............', 8: 'x...............' })), gain: 0.18, pan: 0.25, reverb: 0.3 },
     { kind: 'drum', voice: 'tomHigh', hits: parseDrums(drumBars(['................'], themeBars, { 15: '........xx......' })), gain: 0.35, pan: 0.3, reverb: 0.2 },
     { kind: 'drum', voice: 'tomMid', hits: parseDrums(drumBars(['................'], themeBars, { 15: '..........xx....' })), gain: 0.35, pan: 0, reverb: 0.2 },
     { kind: 'drum', voice: 'tomLow', hits: parseDrums(drumBars(['................'], themeBars, { 15: '............xxxx' })), gain: 0.38, pan: -0.3, reverb: 0.2 },
@@ -199,7 +199,7 @@ export const boss: Score = {
     { kind: 'drum', voice: 'kick', hits: parseDrums(drumBars(['x.....x...x.....', 'x.....x...x...x.'], themeBars)), gain: 0.3, pan: 0, reverb: 0.05 },
     { kind: 'drum', voice: 'snare', hits: parseDrums(drumBars(['....x.......x...'], themeBars, { 15: '....x...x.x.xxxx' })), gain: 0.5, pan: 0.05, reverb: 0.3 },
     { kind: 'drum', voice: 'hat', hits: parseDrums(drumBars(['xoxoxoxoxoxoxoxo'], themeBars)), gain: 0.2, pan: -0.25, reverb: 0.05 },
-    { kind: 'drum', voice: 'crash', hits: parseDrums(drumBars(['................'], themeBars, { 0: 'x...............', 8: 'x...............' })), gain: 0.22, pan: 0.25, reverb: 0.4 },
+    { kind: 'drum', voice: 'crash', hits: parseDrums(drumBars(['................'], themeBars, { 0: 'x...............', 8: 'x...............' })), gain: 0.17, pan: 0.25, reverb: 0.4 },
   ],
 };
 
