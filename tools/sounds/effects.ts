@@ -26,7 +26,7 @@ export const effectNames = ['tap', 'good', 'oops', 'zap', 'hit', 'crit', 'charge
 export type EffectName = (typeof effectNames)[number];
 
 /** The volume at which the game plays each effect; used to balance how loud they end up. */
-export const effectVolumes: Readonly<Record<EffectName, number>> = {
+export const effectVolumes = {
   tap: 0.5,
   good: 0.6,
   oops: 0.6,
@@ -41,7 +41,7 @@ export const effectVolumes: Readonly<Record<EffectName, number>> = {
   ko: 0.85,
   unlock: 0.6,
   circle: 0.5,
-};
+} as const satisfies Record<EffectName, number>;
 
 type Builder = (sr: number, rng: () => number) => Float32Array;
 
@@ -49,7 +49,7 @@ function silence(seconds: number, sr: number): Float32Array {
   return new Float32Array(secondsToSamples(seconds, sr));
 }
 
-/** Adds a sine whose frequency follows `freq(t)` and whose level follows `env(t)`, from `start` seconds. */
+/** Adds a tone (a sine unless told otherwise) whose frequency follows `freq(t)` and level `env(t)`, from `start` seconds. */
 function addTone(out: Float32Array, sr: number, start: number, freq: (t: number) => number, env: (t: number) => number, wave: 'sine' | 'triangle' | 'square' | 'saw' | 'pulse25' = 'sine'): void {
   const osc = new Oscillator(wave, sr);
   const s0 = secondsToSamples(start, sr);
@@ -103,17 +103,13 @@ const builders: Readonly<Record<EffectName, Builder>> = {
   /** A gentle "uh-oh": two soft rounded notes falling a minor third, the second sagging a little. */
   oops: (sr) => {
     const out = silence(0.46, sr);
-    const lp = (x: Float32Array) => {
-      const f = new StateVariableFilter('lowpass', sr);
-      for (let i = 0; i < x.length; i++) x[i] = f.next(x[i], 1800);
-      return x;
-    };
-    const a = silence(0.46, sr);
-    addTone(a, sr, 0, () => 587.3, (t) => adsr(t, 0.1, 0.012, 0.12, 0.45, 0.05), 'triangle');
-    addTone(a, sr, 0.15, (t) => 493.9 * Math.pow(2, (-1.2 * Math.min(1, t / 0.25)) / 12), (t) => adsr(t, 0.2, 0.015, 0.25, 0.4, 0.09), 'triangle');
-    addTone(a, sr, 0.15, (t) => 2 * 493.9 * Math.pow(2, (-1.2 * Math.min(1, t / 0.25)) / 12), (t) => 0.12 * adsr(t, 0.2, 0.015, 0.25, 0.4, 0.09));
-    lp(a);
-    for (let i = 0; i < out.length; i++) out[i] = a[i];
+    const sag = (t: number) => Math.pow(2, (-1.2 * Math.min(1, t / 0.25)) / 12);
+    addTone(out, sr, 0, () => 587.3, (t) => adsr(t, 0.1, 0.012, 0.12, 0.45, 0.05), 'triangle');
+    addTone(out, sr, 0.15, (t) => 493.9 * sag(t), (t) => adsr(t, 0.2, 0.015, 0.25, 0.4, 0.09), 'triangle');
+    addTone(out, sr, 0.15, (t) => 987.8 * sag(t), (t) => 0.12 * adsr(t, 0.2, 0.015, 0.25, 0.4, 0.09));
+    // Rounded off at the top so it stays a soft "boop", never a buzz.
+    const lp = new StateVariableFilter('lowpass', sr);
+    for (let i = 0; i < out.length; i++) out[i] = lp.next(out[i], 1800);
     return out;
   },
 
@@ -153,6 +149,7 @@ const builders: Readonly<Record<EffectName, Builder>> = {
   charge: (sr, rng) => {
     const out = silence(1.0, sr);
     const swell = (t: number) => Math.min(1, t / 0.75) ** 1.5 * (t < 0.82 ? 1 : Math.max(0, 1 - (t - 0.82) / 0.12));
+    // The tremolo speeds up as it charges; its phase advances once per sample as addTone calls in order.
     let phase = 0;
     addTone(out, sr, 0, exp(180, 880, 0.8), (t) => {
       phase += (TAU * (5 + 30 * Math.min(1, t / 0.8))) / sr;
@@ -171,25 +168,20 @@ const builders: Readonly<Record<EffectName, Builder>> = {
     const glide = (t: number) => (t < 0.55 ? 1 : Math.pow(2, (-3 * (t - 0.55)) / 12));
     const lp = new StateVariableFilter('lowpass', sr);
     const voices = [
-      new Oscillator('saw', sr, 0.1),
-      new Oscillator('saw', sr, 0.4),
-      new Oscillator('square', sr, 0.7),
+      { osc: new Oscillator('saw', sr, 0.1), freq: 220, gain: 0.35 },
+      { osc: new Oscillator('saw', sr, 0.4), freq: 221.8, gain: 0.35 },
+      { osc: new Oscillator('square', sr, 0.7), freq: 330, gain: 0.2 },
     ];
-    const base = [220, 221.8, 330];
     for (let i = 0; i < n; i++) {
       const t = i / sr;
       const vib = 1 + 0.012 * Math.sin(TAU * 11 * t);
       let x = 0;
-      voices.forEach((v, k) => (x += v.next(base[k] * vib * glide(t)) * (k === 2 ? 0.2 : 0.35)));
+      for (const v of voices) x += v.osc.next(v.freq * vib * glide(t)) * v.gain;
       out[i] = lp.next(x, 1200 + 1800 * Math.min(1, t / 0.1), 1.2) * env(t);
     }
     addNoise(out, sr, rng, 0, 'bandpass', () => 5500, (t) => 0.06 * env(t), 0.8);
-    addTone(out, sr, 0, (t) => 880 * vib2(t), (t) => 0.15 * env(t));
+    addTone(out, sr, 0, (t) => 880 * (1 + 0.01 * Math.sin(TAU * 7 * t)) * glide(t), (t) => 0.15 * env(t));
     return out;
-
-    function vib2(t: number): number {
-      return (1 + 0.01 * Math.sin(TAU * 7 * t)) * glide(t);
-    }
   },
 
   /**

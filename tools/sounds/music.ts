@@ -15,7 +15,6 @@ import {
   type NoteEvent,
   type PatternStep,
   type Score,
-  type Track,
 } from './sequencer.ts';
 
 export const musicSampleRate = 44100;
@@ -283,7 +282,3 @@ export type MusicName = keyof typeof musicScores;
 export const themeNames = ['town', 'battle', 'boss'] as const satisfies readonly MusicName[];
 export const jingleNames = ['victory', 'levelup', 'defeat'] as const satisfies readonly MusicName[];
 
-/** Tracks of every score, for tests that look at the written music rather than the sound. */
-export function scoreTracks(name: MusicName): readonly Track[] {
-  return musicScores[name].tracks;
-}
