@@ -1,20 +1,8 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 
-export const phoneSizes = {
-  tall: { width: 390, height: 844 },
-  small: { width: 360, height: 640 },
-} as const;
-
-/** Headless Debian Chromium with the machine's closed network in mind (no background fetches). */
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
-  });
-}
+export { launchBrowser, phoneSizes } from './launch.ts';
+import { phoneSizes } from './launch.ts';
 
 export interface GamePage {
   context: BrowserContext;
@@ -53,4 +41,57 @@ export async function openGame(browser: Browser, options: { size?: keyof typeof 
 
 export function baseURL(): string {
   return inject('baseURL');
+}
+
+export interface SpokenLine {
+  text: string;
+  lang: string;
+}
+
+/**
+ * Replaces the page's speech engine with one that records every utterance and ends it after
+ * `ms`, so tests can read what the game said and never wait for a real voice. Read the record
+ * with `spoken(page)`.
+ */
+export async function installFakeSpeech(context: BrowserContext, ms = 30): Promise<void> {
+  await context.addInitScript((delay) => {
+    const said: { text: string; lang: string }[] = [];
+    (window as unknown as { __spoken: typeof said }).__spoken = said;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let current: SpeechSynthesisUtterance | null = null;
+    const end = (u: SpeechSynthesisUtterance | null) => {
+      if (!u) return;
+      current = null;
+      u.onend?.(new Event('end') as SpeechSynthesisEvent);
+    };
+    const fake = {
+      speaking: false,
+      pending: false,
+      paused: false,
+      getVoices: () => [],
+      speak(u: SpeechSynthesisUtterance) {
+        said.push({ text: u.text, lang: u.lang });
+        current = u;
+        clearTimeout(timer);
+        timer = setTimeout(() => end(u), delay);
+      },
+      cancel() {
+        clearTimeout(timer);
+        const u = current;
+        current = null;
+        if (u) u.onerror?.(new Event('error') as SpeechSynthesisErrorEvent);
+      },
+      pause() {},
+      resume() {},
+      addEventListener() {},
+      removeEventListener() {},
+      onvoiceschanged: null,
+    };
+    Object.defineProperty(window, 'speechSynthesis', { value: fake, configurable: true });
+  }, ms);
+}
+
+/** Everything the fake speech engine has been asked to say so far. */
+export function spoken(page: Page): Promise<SpokenLine[]> {
+  return page.evaluate(() => (window as unknown as { __spoken: { text: string; lang: string }[] }).__spoken ?? []);
 }
