@@ -15,9 +15,10 @@ import {
   secondsToSamples,
   seededRandom,
 } from './dsp.ts';
-import { peakTargetDb } from './music.ts';
 
 export const effectSampleRate = 44100;
+/** Peak of every effect in dBFS. */
+export const effectPeakDb = -1;
 /** Samples of silence after every effect (see `renderEffect`). */
 export const trailingSilence = 256;
 
@@ -282,7 +283,7 @@ export function renderEffect(name: EffectName): Float32Array {
   removeDc(out, sr);
   fadeIn(out, 0.001, sr);
   fadeOut(out, Math.min(0.02, out.length / sr / 4), sr);
-  normalise([out], peakTargetDb);
+  normalise([out], effectPeakDb);
   // Chromium's decoder drops up to one short Vorbis block at the very end of a file; a few
   // milliseconds of trailing silence make sure what it drops is never part of the sound.
   const padded = new Float32Array(out.length + trailingSilence);

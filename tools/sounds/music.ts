@@ -18,8 +18,12 @@ import {
 } from './sequencer.ts';
 
 export const musicSampleRate = 44100;
-/** Peak level of every finished file, in dBFS. */
-export const peakTargetDb = -1;
+/**
+ * Peak of the rendered music in dBFS. Vorbis coding of a dense mix overshoots by up to about
+ * 1.4 dB, so the music sits half a decibel lower than the effects: decoded, it peaks near
+ * −1 dBFS and never reaches full scale.
+ */
+export const musicPeakDb = -1.5;
 
 const themeBars = 16;
 
@@ -91,7 +95,7 @@ export const town: Score = {
   sampleRate: musicSampleRate,
   loop: true,
   seed: 101,
-  peakDb: peakTargetDb,
+  peakDb: musicPeakDb,
   reverb: { roomSize: 0.55, damping: 0.5, wet: 1 },
   echo: { beats: 0.75, feedback: 0.3, wet: 0.8 },
   tracks: [
@@ -136,7 +140,7 @@ export const battle: Score = {
   sampleRate: musicSampleRate,
   loop: true,
   seed: 202,
-  peakDb: peakTargetDb,
+  peakDb: musicPeakDb,
   reverb: { roomSize: 0.45, damping: 0.5, wet: 1 },
   echo: { beats: 0.75, feedback: 0.28, wet: 0.7 },
   drive: 1.8,
@@ -184,7 +188,7 @@ export const boss: Score = {
   sampleRate: musicSampleRate,
   loop: true,
   seed: 303,
-  peakDb: peakTargetDb,
+  peakDb: musicPeakDb,
   reverb: { roomSize: 0.7, damping: 0.45, wet: 1 },
   echo: { beats: 1.5, feedback: 0.25, wet: 0.6 },
   drive: 1.5,
@@ -215,7 +219,7 @@ export const victory: Score = {
   sampleRate: musicSampleRate,
   loop: false,
   seed: 404,
-  peakDb: peakTargetDb,
+  peakDb: musicPeakDb,
   reverb: { roomSize: 0.6, damping: 0.4, wet: 1 },
   tracks: [
     { kind: 'pitched', voice: 'heroLead', notes: victoryMelody, legato: 0.9, gain: 0.4, pan: 0, reverb: 0.3 },
@@ -239,7 +243,7 @@ export const levelup: Score = {
   sampleRate: musicSampleRate,
   loop: false,
   seed: 505,
-  peakDb: peakTargetDb,
+  peakDb: musicPeakDb,
   reverb: { roomSize: 0.65, damping: 0.35, wet: 1 },
   tracks: [
     { kind: 'pitched', voice: 'chime', notes: levelupMelody, legato: 0.8, gain: 0.32, pan: -0.1, reverb: 0.4 },
@@ -265,7 +269,7 @@ export const defeat: Score = {
   sampleRate: musicSampleRate,
   loop: false,
   seed: 606,
-  peakDb: peakTargetDb,
+  peakDb: musicPeakDb,
   reverb: { roomSize: 0.6, damping: 0.5, wet: 1 },
   tracks: [
     { kind: 'pitched', voice: 'flute', notes: defeatMelody, legato: 0.92, gain: 0.5, pan: 0, reverb: 0.35 },

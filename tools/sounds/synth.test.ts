@@ -8,7 +8,7 @@ import { effectVolumes, type EffectName } from './effects.ts';
 import { encodeOgg } from './encode.ts';
 import { musicScores, type MusicName } from './music.ts';
 import { renderScore, samplesPerBeat } from './sequencer.ts';
-import { musicBudgetBytes, renderSound, soundFiles, type SoundFile } from './synth.ts';
+import { musicBudgetBytes, renderSound, rotateLoop, soundFiles, type SoundFile } from './synth.ts';
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 const slow = { timeout: 60000 };
@@ -47,15 +47,30 @@ describe('the catalogue', () => {
   });
 });
 
+describe('rotateLoop', () => {
+  it.each([
+    [0, [1, 2, 3, 4, 5]],
+    [2, [4, 5, 1, 2, 3]],
+    [5, [1, 2, 3, 4, 5]],
+    [7, [4, 5, 1, 2, 3]],
+  ])('by %i samples keeps every sample in loop order', (by, expected) => {
+    const [a, b] = rotateLoop([Float32Array.from([1, 2, 3, 4, 5]), Float32Array.from([10, 20, 30, 40, 50])], by);
+    expect(Array.from(a)).toEqual(expected);
+    expect(Array.from(b)).toEqual(expected.map((v) => v * 10));
+  });
+});
+
 describe.each(soundFiles.map((f) => [f.path, f] as const))('%s', (_path, file) => {
-  it('is clean PCM peaking at −1 dBFS', slow, () => {
+  it('is clean PCM peaking at its target, about −1 dBFS', slow, () => {
     const channels = pcm(file);
     expect(channels.length).toBe(file.channels);
     for (const ch of channels) {
       expect(ch.length).toBe(channels[0].length);
       expect(ch.every((v) => Number.isFinite(v))).toBe(true);
     }
-    expect(gainToDb(peak(channels))).toBeCloseTo(-1, 1);
+    expect(file.peakDb).toBeGreaterThanOrEqual(-1.5);
+    expect(file.peakDb).toBeLessThanOrEqual(-1);
+    expect(gainToDb(peak(channels))).toBeCloseTo(file.peakDb, 2);
   });
 
   if (file.kind === 'loop') {
