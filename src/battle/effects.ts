@@ -87,7 +87,8 @@ function px(n: number): string {
 /** Arena effects are placed in the arena's own pixels, so the arena must be positioned. */
 function prepareArena(arena: HTMLElement): void {
   try {
-    if (getComputedStyle(arena).position === 'static') arena.style.position = 'relative';
+    const position = getComputedStyle(arena).position;
+    if (!position || position === 'static') arena.style.position = 'relative';
   } catch {
     // A detached arena has no computed style; the effect then simply shows nowhere.
   }
