@@ -1,30 +1,393 @@
 /**
- * The battle screen. For now it shows the level's monster and the way back to the map; the
- * turn flow of questions and spells takes its place.
+ * The battle screen: the heroine faces the level's monster and every quiz question is one
+ * turn. A right answer casts a spell (the fourth after a full energy bar becomes the special
+ * move), a wrong one lets the monster strike and brings the word back later. The arena is the
+ * 2D one: the scene picture, the vector monster and the layered heroine with 2D effects.
+ *
+ * Every asynchronous step asks `isCurrent` before it touches the screen again, every wait is
+ * short and finite, and a tap while a turn is being staged is ignored.
  */
-import { buildElement } from '../app/toolkit.ts';
-import { showScreen, type Screen } from '../app/nav.ts';
-import { showGuide } from '../app/guide.ts';
-import { SoundBoard } from '../audio/music.ts';
-import type { Level } from '../content/world.ts';
+import '../styles/battle.css';
+import { buildElement, restartAnimation, sleep } from '../app/toolkit.ts';
+import { openModal, showScreen, type Screen } from '../app/nav.ts';
+import { faceImage, heroineBust, heroineFigure } from '../app/widgets.ts';
+import { closeGuide, showGuide } from '../app/guide.ts';
+import { guideLines, type LineKey } from '../app/lines.ts';
+import { playTheme, SoundBoard } from '../audio/music.ts';
+import { speakEnglish, speakLine, speakSequence, stopNarration, type NarrationItem } from '../audio/narration.ts';
+import { sceneArtPath, type LearnItem, type Level } from '../content/world.ts';
+import { heroStats, type HeroStats } from '../profile/numbers.ts';
+import { spellForWand, type FaceExpression, type Spell } from '../profile/gear.ts';
+import { checkAndMarkSeen, getProfile, isLevelCleared, recordWordEvent, wordMastery } from '../profile/store.ts';
+import { MonsterPortrait } from '../stage/monsterPortrait.ts';
 import { MapScreen } from '../screens/map.ts';
-import { applyScene, levelKindLabels } from './learn.ts';
+import {
+  fxBanner, fxBeam, fxBurst, fxClaws, fxCutIn, fxDamageNumber, fxFlash, fxMagicCircle, fxOrb, fxShake, figureLooks, feedbackLooks,
+} from './effects.ts';
+import { buildQuestion, optionStyle, type Question } from './questionViews.ts';
+import { applyScene, levelKindLabels, sceneFor } from './learn.ts';
+import {
+  FULL_ENERGY, hitCapFor, monsterStrike, newQuestionQueue, optionCountFor, pickNextItem, readChanceFor, specialHitDamage, spellDamage,
+  type QuestionQueue,
+} from './battleNumbers.ts';
+import { loseBattle, winBattle, type BattleRun } from './outcome.ts';
 
-/** The level's monster by name, under the level kind's label, with a button back to the map. */
-export const BattleScreen: Screen<[Level]> = (container, _isCurrent, level) => {
+/** The state of one battle; the outcome reads and writes the same record. */
+export interface BattleState extends QuestionQueue<LearnItem> {
+  heroHp: number;
+  monsterHp: number;
+  magicEnergy: number;
+  mistakes: number;
+  /** While true, taps on options are ignored. */
+  answerLocked: boolean;
+  /** Keys narrated once per battle: question lines and `energy`, `wrong`. */
+  spokenOnce: Set<string>;
+  optionCount: number;
+  hitCap: number;
+  question: Question | null;
+}
+
+/** The fresh state of a battle against the level with the hero's stats. */
+export function newBattleState(level: Level, stats: HeroStats, random: () => number = Math.random): BattleState {
+  return {
+    ...newQuestionQueue(level.newWords, random),
+    heroHp: stats.hp,
+    monsterHp: level.hp,
+    magicEnergy: 0,
+    mistakes: 0,
+    answerLocked: true,
+    spokenOnce: new Set(),
+    optionCount: optionCountFor(level.kind, level.words.length),
+    hitCap: hitCapFor(level),
+    question: null,
+  };
+}
+
+// A narration normally ends on its own timers; this cap only guards against a speech service
+// that never reports its end, so that the battle can never stall on a voice.
+function spokenWithin(done: Promise<void>, items: readonly NarrationItem[]): Promise<void> {
+  const chars = items.reduce((n, [, text]) => n + text.length, 0);
+  const limit = Math.min(20000, 4000 + 300 * chars);
+  return Promise.race([done.catch(() => undefined), sleep(limit)]);
+}
+
+function say(items: readonly NarrationItem[]): Promise<void> {
+  return spokenWithin(speakSequence(items), items);
+}
+
+function sayLine(key: LineKey): Promise<void> {
+  return spokenWithin(speakLine(key), [['zh', guideLines[key]]]);
+}
+
+function bar(cls: string, label: string): { el: HTMLElement; fill: HTMLElement; text: HTMLElement } {
+  const fill = buildElement('div.bar-fill');
+  const text = buildElement('span.bar-text', label);
+  const el = buildElement(`div.bar.${cls}`, { role: 'presentation' }, fill, text);
+  return { el, fill, text };
+}
+
+/**
+ * 打怪兽: the level's monster against the heroine in her gear. Reads the profile once when
+ * built; answers record word statistics at once, the outcome records the rest.
+ */
+export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
   container.classList.add('battle-screen', `kind-${level.kind}`);
   applyScene(container, level);
   showGuide(false);
+  closeGuide();
+
+  const profile = getProfile();
+  const heroineId = profile.heroine;
+  const equipped = { ...profile.equipped };
+  const stats = heroStats(profile.lv, equipped);
+  const spell: Spell = spellForWand(equipped);
+  const s = newBattleState(level, stats);
+  const readChance = readChanceFor(level.kind, level.newWords.length > 0, isLevelCleared(level.id));
+
+  // ---------- the HUD ----------
+  const monsterBar = bar('monster-hp', '');
+  const heroBar = bar('hero-hp', '');
+  const energyBar = bar('energy-bar', '✨ 魔法能量');
+  const face = buildElement('div.hero-face', faceImage(heroineId, 'open'));
+  const monsterHud = buildElement('div.hud.monster-hud',
+    buildElement('div.hud-name', buildElement('span.lv-tag', `Lv.${level.recLv}`), buildElement('span.monster-name', level.monster.name)),
+    monsterBar.el);
+  const heroHud = buildElement('div.hud.hero-hud', face, buildElement('div.hud-bars', heroBar.el, energyBar.el));
+
+  // ---------- the 2D arena ----------
+  const monsterFig = MonsterPortrait(level.monster, 'battle');
+  monsterFig.classList.add('monster-fig', figureLooks.idle);
+  const heroFig = buildElement('div.hero-fig', heroineFigure(heroineId, equipped, true));
+  heroFig.classList.add(figureLooks.idle);
+  const monsterBox = buildElement('div.monster-box', monsterHud, buildElement('div.monster-stand', monsterFig));
+  const heroBox = buildElement('div.hero-box', buildElement('div.hero-stand', heroFig), heroHud);
+  const sky = buildElement('div.arena-sky', { 'aria-hidden': 'true' }, buildElement('div.arena-ground'));
+  // set on the element itself, so the relative path resolves against the page
+  sky.style.backgroundImage = `url("${sceneArtPath(sceneFor(level))}")`;
+  const arena = buildElement('div.arena', sky, monsterBox, heroBox);
+
+  // ---------- top row, prompt and options ----------
+  const speaker = buildElement('button.round-btn.speak-btn', { type: 'button', 'aria-label': '再听一遍' }, '🔊');
+  const promptBody = buildElement('div.prompt-body');
+  const promptRow = buildElement('div.prompt-row', speaker, promptBody);
+  const grid = buildElement('div.option-grid');
+  let turn = 0;
+
   container.append(
-    buildElement('p.screen-sub', levelKindLabels[level.kind]),
-    buildElement('h1.screen-title.battle-title', level.monster.name),
-    buildElement('div.modal-actions',
-      buildElement('button.btn.primary', {
-        type: 'button',
-        onclick: () => {
-          SoundBoard.tap();
-          showScreen(MapScreen);
-        },
-      }, '回地图')),
+    buildElement('header.battle-top',
+      buildElement('button.round-btn.leave-btn', { type: 'button', 'aria-label': '离开', onclick: () => confirmLeave() }, '✖'),
+      buildElement('h1.battle-title', levelKindLabels[level.kind]),
+      buildElement('span.lv-chip', `Lv.${profile.lv}`)),
+    arena,
+    buildElement('section.quiz', promptRow, grid),
   );
+
+  speaker.addEventListener('click', () => {
+    const q = s.question;
+    if (!q) return;
+    void speakSequence(q.again);
+    restartAnimation(speaker, feedbackLooks.bounce);
+  });
+
+  // ---------- face and bars ----------
+  let faceTimer: ReturnType<typeof setTimeout> | null = null;
+  function showFace(expression: FaceExpression): void {
+    face.replaceChildren(faceImage(heroineId, expression));
+  }
+  function setFace(expression: FaceExpression, delay = 0): void {
+    showFace(expression);
+    if (faceTimer !== null) clearTimeout(faceTimer);
+    faceTimer = null;
+    if (delay > 0) {
+      faceTimer = setTimeout(() => {
+        faceTimer = null;
+        if (isCurrent()) showFace(s.heroHp < 0.3 * stats.hp ? 'sad' : 'open');
+      }, delay);
+    }
+  }
+
+  function refreshBars(): void {
+    const pct = (n: number, of: number) => `${Math.max(0, Math.min(100, of > 0 ? (n / of) * 100 : 0))}%`;
+    monsterBar.fill.style.width = pct(s.monsterHp, level.hp);
+    monsterBar.text.textContent = `${s.monsterHp} / ${level.hp}`;
+    heroBar.fill.style.width = pct(s.heroHp, stats.hp);
+    heroBar.text.textContent = `❤ ${s.heroHp} / ${stats.hp}`;
+    heroBar.el.classList.toggle('low', s.heroHp < 0.3 * stats.hp);
+    energyBar.fill.style.width = `${Math.min(FULL_ENERGY, s.magicEnergy)}%`;
+    heroBox.classList.toggle(figureLooks.charged, s.magicEnergy >= FULL_ENERGY);
+  }
+
+  const run: BattleRun = { level, isCurrent, state: s, stats, spell, heroineId, arena, monsterFig, heroFig, setFace };
+
+  // ---------- attacks ----------
+  async function normalAttack(): Promise<void> {
+    SoundBoard.zap();
+    setFace('fight', 1400);
+    heroFig.classList.add(figureLooks.casting);
+    fxMagicCircle(arena, heroFig, spell.color);
+    await fxOrb(arena, heroFig, monsterFig, spell.color, spell.glow);
+    heroFig.classList.remove(figureLooks.casting);
+    const hit = spellDamage(stats, level);
+    if (hit.crit) SoundBoard.crit();
+    else SoundBoard.hit();
+    fxBurst(arena, monsterFig, spell.color, hit.crit);
+    restartAnimation(monsterFig, figureLooks.hurt);
+    fxShake(arena, hit.crit);
+    fxDamageNumber(arena, monsterFig, hit.damage, hit.crit);
+    if (hit.crit) fxFlash('#fff', 120);
+    s.monsterHp = Math.max(0, s.monsterHp - hit.damage);
+    s.magicEnergy = Math.min(FULL_ENERGY, s.magicEnergy + stats.energy);
+    refreshBars();
+    await sleep(hit.crit ? 450 : 300);
+  }
+
+  async function specialAttack(): Promise<void> {
+    stopNarration();
+    SoundBoard.charge();
+    setFace('fight', 3500);
+    await fxCutIn(heroineBust(heroineId), spell.spell, spell.zh, spell.color);
+    if (!isCurrent()) return;
+    void speakEnglish(spell.spell);
+    heroFig.classList.add(figureLooks.casting);
+    fxMagicCircle(arena, heroFig, spell.color);
+    SoundBoard.beam();
+    await fxBeam(arena, heroFig, monsterFig, spell.color, spell.glow);
+    heroFig.classList.remove(figureLooks.casting);
+    for (let k = 0; k < 3; k++) {
+      const damage = specialHitDamage(stats, level);
+      SoundBoard.crit();
+      fxBurst(arena, monsterFig, spell.color, true);
+      restartAnimation(monsterFig, figureLooks.hurt);
+      fxShake(arena, true);
+      fxDamageNumber(arena, monsterFig, damage, k === 2);
+      s.monsterHp = Math.max(0, s.monsterHp - damage);
+      refreshBars();
+      await sleep(260);
+      if (s.monsterHp <= 0) break;
+    }
+    fxFlash(spell.glow, 200);
+    s.magicEnergy = 0;
+    refreshBars();
+    await sleep(300);
+  }
+
+  async function monsterAttack(): Promise<void> {
+    SoundBoard.roar();
+    setFace('hurt', 1300);
+    restartAnimation(monsterFig, figureLooks.lunge);
+    await sleep(330);
+    fxShake(arena, true);
+    restartAnimation(heroFig, figureLooks.hurt);
+    const damage = monsterStrike(level, stats);
+    fxClaws(arena, heroFig);
+    fxFlash('rgba(255,40,80,.35)', 200);
+    SoundBoard.hurt();
+    fxDamageNumber(arena, heroFig, damage);
+    s.heroHp = Math.max(0, s.heroHp - damage);
+    refreshBars();
+    await sleep(500);
+  }
+
+  // ---------- turns ----------
+  function showBody(content: HTMLElement): void {
+    promptBody.replaceChildren(content);
+  }
+
+  function nextQuestion(): void {
+    if (!isCurrent()) return;
+    const item = pickNextItem(s, level.words, (w) => wordMastery(level.region, w));
+    if (!item) {
+      // A level without anything to ask cannot be fought; the child goes back to her map.
+      showScreen(MapScreen);
+      return;
+    }
+    const question = buildQuestion(item, level, s.optionCount, readChance);
+    s.question = question;
+    const mine = ++turn;
+    speaker.classList.add(feedbackLooks.speakerPulse);
+    showBody(question.body());
+    const buttons = question.choices.map((choice, k) => {
+      const button = buildElement(`button.option.${optionStyle(choice)}`, {
+        type: 'button',
+        'aria-label': choice.zh || choice.en,
+        style: { '--pop-delay': `${k * 60}ms` },
+      }, question.draw(choice));
+      button.dataset.en = choice.en;
+      button.addEventListener('click', () => void answerQuestion(choice, item, button));
+      restartAnimation(button, feedbackLooks.popIn);
+      return button;
+    });
+    grid.className = `option-grid cols-${buttons.length === 2 || buttons.length === 4 ? 2 : Math.min(3, Math.max(1, buttons.length))}`;
+    grid.dataset.turn = String(mine);
+    grid.replaceChildren(...buttons);
+    s.answerLocked = false;
+    const list: NarrationItem[] = [];
+    if (!s.spokenOnce.has(question.line)) list.push(['zh', guideLines[question.line]]);
+    s.spokenOnce.add(question.line);
+    list.push(...question.say);
+    const spoken = list.length > 0 ? say(list) : Promise.resolve();
+    void spoken.then(() => {
+      if (isCurrent() && turn === mine) speaker.classList.remove(feedbackLooks.speakerPulse);
+    });
+  }
+
+  async function answerQuestion(chosen: LearnItem, answer: LearnItem, button: HTMLElement): Promise<void> {
+    if (s.answerLocked) return;
+    s.answerLocked = true;
+    grid.classList.add('settled');
+    speaker.classList.remove(feedbackLooks.speakerPulse);
+    const question = s.question;
+    const right = chosen.en === answer.en;
+    recordWordEvent(level.region, answer, right ? 'right' : 'wrong');
+    if (right) {
+      button.classList.add('right');
+      restartAnimation(button, feedbackLooks.bounce);
+      SoundBoard.good();
+      if (question?.reveal) showBody(question.reveal());
+      void speakSequence(question?.after ?? [['en', answer.en]]);
+      if (s.magicEnergy >= FULL_ENERGY) await specialAttack();
+      else await normalAttack();
+      if (!isCurrent()) return;
+      if (s.monsterHp <= 0) {
+        void winBattle(run);
+        return;
+      }
+      if (s.magicEnergy >= FULL_ENERGY && !s.spokenOnce.has('energy')) {
+        s.spokenOnce.add('energy');
+        await sayLine('energyFull');
+      } else {
+        await sleep(450);
+      }
+    } else {
+      s.mistakes += 1;
+      button.classList.add('wrong');
+      restartAnimation(button, feedbackLooks.wiggle);
+      SoundBoard.oops();
+      s.retryQueue.push(answer);
+      await monsterAttack();
+      if (!isCurrent()) return;
+      for (const option of grid.querySelectorAll<HTMLElement>('.option')) {
+        if (option.dataset.en === answer.en) option.classList.add('right', feedbackLooks.rightGlow);
+      }
+      if (question?.reveal) showBody(question.reveal());
+      const after: NarrationItem[] = question?.after ?? [['en', answer.en], ['en', answer.en]];
+      if (s.heroHp <= 0) {
+        await say(after);
+        if (isCurrent()) void loseBattle(run);
+        return;
+      }
+      if (s.spokenOnce.has('wrong')) {
+        await say(after);
+      } else {
+        s.spokenOnce.add('wrong');
+        await say([['zh', guideLines.wrong], ...after]);
+      }
+      await sleep(300);
+    }
+    if (isCurrent()) nextQuestion();
+  }
+
+  // ---------- leaving ----------
+  function confirmLeave(): void {
+    SoundBoard.tap();
+    const dialog = openModal([
+      buildElement('h2', '要离开吗？'),
+      buildElement('p.dialog-text', '现在离开，这只怪兽就跑掉了，经验和金币也拿不到哦。'),
+      buildElement('div.modal-actions',
+        buildElement('button.btn.leave-map', {
+          type: 'button',
+          onclick: () => {
+            SoundBoard.tap();
+            showScreen(MapScreen);
+          },
+        }, '回地图'),
+        buildElement('button.btn.primary.leave-stay', {
+          type: 'button',
+          onclick: () => {
+            SoundBoard.tap();
+            dialog.close();
+          },
+        }, '继续打！')),
+    ], { cls: '.leave-dialog' });
+  }
+
+  // ---------- intro ----------
+  async function intro(): Promise<void> {
+    SoundBoard.roar();
+    restartAnimation(monsterFig, figureLooks.appear);
+    restartAnimation(heroFig, figureLooks.appearLeft);
+    if (level.kind !== 'normal') void fxBanner(levelKindLabels[level.kind], level.monster.name, `intro-${level.kind}`);
+    await sleep(level.kind === 'normal' ? 500 : 1300);
+    if (!isCurrent()) return;
+    if (level.kind === 'boss') await sayLine('bossIntro');
+    else if (level.kind === 'elite') await sayLine('eliteIntro');
+    else if (level.kind === 'final') await sayLine('finalIntro');
+    else if (checkAndMarkSeen('battleIntro')) await sleep(200);
+    else await sayLine('battleIntro');
+    if (isCurrent()) nextQuestion();
+  }
+
+  refreshBars();
+  void playTheme(level.kind === 'normal' ? 'battle' : 'boss').catch(() => undefined);
+  void intro();
 };
