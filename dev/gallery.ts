@@ -243,7 +243,13 @@ widgets.append(
 
 declare global {
   interface Window {
-    gallery?: { effects: typeof effects; sequences: typeof sequences; arena: HTMLElement };
+    gallery?: {
+      effects: typeof effects;
+      sequences: typeof sequences;
+      arena: HTMLElement;
+      figures: () => { hero: HTMLElement; foe: HTMLElement };
+      restart: typeof restartAnimation;
+    };
   }
 }
-window.gallery = { effects, sequences, arena };
+window.gallery = { effects, sequences, arena, figures: () => ({ hero: heroFig, foe: foeFig }), restart: restartAnimation };
