@@ -27,7 +27,7 @@ import {
 import { buildQuestion, optionStyle, type Question } from './questionViews.ts';
 import { applyScene, levelKindLabels, sceneFor } from './learn.ts';
 import {
-  FULL_ENERGY, hitCapFor, monsterStrike, newQuestionQueue, optionCountFor, pickNextItem, readChanceFor, specialHitDamage, spellDamage,
+  FULL_ENERGY, hitCapFor, monsterStrike, newQuestionQueue, optionCountFor, pickNextItem, readChanceFor, specialHits, spellDamage,
   type QuestionQueue,
 } from './battleNumbers.ts';
 import { loseBattle, winBattle, type BattleRun } from './outcome.ts';
@@ -213,8 +213,8 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
     SoundBoard.beam();
     await fxBeam(arena, heroFig, monsterFig, spell.color, spell.glow);
     heroFig.classList.remove(figureLooks.casting);
-    for (let k = 0; k < 3; k++) {
-      const damage = specialHitDamage(stats, level);
+    const hits = specialHits(stats, level, s.monsterHp);
+    for (const [k, damage] of hits.entries()) {
       SoundBoard.crit();
       fxBurst(arena, monsterFig, spell.color, true);
       restartAnimation(monsterFig, figureLooks.hurt);
@@ -223,7 +223,6 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
       s.monsterHp = Math.max(0, s.monsterHp - damage);
       refreshBars();
       await sleep(260);
-      if (s.monsterHp <= 0) break;
     }
     fxFlash(spell.glow, 200);
     s.magicEnergy = 0;

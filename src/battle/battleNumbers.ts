@@ -51,6 +51,21 @@ export function specialHitDamage(stats: Pick<HeroStats, 'atk'>, monster: Pick<Mo
   return clamp(roundHalfUp(stats.atk * (1 + random() * 0.3)), 1, hitCapFor(monster));
 }
 
+/**
+ * The special move's hits against a monster with `monsterHp` left: three at most, fewer when
+ * the monster falls earlier.
+ */
+export function specialHits(stats: Pick<HeroStats, 'atk'>, monster: Pick<MonsterNumbers, 'hp' | 'minHits'>, monsterHp: number, random: Random = Math.random): number[] {
+  const hits: number[] = [];
+  let left = monsterHp;
+  for (let k = 0; k < 3 && left > 0; k++) {
+    const damage = specialHitDamage(stats, monster, random);
+    hits.push(damage);
+    left -= damage;
+  }
+  return hits;
+}
+
 /** The monster's strike: its `atk` less the hero's `def`, at least 1. No chance involved. */
 export function monsterStrike(monster: Pick<MonsterNumbers, 'atk'>, stats: Pick<HeroStats, 'def'>): number {
   return Math.max(1, monster.atk - stats.def);
