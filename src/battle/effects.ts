@@ -5,7 +5,6 @@
 // animations are off) and lets every tap pass through.
 
 import '../styles/effects.css';
-import '../styles/monster.css';
 import { buildElement, pickRandom } from '../app/toolkit.ts';
 
 /** Class names of the looks the 2D battle puts on its figures (replayed with `restartAnimation`). */

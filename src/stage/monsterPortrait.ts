@@ -360,8 +360,9 @@ function buildSvg(n: SvgNode): SVGElement {
 export function MonsterPortrait(spec: PortraitSpec, place: PortraitPlace = 'battle', options: PortraitOptions = {}): HTMLElement {
   if (!stylesRequested) {
     stylesRequested = true;
-    // Loaded on first use so that the pure picture functions above still run under plain Node.
-    import('../styles/monster.css').catch(() => undefined);
+    // The bundler turns this into a plain stylesheet import of the module; under plain Node it
+    // is never reached, so the pure picture functions above run there without a stylesheet.
+    import.meta.glob('../styles/monster.css', { eager: true });
   }
   const seed = Number.isFinite(spec.seed) ? spec.seed >>> 0 : 0;
   const kind = spec.kind ?? (spec.boss ? 'boss' : 'normal');
