@@ -1,0 +1,186 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { baseURL, installFakeSpeech, launchBrowser, openGame, spoken, phoneSizes } from './browser.ts';
+import { buildWorld } from '../src/content/world.ts';
+
+const PROFILE_KEY = 'lumi-words.v2';
+const shots = process.env.SHOTS_DIR;
+const sizes = Object.keys(phoneSizes) as (keyof typeof phoneSizes)[];
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  if (shots) mkdirSync(shots, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+function today(): string {
+  const d = new Date();
+  const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  return `${days[d.getDay()]} ${months[d.getMonth()]} ${String(d.getDate()).padStart(2, '0')} ${d.getFullYear()}`;
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+async function saved(page: Page): Promise<{ coins: number; levels: Record<string, { stars: number; clears: number }> }> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), PROFILE_KEY);
+}
+
+/** Waits until the battle asks its next question (or ends), and answers which one it is. */
+async function nextTurn(page: Page, after: number): Promise<number | 'won' | 'lost'> {
+  const handle = await page.waitForFunction((last) => {
+    if (document.querySelector('.modal.result')) return 'won';
+    if (document.querySelector('.modal.defeat')) return 'lost';
+    const grid = document.querySelector<HTMLElement>('.battle-screen .option-grid');
+    const turn = Number(grid?.dataset.turn ?? 0);
+    // The speaker stops pulsing once the question has been said.
+    const said = !document.querySelector('.battle-screen .speak-btn.speaker-pulse');
+    return turn > last && said ? turn : false;
+  }, after, { timeout: 20000 });
+  return handle.jsonValue() as Promise<number | 'won' | 'lost'>;
+}
+
+/**
+ * The letter the question asks, as the child would find it: the capital shown for a case
+ * question, the first sound of the spoken word for a first-letter question, else the letter
+ * the game said.
+ */
+async function askedLetter(page: Page): Promise<string> {
+  const capital = page.locator('.prompt-body .q-letter');
+  if (await capital.count()) return (await capital.textContent())?.trim() ?? '';
+  const english = (await spoken(page)).filter((s) => s.lang.startsWith('en'));
+  const last = english[english.length - 1]?.text ?? '';
+  if (await page.locator('.prompt-body .q-masked').count()) return last.charAt(0).toUpperCase();
+  return last;
+}
+
+/** Plays the battle on screen to its end, every answer right or every answer wrong. */
+async function fight(page: Page, right: boolean, onTurn?: (turn: number) => Promise<void>): Promise<'won' | 'lost'> {
+  let turn = 0;
+  for (let guard = 0; guard < 40; guard++) {
+    const next = await nextTurn(page, turn);
+    if (next === 'won' || next === 'lost') return next;
+    turn = next;
+    await onTurn?.(turn);
+    const letter = await askedLetter(page);
+    const options = page.locator('.option-grid .option');
+    const ens = await options.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.en ?? ''));
+    expect(ens).toContain(letter);
+    const pick = right ? ens.indexOf(letter) : ens.findIndex((en) => en !== letter);
+    await options.nth(pick).click();
+  }
+  throw new Error('the battle did not end');
+}
+
+async function learnAll(page: Page): Promise<void> {
+  await page.locator('.screen.learn-screen').waitFor();
+  for (let guard = 0; guard < 20; guard++) {
+    if (await page.locator('.screen.battle-screen').count()) return;
+    const next = page.locator('.learn-screen .next-btn');
+    if (await next.count()) await next.click();
+    else await page.waitForTimeout(100);
+  }
+  await page.locator('.screen.battle-screen').waitFor();
+}
+
+describe.each(sizes)('the road of the first level at the %s phone size', (size) => {
+  it('picks a heroine, learns the letters, wins with 3 stars, and loses a replay whose review and retry work', async () => {
+    const game = await openGame(browser, { size });
+    await installFakeSpeech(game.context, 30);
+    const { page } = game;
+    await page.goto(baseURL());
+    await page.locator('.hero-card[data-heroine="moon"]').click();
+    await page.locator('.screen.map-screen').waitFor();
+    await page.locator('.chest-modal .chest-button').click({ force: true });
+    await page.locator('.chest-modal').waitFor({ state: 'detached' });
+
+    await page.locator('.level-node.current').click();
+    await learnAll(page);
+    expect(await page.locator('.battle-screen .battle-title').textContent()).toBe('小怪兽');
+    const won = await fight(page, true, async (turn) => {
+      if (turn === 2) await shoot(page, `battle-normal-${size}`);
+    });
+    expect(won).toBe('won');
+    await page.locator('.modal.result .result-coins', { hasText: /^16$/ }).waitFor();
+    expect(await page.locator('.modal.result .result-star.lit').count()).toBe(3);
+    expect(await page.locator('.modal.result .result-message').textContent()).toBe('一题都没错，太厉害了！');
+    await page.waitForTimeout(700);
+    await shoot(page, `result-${size}`);
+    expect((await saved(page)).levels['g3a-u1-abc']).toEqual({ stars: 3, clears: 1 });
+    expect((await saved(page)).coins).toBe(21);
+
+    await page.locator('.modal.result .result-map').click();
+    await page.locator('.screen.map-screen').waitFor();
+    const cleared = page.locator('.level-node.cleared');
+    expect(await cleared.count()).toBe(1);
+    expect(await cleared.getAttribute('aria-label')).toBe('Aa');
+    expect(await page.locator('.level-node.current.open').count()).toBe(1);
+
+    // A replay goes straight to the battle; every answer wrong ends in the defeat dialog.
+    await cleared.click();
+    await page.locator('.screen.battle-screen').waitFor();
+    expect(await fight(page, false)).toBe('lost');
+    expect(await page.locator('.modal.defeat h2').textContent()).toBe('怪兽跑掉了');
+    await page.waitForTimeout(600);
+    await shoot(page, `defeat-${size}`);
+    expect((await saved(page)).levels['g3a-u1-abc'].clears).toBe(1);
+
+    await page.locator('.modal.defeat .lose-review').click();
+    await page.locator('.screen.learn-screen').waitFor();
+    expect(await page.locator('.learn-dot').count()).toBe(4);
+    await learnAll(page);
+    expect(await fight(page, false)).toBe('lost');
+    await page.locator('.modal.defeat .lose-retry').click();
+    await page.locator('.modal.defeat').waitFor({ state: 'detached' });
+    await page.locator('.battle-screen .hero-hp .bar-text', { hasText: '❤ 30 / 30' }).waitFor();
+    expect(await page.locator('.screen.battle-screen').count()).toBe(1);
+    expect(game.errors).toEqual([]);
+    await game.context.close();
+  }, 180000);
+});
+
+describe.each(sizes)('the boss arena at the %s phone size', (size) => {
+  it('shows the boss at its size with readable boxes and finger-sized options, nothing overlapping', async () => {
+    const region = buildWorld()[0].regions[0];
+    const levels = Object.fromEntries(region.levels.filter((l) => l.kind === 'normal').map((l) => [l.id, { stars: 3, clears: 1 }]));
+    const game = await openGame(browser, {
+      size,
+      storage: { [PROFILE_KEY]: JSON.stringify({ heroine: 'star', lv: 3, levels, chestDay: today(), seen: { mapHint: true } }) },
+    });
+    await installFakeSpeech(game.context, 30);
+    const { page } = game;
+    await page.goto(baseURL());
+    await page.locator('.screen.map-screen').waitFor();
+    await page.locator('.level-node.current').click();
+    await page.locator('.screen.battle-screen.kind-boss').waitFor();
+    await nextTurn(page, 0);
+    await page.waitForTimeout(600);
+    await shoot(page, `battle-boss-${size}`);
+
+    const box = (sel: string) => page.locator(sel).first().boundingBox();
+    const [monster, hero, monsterHud, heroHud, quiz, arena] = await Promise.all(
+      ['.monster-fig', '.hero-fig', '.monster-hud', '.hero-hud', '.quiz', '.arena'].map(box));
+    const overlaps = (a: typeof monster, b: typeof monster) => Boolean(a && b
+      && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height);
+    expect(monster?.width).toBe(size === 'small' ? 150 : 190);
+    expect(overlaps(monster, monsterHud)).toBe(false);
+    expect(overlaps(monster, heroHud)).toBe(false);
+    expect(overlaps(hero, heroHud)).toBe(false);
+    expect(overlaps(arena, quiz)).toBe(false);
+    const heights = await page.locator('.option').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+    expect(heights).toHaveLength(4);
+    for (const h of heights) expect(h).toBeGreaterThanOrEqual(64);
+    const bottom = await page.evaluate(() => document.querySelector('.quiz')!.getBoundingClientRect().bottom);
+    expect(bottom).toBeLessThanOrEqual(phoneSizes[size].height);
+    // The heroine faces the monster: 小星's art looks left, so she is mirrored.
+    expect(await page.locator('.hero-fig .heroine-figure.mirrored').count()).toBe(1);
+    expect(game.errors).toEqual([]);
+    await game.context.close();
+  }, 60000);
+});
