@@ -2,7 +2,9 @@
 import os from 'node:os';
 import { benchProfileSave } from './profile.ts';
 import { benchWorldStates } from './world.ts';
+import { benchMapBuild } from './mapBuild.ts';
 
 console.log(`node ${process.version}, ${os.cpus()[0]?.model ?? 'unknown cpu'} × ${os.cpus().length}`);
 benchProfileSave();
 benchWorldStates();
+await benchMapBuild();

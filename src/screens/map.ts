@@ -1,8 +1,320 @@
-import { buildElement } from '../app/toolkit.ts';
-import type { Screen } from '../app/nav.ts';
+import '../styles/map.css';
+import { buildElement, restartAnimation, sleep } from '../app/toolkit.ts';
+import { openModal, showScreen, type Screen } from '../app/nav.ts';
+import { TopBar, faceImage, updateCoinCounters } from '../app/widgets.ts';
+import { guideSay, showGuide } from '../app/guide.ts';
+import { SoundBoard } from '../audio/music.ts';
+import { stopNarration } from '../audio/narration.ts';
+import { fxConfetti, fxFlyCoins } from '../battle/effects.ts';
+import { enterLevel } from '../battle/learn.ts';
+import { MonsterPortrait } from '../stage/monsterPortrait.ts';
+import { comingSoonGrades } from '../content/textbook.ts';
+import { sceneArtPath, worldFromProfile, type AdventureWorld, type BookEntry, type Level, type Region } from '../content/world.ts';
+import { indexInRegion, isRegionUnlocked, levelState, nextLevel, regionStars } from '../content/progress.ts';
+import { checkAndMarkSeen, claimDailyChest, dayText, getProfile } from '../profile/store.ts';
+import { coinRewards } from '../profile/numbers.ts';
+import type { Reward } from '../profile/coins.ts';
+import { RewardShopScreen } from './rewardShop.ts';
 
-/** The child's home screen: the adventure map. The `map-screen` class marks it for the browser tests. */
-export const MapScreen: Screen<[]> = (container) => {
+export type NodePosition = 'left' | 'mid' | 'right';
+
+// Kept for the whole run, not in the profile: the book tab last shown, and whether this run
+// has already given its map hint.
+let selectedBook = '';
+let mapHintSaid = false;
+
+const CHEST_DELAY_MS = 400;
+const zigzag: readonly NodePosition[] = ['left', 'mid', 'right', 'mid'];
+/** Where a node's centre stands across the path, in percent of its width. */
+const positionX: Record<NodePosition, number> = { left: 24, mid: 50, right: 76 };
+
+function phonicsLabel(level: Level): string {
+  return level.phonics === 'letters' ? 'Aa' : '拼';
+}
+
+function bossLabel(level: Level): string {
+  if (level.kind === 'elite') return `精英 · Lv.${level.recLv}`;
+  if (level.kind === 'final') return `大魔王 · Lv.${level.recLv}`;
+  return level.monster.name;
+}
+
+function starRow(stars: number): HTMLElement {
+  return buildElement('div.node-stars', { 'aria-label': `${stars} 颗星` },
+    [0, 1, 2].map((i) => buildElement(i < stars ? 'span.lit' : 'span', '★')));
+}
+
+function tapLocked(world: AdventureWorld, level: Level, node: HTMLElement): void {
+  SoundBoard.oops();
+  restartAnimation(node, 'shake-x');
+  const firstOfRegion = level.kind === 'normal' && indexInRegion(world, level) === 0;
+  void guideSay(firstOfRegion ? 'regionLocked' : 'locked');
+}
+
+/**
+ * One round node of the path, marked with its state, position and kind; boss-type levels show
+ * their monster, phonics levels "Aa" or "拼", word levels their number. The proposed level
+ * hops with the heroine's face beside it.
+ */
+export function levelNode(world: AdventureWorld, level: Level, number: number, position: NodePosition, proposed: Level | undefined): HTMLElement {
+  const state = levelState(world, level);
+  const record = getProfile().levels[level.id];
+  const current = proposed?.id === level.id;
+  const content = level.boss
+    ? MonsterPortrait(level.monster, 'map')
+    : buildElement('span.node-label', level.phonics ? phonicsLabel(level) : number);
+  const node = buildElement(`button.level-node.${state}.pos-${position}.kind-${level.kind}`, {
+    type: 'button',
+    'aria-label': `${level.boss ? bossLabel(level) : level.phonics ? phonicsLabel(level) : `第 ${number} 关`}${state === 'locked' ? '（未打开）' : ''}`,
+    onclick: () => {
+      if (state === 'locked') {
+        tapLocked(world, level, node);
+        return;
+      }
+      SoundBoard.tap();
+      enterLevel(level.id);
+    },
+  }, content, state === 'locked' && buildElement('span.node-lock', '🔒'));
+  if (level.boss) node.classList.add('boss');
+  if (current) node.classList.add('current');
+  const stars = state === 'cleared' ? starRow(record?.stars ?? 0) : null;
+  const face = current ? buildElement('span.node-face', faceImage(getProfile().heroine)) : null;
+  return buildElement(`div.node-slot.pos-${position}.kind-${level.kind}`, { style: { '--x': `${positionX[position]}%` } },
+    level.boss && stars,
+    buildElement(current ? 'div.node-hop.hopping' : 'div.node-hop', node, face),
+    !level.boss && stars,
+    level.boss && buildElement('div.node-name', bossLabel(level)));
+}
+
+function wishTarget(rewards: readonly Reward[], wish: string, coins: number): Reward | undefined {
+  const offered = rewards.filter((r) => r.price > 0);
+  if (offered.length === 0) return undefined;
+  const wished = offered.find((r) => r.id === wish);
+  if (wished) return wished;
+  let target: Reward | undefined;
+  for (const r of offered) if (r.price > coins && (!target || r.price < target.price)) target = r;
+  if (target) return target;
+  for (const r of offered) if (!target || r.price > target.price) target = r;
+  return target;
+}
+
+/** The card of the reward the child saves for, with how many coins are missing; none without rewards. */
+export function wishCard(): HTMLElement | null {
+  const p = getProfile();
+  const target = wishTarget(p.rewards, p.wish, p.coins);
+  if (!target) return null;
+  const missing = Math.max(0, target.price - p.coins);
+  const filled = Math.min(100, (p.coins / target.price) * 100);
+  const text = missing > 0
+    ? buildElement('span.wish-text', '心愿：', buildElement('b', target.name), `\u3000还差 ${missing} 个金币`)
+    : buildElement('span.wish-text', '金币够换 ', buildElement('b', target.name), ' 啦！快去商店吧');
+  return buildElement('button.wish-card', {
+    type: 'button',
+    onclick: () => {
+      SoundBoard.tap();
+      showScreen(RewardShopScreen);
+    },
+  },
+  buildElement('span.wish-icon', target.icon),
+  buildElement('span.wish-body', text,
+    buildElement('span.wish-bar', buildElement('span.wish-fill', { style: { width: `${filled}%` } }))));
+}
+
+/**
+ * The sticky chest dialog: the first tap opens it (once a day), confetti, then the coins fly
+ * to the coin chip. Completes when the dialog is gone and the flight has landed. A dialog
+ * removed by the back button never completes, and grants nothing.
+ */
+export async function dailyChestDialog(): Promise<void> {
+  const amount = coinRewards.dailyChest;
+  let opened: () => void = () => {};
+  const tapped = new Promise<void>((resolve) => { opened = resolve; });
+  const text = buildElement('p.chest-text', '点一点宝箱，打开看看！');
+  const chest = buildElement('button.chest-button', { type: 'button', 'aria-label': '打开宝箱' }, '🎁') as HTMLButtonElement;
+  chest.addEventListener('click', () => {
+    if (chest.disabled) return;
+    chest.disabled = true;
+    SoundBoard.unlock();
+    chest.textContent = '🪙';
+    chest.classList.add('opened');
+    claimDailyChest(amount);
+    fxConfetti(30);
+    text.textContent = `得到 ${amount} 个金币！`;
+    opened();
+  });
+  const dialog = openModal([buildElement('h2', '每日宝箱'), text, chest], { sticky: true, cls: '.chest-modal' });
+  void guideSay('dailyChest');
+  await tapped;
+  await sleep(700);
+  dialog.close();
+  const source = document.querySelector('.map-screen .wish-card') ?? document.querySelector('.top-bar');
+  fxFlyCoins(source as HTMLElement | null, 5);
+  SoundBoard.coin();
+  updateCoinCounters(getProfile().coins);
+  await sleep(900);
+  stopNarration();
+}
+
+function pathFor(slots: { x: number; h: number }[]): SVGSVGElement {
+  const ns = 'http://www.w3.org/2000/svg';
+  const total = slots.reduce((sum, s) => sum + s.h, 0);
+  const svg = document.createElementNS(ns, 'svg');
+  svg.setAttribute('class', 'region-trail');
+  svg.setAttribute('viewBox', `0 0 100 ${total}`);
+  svg.setAttribute('preserveAspectRatio', 'none');
+  svg.setAttribute('aria-hidden', 'true');
+  let y = 0;
+  const points = slots.map((s) => {
+    const point = [s.x, y + s.h / 2];
+    y += s.h;
+    return point;
+  });
+  let d = '';
+  points.forEach(([x, py], i) => {
+    if (i === 0) {
+      d = `M${x} ${py}`;
+      return;
+    }
+    const [px, ppy] = points[i - 1];
+    const midY = (ppy + py) / 2;
+    d += ` C${px} ${midY} ${x} ${midY} ${x} ${py}`;
+  });
+  const path = document.createElementNS(ns, 'path');
+  path.setAttribute('d', d);
+  path.setAttribute('vector-effect', 'non-scaling-stroke');
+  svg.appendChild(path);
+  return svg;
+}
+
+/** How tall a node's row is, in px: bigger monsters need more room. */
+function slotHeight(level: Level): number {
+  if (level.kind === 'final') return 190;
+  if (level.boss) return 170;
+  return 104;
+}
+
+function regionPanel(world: AdventureWorld, region: Region, proposed: Level | undefined): HTMLElement {
+  const unlocked = isRegionUnlocked(world, region);
+  const words = region.unit ? region.unit.words.length : (region.levels.find((l) => l.kind === 'boss')?.words.length ?? 0);
+  let number = 0;
+  const slots: { x: number; h: number }[] = [];
+  const nodes = region.levels.map((level, t) => {
+    const position: NodePosition = level.kind === 'elite' ? 'right' : zigzag[t % 4];
+    if (level.kind === 'normal' && !level.phonics) number++;
+    slots.push({ x: positionX[position], h: slotHeight(level) });
+    return levelNode(world, level, number, position, proposed);
+  });
+  const head = buildElement('div.region-head',
+    buildElement('span.region-icon', region.icon),
+    buildElement('div.region-titles',
+      buildElement('h2.region-title', region.zh),
+      buildElement('p.region-sub', unlocked ? `${region.name} · ${words} 个单词` : '打败上一个单元的大怪兽就能打开')),
+    buildElement('span.region-stars', unlocked ? `⭐ ${regionStars(region)}/${3 * region.levels.length}` : '🔒'));
+  return buildElement(`section.region-panel${unlocked ? '' : '.locked'}`, {
+    style: { '--bg1': region.bg[0], '--bg2': region.bg[1], '--accent': region.color },
+    'data-region': region.id,
+  },
+  buildElement('div.region-scene', { style: { backgroundImage: `url("${sceneArtPath(region.scene)}")` } }),
+  head,
+  buildElement('div.region-path', pathFor(slots), nodes));
+}
+
+function finalPanel(world: AdventureWorld, final: Level, proposed: Level | undefined): HTMLElement {
+  return buildElement('section.region-panel.final-panel', { style: { '--accent': '#b3143c' }, 'data-region': final.region },
+    buildElement('div.region-head',
+      buildElement('span.region-icon', '😈'),
+      buildElement('div.region-titles',
+        buildElement('h2.region-title', '期末大魔王'),
+        buildElement('p.region-sub', '打败这本书所有单元的大怪兽后出现，考你整本书的单词'))),
+    buildElement('div.region-path.final-path', levelNode(world, final, 0, 'mid', proposed)));
+}
+
+function bookTabs(world: AdventureWorld): HTMLElement {
+  const tabs = world.map((entry) => buildElement(`button.book-tab${entry.book.id === selectedBook ? '.selected' : ''}`, {
+    type: 'button',
+    'aria-pressed': entry.book.id === selectedBook ? 'true' : 'false',
+    onclick: () => {
+      SoundBoard.tap();
+      selectedBook = entry.book.id;
+      showScreen(MapScreen);
+    },
+  }, entry.book.name));
+  const soon = comingSoonGrades[0];
+  return buildElement('div.book-tabs', { role: 'tablist' }, tabs,
+    soon && buildElement('button.book-tab.soon', { type: 'button', onclick: () => SoundBoard.oops() }, `${soon} 🔒`));
+}
+
+function goButton(proposed: Level | undefined): HTMLElement {
+  if (!proposed) {
+    return buildElement('button.go-button.all-clear', {
+      type: 'button',
+      onclick: () => {
+        SoundBoard.tap();
+        void guideSay('allClear');
+      },
+    }, '🏆 全部通关啦');
+  }
+  return buildElement('button.go-button', {
+    type: 'button',
+    onclick: () => {
+      SoundBoard.tap();
+      enterLevel(proposed.id);
+    },
+  }, `▶ ${proposed.kind !== 'normal' ? '打大怪兽' : '开始冒险'}`);
+}
+
+function bookOf(world: AdventureWorld, level: Level | undefined): BookEntry | undefined {
+  if (!level) return undefined;
+  return world.find((e) => e.regions.some((r) => r.id === level.region) || e.final?.id === level.id);
+}
+
+async function afterArrival(container: HTMLElement, isCurrent: () => boolean): Promise<void> {
+  await sleep(CHEST_DELAY_MS);
+  if (!isCurrent()) return;
+  if (getProfile().chestDay !== dayText()) {
+    const hadCard = container.querySelector('.wish-card');
+    await dailyChestDialog();
+    if (!isCurrent()) return;
+    const fresh = wishCard();
+    if (hadCard && fresh) hadCard.replaceWith(fresh);
+  }
+  const seenBefore = checkAndMarkSeen('mapHint');
+  if (!seenBefore) void guideSay('mapHint');
+  else if (!mapHintSaid) void guideSay('mapHintShort');
+  mapHintSaid = true;
+}
+
+/**
+ * The home screen: one book of the adventure at a time as a path of regions and level nodes,
+ * the book's final at the end, the proposed level marked and a big button to play it; the
+ * daily chest and the owl's map hint follow shortly after arrival.
+ */
+export const MapScreen: Screen<[]> = (container, isCurrent) => {
   container.classList.add('map-screen');
-  container.append(buildElement('h1.screen-title', '星灵学园'), buildElement('p.screen-sub', '冒险地图'));
+  showGuide(true);
+  const world = worldFromProfile();
+  const proposed = nextLevel(world);
+  if (!selectedBook || !world.some((e) => e.book.id === selectedBook)) {
+    selectedBook = bookOf(world, proposed)?.book.id ?? world[0]?.book.id ?? '';
+  }
+  const entry = world.find((e) => e.book.id === selectedBook);
+  container.append(TopBar());
+  const card = wishCard();
+  if (card) container.append(card);
+  container.append(bookTabs(world));
+  const panels = buildElement('div.map-regions');
+  for (const region of entry?.regions ?? []) panels.append(regionPanel(world, region, proposed));
+  if (entry?.final) panels.append(finalPanel(world, entry.final, proposed));
+  container.append(panels, buildElement('div.map-bottom-space'), goButton(proposed));
+  requestAnimationFrame(() => {
+    if (!isCurrent()) return;
+    const current = container.querySelector<HTMLElement>('.level-node.current');
+    current?.scrollIntoView({ block: 'center', behavior: 'instant' as ScrollBehavior });
+  });
+  void afterArrival(container, isCurrent);
 };
+
+/** Forgets the run's map memory (tests start each case as a fresh run). */
+export function resetMapMemory(): void {
+  selectedBook = '';
+  mapHintSaid = false;
+}

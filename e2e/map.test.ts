@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { baseURL, installFakeSpeech, launchBrowser, openGame, phoneSizes } from './browser.ts';
+import { guideLines } from '../src/app/lines.ts';
+
+const PROFILE_KEY = 'lumi-words.v2';
+const shots = process.env.SHOTS_DIR;
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  if (shots) mkdirSync(shots, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+function today(): string {
+  const d = new Date();
+  const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  return `${days[d.getDay()]} ${months[d.getMonth()]} ${String(d.getDate()).padStart(2, '0')} ${d.getFullYear()}`;
+}
+
+async function saved(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), PROFILE_KEY);
+}
+
+async function owlSays(page: Page, text: string): Promise<void> {
+  await page.locator('.guide-text', { hasText: text }).waitFor();
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+describe('the heroine choice and the map', () => {
+  it('lets a new player pick 小月 and lands on a map where only the first level is open, then hands out the chest once', async () => {
+    const game = await openGame(browser);
+    await installFakeSpeech(game.context);
+    const { page } = game;
+    await page.goto(baseURL());
+    await page.locator('.hero-card').first().waitFor();
+    expect(await page.locator('.hero-card').count()).toBe(4);
+    expect(await page.locator('.hero-card.selected').count()).toBe(0);
+    await shoot(page, 'hero-pick-390');
+    await page.locator('.hero-card[data-heroine="moon"]').click();
+    await page.locator('.screen.map-screen').waitFor();
+    expect((await saved(page)).heroine).toBe('moon');
+
+    const open = page.locator('.level-node.open');
+    expect(await open.count()).toBe(1);
+    expect(await open.first().evaluate((n) => n.classList.contains('current'))).toBe(true);
+    expect(await page.locator('.level-node.current').count()).toBe(1);
+    expect(await page.locator('.book-tab.selected').textContent()).toBe('三年级上册');
+
+    await page.locator('.chest-modal .chest-button').waitFor();
+    expect(await page.locator('.top-bar .coin-count').textContent()).toBe('0');
+    // The chest rocks for ever, so it is never "stable" in Playwright's sense; a child's tap does not care.
+    await page.locator('.chest-modal .chest-button').click({ force: true });
+    await page.locator('.chest-modal', { hasText: '得到 5 个金币！' }).waitFor();
+    await page.locator('.chest-modal').waitFor({ state: 'detached' });
+    expect(await page.locator('.top-bar .coin-count').textContent()).toBe('5');
+    expect(await saved(page)).toMatchObject({ coins: 5, chestDay: today() });
+    await owlSays(page, guideLines.mapHint);
+
+    await page.reload();
+    await page.locator('.screen.map-screen').waitFor();
+    await page.waitForTimeout(900);
+    expect(await page.locator('.chest-modal').count()).toBe(0);
+    await owlSays(page, guideLines.mapHintShort);
+    expect(game.errors).toEqual([]);
+    await game.context.close();
+  });
+
+  it('says why a locked node cannot be played', async () => {
+    const game = await openGame(browser, { storage: { [PROFILE_KEY]: JSON.stringify({ heroine: 'star', chestDay: today(), seen: { mapHint: true } }) } });
+    await installFakeSpeech(game.context);
+    const { page } = game;
+    await page.goto(baseURL());
+    await page.locator('.screen.map-screen').waitFor();
+    await page.locator('[data-region="g3a-u1"] .level-node.locked').first().click();
+    await owlSays(page, guideLines.locked);
+    await page.locator('[data-region="g3a-u2"] .level-node.locked').first().click();
+    await owlSays(page, guideLines.regionLocked);
+    expect(game.errors).toEqual([]);
+    await game.context.close();
+  });
+
+  it('shows the parents’ words as a third book', async () => {
+    const customWords = [{ en: 'owl', zh: '猫头鹰', pic: '🦉' }, { en: 'kite', zh: '风筝', pic: '🪁' }];
+    const game = await openGame(browser, { storage: { [PROFILE_KEY]: JSON.stringify({ heroine: 'sakura', chestDay: today(), customWords }) } });
+    await installFakeSpeech(game.context);
+    const { page } = game;
+    await page.goto(baseURL());
+    await page.locator('.screen.map-screen').waitFor();
+    expect(await page.locator('.book-tab').allTextContents()).toEqual(['三年级上册', '三年级下册', '课本秘境', '四年级 🔒']);
+    await page.locator('.book-tab', { hasText: '课本秘境' }).click();
+    const region = page.locator('[data-region="custom"]');
+    expect(await region.locator('.region-sub').textContent()).toBe('课本秘境 · 2 个单词');
+    expect(await region.locator('.region-stars').textContent()).toBe('⭐ 0/6');
+    expect(game.errors).toEqual([]);
+    await game.context.close();
+  });
+
+  it.each(Object.keys(phoneSizes) as (keyof typeof phoneSizes)[])('fits the %s phone without sideways scrolling', async (size) => {
+    const customWords = [{ en: 'owl', zh: '猫头鹰', pic: '🦉' }, { en: 'kite', zh: '风筝', pic: '🪁' }, { en: 'moon', zh: '月亮', pic: '🌙' }];
+    const levels = { 'g3a-u1-abc': { stars: 3, clears: 1 }, 'g3a-u1-read': { stars: 2, clears: 1 } };
+    const game = await openGame(browser, { size, storage: { [PROFILE_KEY]: JSON.stringify({ heroine: 'snow', coins: 42, chestDay: today(), customWords, levels }) } });
+    await installFakeSpeech(game.context);
+    const { page } = game;
+    await page.goto(baseURL());
+    await page.locator('.screen.map-screen').waitFor();
+    await page.waitForTimeout(300);
+    const width = phoneSizes[size].width;
+    for (const tab of ['三年级上册', '三年级下册', '课本秘境']) {
+      await page.locator('.book-tab', { hasText: tab }).click();
+      await page.locator('.book-tab.selected', { hasText: tab }).waitFor();
+      expect(await page.evaluate(() => document.getElementById('app')!.scrollWidth)).toBeLessThanOrEqual(width);
+      await page.waitForTimeout(250);
+      await shoot(page, `map-${tab}-${width}`);
+    }
+    expect(game.errors).toEqual([]);
+    await game.context.close();
+  });
+});
