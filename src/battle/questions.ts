@@ -116,7 +116,7 @@ export function spelledWordMarkup(item: BlendItem | SpellItem): HTMLElement {
   return buildElement('span.letter-boxes', { 'aria-label': item.en },
     item.parts.map((letter, k) => buildElement(marks.has(k) ? 'span.letter-box.marked' : 'span.letter-box', {
       // boxes pop in one after another; the sixth and later all together
-      style: { '--pop-delay': `${Math.min(k, 5) * 0.15}s` },
+      style: { '--pop-delay': `${Math.min(k, 5) * 150}ms` },
       'aria-hidden': 'true',
     }, letter)));
 }

@@ -1,0 +1,258 @@
+import { execFileSync } from 'node:child_process';
+import { describe, expect, it } from 'vitest';
+import {
+  buildQuestion, choicePool, firstLetterExamples, itemKind, optionStyle, pickChoices, spelledWordMarkup,
+} from './questionViews.ts';
+import { blendItem, phonics, spellItem, type LetterItem } from '../content/phonics.ts';
+import { colourWord, numberWord, pictureWord, type WordItem } from '../content/textbook.ts';
+import { buildWorld, type LearnItem, type Level } from '../content/world.ts';
+
+const world = buildWorld();
+const levels = world.flatMap((e) => [...e.regions.flatMap((r) => r.levels), ...(e.final ? [e.final] : [])]);
+const level = (id: string): Level => {
+  const found = levels.find((l) => l.id === id);
+  if (!found) throw new Error(`no level ${id}`);
+  return found;
+};
+const letter = (upper: string): LetterItem => {
+  for (const entry of Object.values(phonics)) {
+    const found = entry?.letters?.find((l) => l.en === upper);
+    if (found) return found;
+  }
+  throw new Error(`no letter ${upper}`);
+};
+
+/** A random source that answers the given numbers in turn, then `rest` forever. */
+function sequence(values: number[], rest = 0): () => number {
+  let at = 0;
+  return () => (at < values.length ? values[at++] : rest);
+}
+
+/** A small fixed generator, so that runs over many questions are repeatable. */
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+const wordsLevel = (words: LearnItem[], region = 'custom'): Pick<Level, 'words' | 'region'> => ({ words, region });
+const text = (el: Node) => el.textContent;
+
+describe('the letter pool', () => {
+  it.each([
+    ['the first unit with 3 options: its four letters', 'g3a-u1-abc', 'A', 3, ['A', 'B', 'C', 'D']],
+    ['letters E–H with 3 options: the four, then A', 'g3a-u2-abc', 'E', 3, ['E', 'F', 'G', 'H', 'A']],
+    ['a boss of the second unit with 4 options', 'g3a-u2-boss', 'F', 4, ['E', 'F', 'G', 'H', 'A', 'B']],
+    ['the last letters, five of their own, with 3 options', 'g3a-u6-abc', 'X', 3, ['V', 'W', 'X', 'Y', 'Z']],
+  ])('%s', (_name, id, answer, count, pool) => {
+    expect(choicePool(letter(answer), level(id), count).map((l) => l.en)).toEqual(pool);
+  });
+
+  it('keeps all of a level\'s own letters even when they are more than the options plus two', () => {
+    const six = wordsLevel(['A', 'B', 'C', 'D', 'E', 'F'].map(letter), 'g3a-u2');
+    expect(choicePool(letter('A'), six, 3).map((l) => l.en)).toEqual(['A', 'B', 'C', 'D', 'E', 'F']);
+  });
+
+  it('contrasts a letter only with letters and a blend only with blends on a mixed level', () => {
+    const read = level('g3a-u1-read');
+    expect(choicePool(letter('A'), read, 3).every((i) => itemKind(i) === 'letter')).toBe(true);
+    const blends = choicePool(read.newWords[0], read, 3);
+    expect(blends.map((i) => i.en)).toEqual(['dad', 'cab', 'bad', 'add']);
+    const boss = level('g3a-u1-boss');
+    expect(choicePool(boss.words[0], boss, 4).every((i) => itemKind(i) === 'word')).toBe(true);
+  });
+});
+
+describe('letter questions', () => {
+  it('asks a letter with examples by name, case or first sound in the ratio 2 : 1 : 2', () => {
+    const picks = [0, 0.2, 0.4, 0.6, 0.8].map((r) => buildQuestion(letter('A'), level('g3a-u1-abc'), 3, 0, sequence([r])).type);
+    expect(picks).toEqual(['name', 'name', 'case', 'first', 'first']);
+  });
+
+  it('never asks X, whose examples do not begin with it, for its first sound', () => {
+    expect(firstLetterExamples(letter('X'))).toEqual([]);
+    const picks = [0, 0.34, 0.67, 0.99].map((r) => buildQuestion(letter('X'), level('g3a-u6-abc'), 3, 0, sequence([r])).type);
+    expect(picks).toEqual(['name', 'name', 'case', 'case']);
+    const random = seeded(7);
+    for (let i = 0; i < 200; i++) expect(buildQuestion(letter('X'), level('g3a-u6-abc'), 3, 1, random).type).not.toBe('first');
+  });
+
+  it('keeps only the examples that begin with the letter', () => {
+    expect(firstLetterExamples(letter('A')).map((w) => w.en)).toEqual(['apple', 'ant']);
+    expect(firstLetterExamples(letter('B')).map((w) => w.en)).toEqual(['bear', 'banana']);
+    expect(firstLetterExamples(letter('I')).map((w) => w.en)).toEqual(['ice cream']);
+    expect(firstLetterExamples(letter('O')).map((w) => w.en)).toEqual(['orange']);
+  });
+
+  it.each([
+    ['name', 0, 'qLetter', [['en', 'B']], [['en', 'B']], undefined, 'Bb', ['听一听，是哪个字母？', '点小喇叭可以再听']],
+    ['case', 0.5, 'qCase', [], [['en', 'B']], undefined, 'b', ['它的小写字母是哪个？', 'B']],
+    ['first', 0.9, 'qFirst', [['en', 'bear']], [['en', 'bear']], [['en', 'B'], ['en', 'bear']], 'b', ['听单词，它是哪个字母开头的？', '🐻?ear']],
+  ])('a %s question speaks, replays and shows what it should', (type, r, line, say, again, after, option, prompt) => {
+    // after the type, every random number is 0: the first example, bear
+    const q = buildQuestion(letter('B'), level('g3a-u1-abc'), 3, 0, sequence([r, 0, 0, 0, 0, 0, 0]));
+    expect(q).toMatchObject({ type, line, say, again });
+    expect(q.after).toEqual(after);
+    expect(q.reveal).toBeUndefined();
+    expect(text(q.draw(letter('B')))).toBe(option);
+    const body = q.body();
+    expect([...body.children].map(text)).toEqual(prompt);
+  });
+});
+
+describe('spelled words', () => {
+  const read = level('g3a-u1-read');
+  const spell = level('g3b-u1-spell');
+
+  it.each([
+    ['a blend', read, 'qBlend'],
+    ['a spell', spell, 'qSpell'],
+  ])('%s is asked by ear with its English on the options, and revealed letter by letter', (_name, lv, line) => {
+    const item = lv.newWords[0];
+    const q = buildQuestion(item, lv, 3, 1);
+    expect(q).toMatchObject({ type: 'blend', line, say: [['en', item.en]], again: [['en', item.en]] });
+    expect(q.after).toBeUndefined();
+    expect(text(q.draw(item))).toBe(item.en);
+    expect([...q.body().children].map(text)).toEqual(['拼一拼，听到的是哪个单词？', '点小喇叭可以再听']);
+    const reveal = q.reveal!();
+    expect(reveal.querySelector('.q-hint')!.textContent).toBe('拼出来啦：');
+    expect(reveal.querySelectorAll('.letter-box')).toHaveLength(item.en.length);
+    expect(reveal.querySelector('.q-arrow')!.textContent).toBe('→');
+    expect(reveal.querySelector('b.q-word')!.textContent).toBe(item.en);
+  });
+
+  it('marks the pattern letters of a spell, none of a blend, and pops the sixth box and later together', () => {
+    const cake = spellItem('cake', '蛋糕', '🎂', 'a-e');
+    const boxes = [...spelledWordMarkup(cake).children] as HTMLElement[];
+    expect(boxes.map((b) => [b.textContent, b.classList.contains('marked')])).toEqual([['c', false], ['a', true], ['k', false], ['e', true]]);
+    const long = [...spelledWordMarkup(spellItem('giraffe', '长颈鹿', '🦒', 'g')).children] as HTMLElement[];
+    expect(long.map((b) => b.style.getPropertyValue('--pop-delay'))).toEqual(['0ms', '150ms', '300ms', '450ms', '600ms', '750ms', '750ms']);
+    const dad = [...spelledWordMarkup(blendItem('dad', '爸爸', '👨')).children];
+    expect(dad.some((b) => b.classList.contains('marked'))).toBe(false);
+  });
+});
+
+describe('word questions', () => {
+  const lv = level('g3a-u1-1');
+
+  it.each([
+    ['0 always listens', 0, [0, 0.5, 0.999], 'listen'],
+    ['1 always reads', 1, [0, 0.5, 0.999], 'read'],
+    ['0.15 reads below it', 0.15, [0.1499], 'read'],
+    ['0.15 listens at it', 0.15, [0.15], 'listen'],
+  ])('readChance %s', (_name, chance, draws, type) => {
+    for (const r of draws) expect(buildQuestion(lv.newWords[1], lv, 3, chance, sequence([r])).type).toBe(type);
+  });
+
+  it('letters, blends and spells ignore readChance', () => {
+    expect(buildQuestion(letter('A'), level('g3a-u1-abc'), 3, 1, sequence([0])).type).toBe('name');
+    expect(buildQuestion(level('g3a-u1-read').newWords[0], level('g3a-u1-read'), 3, 0).type).toBe('blend');
+  });
+
+  it('a listening question speaks the word; a reading one shows it and says nothing until asked', () => {
+    const ear = lv.newWords[1];
+    const listen = buildQuestion(ear, lv, 3, 0);
+    expect(listen).toMatchObject({ line: 'qListen', say: [['en', 'ear']], again: [['en', 'ear']] });
+    expect([...listen.body().children].map(text)).toEqual(['听一听，是哪一个？', '点小喇叭可以再听']);
+    const read = buildQuestion(ear, lv, 3, 1);
+    expect(read).toMatchObject({ line: 'qRead', say: [], again: [['en', 'ear']] });
+    expect([...read.body().children].map(text)).toEqual(['读一读，是什么意思？', 'ear']);
+    expect(read.after).toBeUndefined();
+    expect(read.reveal).toBeUndefined();
+  });
+
+  it('an option shows the picture above the Chinese, never the English', () => {
+    const q = buildQuestion(lv.newWords[1], lv, 3, 0);
+    const withPic = q.draw(pictureWord('ear', '耳朵', '👂'));
+    expect([...withPic.children].map(text)).toEqual(['👂', '耳朵']);
+    expect(withPic.querySelector('.word-pic.big')).not.toBeNull();
+    const bare = q.draw(pictureWord('name', '名字'));
+    expect([...bare.children].map(text)).toEqual(['名字']);
+  });
+});
+
+describe('the options', () => {
+  const answer = pictureWord('cat', '猫', '🐱');
+
+  it.each([
+    ['the same English in other letters case', pictureWord('Cat', '小猫', '🐈')],
+    ['the same Chinese gloss', pictureWord('kitty', '猫', '😺')],
+    ['the same emoji', pictureWord('pussycat', '猫咪', '🐱')],
+  ])('never offer beside the answer a word with %s', (_name, clash) => {
+    const pool = [answer, clash, pictureWord('dog', '狗', '🐶')];
+    for (let i = 0; i < 30; i++) {
+      const choices = pickChoices(answer, pool, 3, seeded(i));
+      expect(choices).not.toContain(clash);
+      expect(choices.filter((c) => c === answer)).toHaveLength(1);
+    }
+  });
+
+  it('never offer two distractors that clash with each other', () => {
+    const twins = [pictureWord('Bob', '鲍勃'), pictureWord('bob', '摆动')];
+    const pool = [answer, ...twins, pictureWord('dog', '狗', '🐶')];
+    for (let i = 0; i < 30; i++) {
+      const ens = pickChoices(answer, pool, 4, seeded(i)).map((c) => c.en.toLowerCase());
+      expect(ens.filter((e) => e === 'bob').length).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it('do not compare swatches or numerals, only emoji', () => {
+    const red = colourWord('red', '红色', '#ff0000');
+    const pool = [red, colourWord('pink', '粉色', '#ff0000'), numberWord('one', '一', '1'), numberWord('first', '第一', '1')];
+    expect(pickChoices(red, pool, 4, seeded(3))).toHaveLength(4);
+  });
+
+  it('hold the answer alone when the pool holds nothing else', () => {
+    const only = pictureWord('sun', '太阳', '☀️');
+    expect(pickChoices(only, [only], 3)).toEqual([only]);
+    const q = buildQuestion(only, wordsLevel([only]), 3, 0);
+    expect(q.choices).toEqual([only]);
+  });
+
+  it('are fewer when too few items do not clash, and never more than asked', () => {
+    const pool: WordItem[] = [answer, pictureWord('CAT', '大猫', '🐯'), pictureWord('dog', '狗', '🐶')];
+    expect(pickChoices(answer, pool, 3, seeded(1))).toHaveLength(2);
+    const many = Array.from({ length: 9 }, (_, i) => pictureWord(`w${i}`, `词${i}`));
+    expect(pickChoices(many[0], many, 4, seeded(2))).toHaveLength(4);
+  });
+
+  it('put the answer in each place about equally often', () => {
+    const lv = level('g3a-u1-1');
+    const places = [0, 0, 0, 0];
+    const random = seeded(11);
+    const runs = 4000;
+    for (let i = 0; i < runs; i++) {
+      const q = buildQuestion(lv.newWords[1], lv, 4, 0, random);
+      places[q.choices.indexOf(lv.newWords[1])] += 1;
+    }
+    for (const n of places) expect(Math.abs(n / runs - 0.25)).toBeLessThan(0.03);
+  });
+
+  it.each([
+    ['a letter', letter('A'), 'opt-letter'],
+    ['a blend', blendItem('bad', '坏的'), 'opt-word'],
+    ['a spell', spellItem('cake', '蛋糕', '🎂', 'a-e'), 'opt-word'],
+    ['a word with an emoji', pictureWord('cat', '猫', '🐱'), 'opt-plain'],
+    ['a colour word', colourWord('red', '红色', '#ff0000'), 'opt-plain'],
+    ['a number word', numberWord('one', '一', '1'), 'opt-plain'],
+    ['a word without a picture', pictureWord('name', '名字'), 'opt-text'],
+  ])('look: %s', (_name, item, look) => {
+    expect(optionStyle(item)).toBe(look);
+  });
+});
+
+describe('the builder outside the browser', () => {
+  it('loads and decides questions under plain Node', () => {
+    const script = [
+      "const q = await import('./src/battle/questions.ts');",
+      "const w = await import('./src/content/world.ts');",
+      "const lv = w.buildWorld()[0].regions[0].levels[0];",
+      "const question = q.buildQuestion(lv.words[0], lv, 3, 0);",
+      'console.log(JSON.stringify([question.type, question.choices.length]));',
+    ].join('\n');
+    const out = execFileSync('npx', ['tsx', '--input-type=module', '-e', script], { cwd: process.cwd(), encoding: 'utf8', timeout: 60000 });
+    expect(JSON.parse(out.trim().split('\n').at(-1)!)[1]).toBe(3);
+  }, 60000);
+});
