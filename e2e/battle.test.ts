@@ -100,7 +100,7 @@ describe.each(sizes)('the road of the first level at the %s phone size', (size) 
     await page.locator('.chest-modal .chest-button').click({ force: true });
     await page.locator('.chest-modal').waitFor({ state: 'detached' });
 
-    await page.locator('.level-node.current').click();
+    await page.locator('.level-node.current').click({ force: true }); // it hops for ever
     await learnAll(page);
     expect(await page.locator('.battle-screen .battle-title').textContent()).toBe('小怪兽');
     const won = await fight(page, true, async (turn) => {
@@ -157,7 +157,7 @@ describe.each(sizes)('the boss arena at the %s phone size', (size) => {
     const { page } = game;
     await page.goto(baseURL());
     await page.locator('.screen.map-screen').waitFor();
-    await page.locator('.level-node.current').click();
+    await page.locator('.level-node.current').click({ force: true }); // it hops for ever
     await page.locator('.screen.battle-screen.kind-boss').waitFor();
     await nextTurn(page, 0);
     await page.waitForTimeout(600);
@@ -168,7 +168,8 @@ describe.each(sizes)('the boss arena at the %s phone size', (size) => {
       ['.monster-fig', '.hero-fig', '.monster-hud', '.hero-hud', '.quiz', '.arena'].map(box));
     const overlaps = (a: typeof monster, b: typeof monster) => Boolean(a && b
       && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height);
-    expect(monster?.width).toBe(size === 'small' ? 150 : 190);
+    // its layout box; the drawn one breathes with the idle bob
+    expect(await page.locator('.monster-fig').evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(size === 'small' ? 150 : 190);
     expect(overlaps(monster, monsterHud)).toBe(false);
     expect(overlaps(monster, heroHud)).toBe(false);
     expect(overlaps(hero, heroHud)).toBe(false);

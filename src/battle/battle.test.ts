@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildElement } from '../app/toolkit.ts';
-import { closeAllModals, setRootView, showScreen } from '../app/nav.ts';
+import { closeAllModals, closeTopModal, setRootView, showScreen } from '../app/nav.ts';
 import { guideLines } from '../app/lines.ts';
 import * as narration from '../audio/narration.ts';
 import { memoryStore } from '../profile/storage.ts';
@@ -193,5 +193,18 @@ describe('leaving', () => {
     expect(said.length).toBe(count);
     expect(root.querySelector('.battle-screen')).toBeNull();
     expect(getProfile().levels).toEqual({});
+  });
+
+  it('goes straight home once the battle is decided and its dialog was taken away by the back button', async () => {
+    await startBattle('g3a-u1-1');
+    for (let k = 0; k < 4; k++) {
+      option(true).click();
+      await vi.advanceTimersByTimeAsync(k < 3 ? 1500 : 3200);
+    }
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(closeTopModal()).toBe(true);
+    root.querySelector<HTMLElement>('.leave-btn')!.click();
+    expect(document.querySelector('.modal.leave-dialog')).toBeNull();
+    expect(root.querySelector('.map-screen')).not.toBeNull();
   });
 });

@@ -40,6 +40,8 @@ export interface BattleState extends QuestionQueue<LearnItem> {
   mistakes: number;
   /** While true, taps on options are ignored. */
   answerLocked: boolean;
+  /** Set once the battle is won or lost. */
+  over: boolean;
   /** Keys narrated once per battle: question lines and `energy`, `wrong`. */
   spokenOnce: Set<string>;
   optionCount: number;
@@ -56,6 +58,7 @@ export function newBattleState(level: Level, stats: HeroStats, random: () => num
     magicEnergy: 0,
     mistakes: 0,
     answerLocked: true,
+    over: false,
     spokenOnce: new Set(),
     optionCount: optionCountFor(level.kind, level.words.length),
     hitCap: hitCapFor(level),
@@ -349,6 +352,12 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
   // ---------- leaving ----------
   function confirmLeave(): void {
     SoundBoard.tap();
+    // Once the battle is decided (its dialog taken away by the back button) there is nothing
+    // left to lose: the warning would be untrue, so the button simply goes home.
+    if (s.over) {
+      showScreen(MapScreen);
+      return;
+    }
     const dialog = openModal([
       buildElement('h2', '要离开吗？'),
       buildElement('p.dialog-text', '现在离开，这只怪兽就跑掉了，经验和金币也拿不到哦。'),

@@ -28,7 +28,7 @@ import { BattleScreen } from './battle.ts';
 export interface BattleRun {
   level: Level;
   isCurrent: () => boolean;
-  state: { mistakes: number; answerLocked: boolean };
+  state: { mistakes: number; answerLocked: boolean; over: boolean };
   stats: HeroStats;
   spell: Spell;
   heroineId: string;
@@ -183,6 +183,7 @@ async function fillXp(win: WinResult, xpFill: HTMLElement, lvLabel: HTMLElement,
  */
 export async function winBattle(run: BattleRun): Promise<void> {
   run.state.answerLocked = true;
+  run.state.over = true;
   const { level, isCurrent, spell } = run;
   const win = recordWin(level, run.state.mistakes, run.stats.coin);
 
@@ -227,6 +228,7 @@ export async function winBattle(run: BattleRun): Promise<void> {
  */
 export async function loseBattle(run: BattleRun): Promise<void> {
   run.state.answerLocked = true;
+  run.state.over = true;
   SoundBoard.lose();
   run.monsterFig.classList.add(figureLooks.laugh);
   run.heroFig.classList.add(figureLooks.down);
