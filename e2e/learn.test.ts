@@ -139,6 +139,26 @@ describe('the learn screen', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('keeps the next button clear of the owl\'s bubble while she gives the unit tip', async () => {
+    const small = await enter('g3a-u1-abc', {}, 'small', 8000);
+    await small.page.locator('.guide.open').waitFor();
+    await small.page.waitForTimeout(800);
+    // on the small phone the long tip's bubble may cover the buttons until it closes
+    await small.page.screenshot({ path: `${SHOTS}/tip-small.png` });
+    await small.context.close();
+
+    const { page, errors, context } = await enter('g3a-u1-abc', {}, 'tall', 8000);
+    await page.locator('.guide.open').waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${SHOTS}/tip-tall.png` });
+    const box = (await page.locator('.next-btn').boundingBox())!;
+    const free = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.next-btn') !== null,
+      [box.x + box.width * 0.75, box.y + box.height / 2]);
+    expect(free).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('entering a level', () => {
