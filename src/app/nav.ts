@@ -53,7 +53,6 @@ export function showScreen<A extends unknown[]>(screen: Screen<A>, ...args: A): 
   const root = rootView ?? document.body;
   root.replaceChildren(container);
   root.scrollTop = 0;
-  if (typeof window !== 'undefined') window.scrollTo?.(0, 0);
   screen(container, isCurrent, ...args);
 }
 

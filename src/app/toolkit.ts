@@ -45,9 +45,11 @@ function setProperty(el: HTMLElement, key: string, value: unknown): void {
  * never parsed as markup.
  */
 export function buildElement(selector: string, properties?: Properties | Child, ...children: Child[]): HTMLElement {
-  const [kind, ...classes] = selector.split('.');
+  const dot = selector.indexOf('.');
+  const kind = dot < 0 ? selector : selector.slice(0, dot);
   const el = document.createElement(kind || 'div');
-  for (const cls of classes) if (cls) el.classList.add(cls);
+  // One class write instead of one per class: screens build hundreds of elements per visit.
+  if (dot >= 0) el.className = selector.slice(dot + 1).split('.').filter(Boolean).join(' ');
   if (isPlainRecord(properties)) {
     for (const [key, value] of Object.entries(properties)) {
       if (value === null || value === undefined || value === false) continue;

@@ -39,8 +39,9 @@ function bossLabel(level: Level): string {
 }
 
 function starRow(stars: number): HTMLElement {
-  return buildElement('div.node-stars', { 'aria-label': `${stars} 颗星` },
-    [0, 1, 2].map((i) => buildElement(i < stars ? 'span.lit' : 'span', '★')));
+  const lit = Math.max(0, Math.min(3, stars));
+  return buildElement('div.node-stars', { 'aria-label': `${lit} 颗星` },
+    lit > 0 && buildElement('span.lit', '★'.repeat(lit)), '★'.repeat(3 - lit));
 }
 
 function tapLocked(world: AdventureWorld, level: Level, node: HTMLElement): void {
@@ -73,14 +74,15 @@ export function levelNode(world: AdventureWorld, level: Level, number: number, p
       SoundBoard.tap();
       enterLevel(level.id);
     },
-  }, content, state === 'locked' && buildElement('span.node-lock', '🔒'));
+  }, content);
   if (level.boss) node.classList.add('boss');
   if (current) node.classList.add('current');
   const stars = state === 'cleared' ? starRow(record?.stars ?? 0) : null;
   const face = current ? buildElement('span.node-face', faceImage(getProfile().heroine)) : null;
-  return buildElement(`div.node-slot.pos-${position}.kind-${level.kind}`, { style: { '--x': `${positionX[position]}%` } },
+  // Only the proposed node needs a wrapper that hops with the heroine's face beside it.
+  return buildElement(`div.node-slot.pos-${position}.kind-${level.kind}`,
     level.boss && stars,
-    buildElement(current ? 'div.node-hop.hopping' : 'div.node-hop', node, face),
+    current ? buildElement('div.node-hop.hopping', node, face) : node,
     !level.boss && stars,
     level.boss && buildElement('div.node-name', bossLabel(level)));
 }

@@ -1,3 +1,4 @@
+import { resolveObjectURL } from 'node:buffer';
 import { describe, expect, it } from 'vitest';
 import {
   MonsterPortrait, drawMonsterTraits, monsterPalette, monsterPortraitSvg, monsterTraits, seededRandom, shadeColor,
@@ -214,7 +215,19 @@ describe('MonsterPortrait', () => {
     expect(el.classList.contains(`at-${place}`)).toBe(true);
     expect(el.classList.contains(`kind-${kind}`)).toBe(true);
     expect(el.querySelectorAll('.monster-aura')).toHaveLength(aura ? 1 : 0);
-    expect(el.querySelector('svg.monster-svg')).not.toBeNull();
+    // The map shows still pictures; the dialog and the battle live drawings.
+    expect(el.querySelector(place === 'map' ? 'div.monster-still' : 'svg.monster-svg')).not.toBeNull();
+  });
+
+  it('shows the same picture on the map as a still image of its drawing, one address per monster', async () => {
+    const still = (seed: number) => {
+      const el = MonsterPortrait({ seed, boss: true, kind: 'boss' }, 'map').querySelector('.monster-still') as HTMLElement;
+      return /url\("?([^")]+)"?\)/.exec(el.style.backgroundImage)?.[1] ?? '';
+    };
+    expect(still(5)).toBe(still(5));
+    expect(still(6)).not.toBe(still(5));
+    const text = await resolveObjectURL(still(5))?.text();
+    expect(text).toBe(monsterPortraitSvg({ seed: 5, boss: true }).replace('width="200" height="200"', 'width="100%" height="100%" aria-hidden="true" focusable="false"'));
   });
 
   it('gives every shown picture its own gradient ids, also for the same seed', () => {

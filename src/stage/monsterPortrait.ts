@@ -340,15 +340,71 @@ export interface PortraitOptions {
   readonly locked?: boolean;
 }
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
-let portraitCount = 0;
 let stylesRequested = false;
 
-function buildSvg(n: SvgNode): SVGElement {
-  const el = document.createElementNS(SVG_NS, n.tag) as SVGElement;
-  for (const [k, v] of Object.entries(n.attrs)) if (k !== 'xmlns') el.setAttribute(k, String(v));
-  for (const child of n.children ?? []) el.appendChild(buildSvg(child));
-  return el;
+// The map rebuilds a dozen portraits on every visit, and creating each from its shapes node by
+// node was most of the map's cost. The text of a picture is made once per monster and parsed
+// for every copy, each copy with gradient ids of its own.
+const pictureTexts = new Map<string, string>();
+const PICTURE_CACHE_LIMIT = 256;
+const ID_MARK = '@@portrait@@';
+let copies = 0;
+
+function pictureText(seed: number, boss: boolean | undefined): string {
+  const key = `${seed}:${boss ? 1 : 0}`;
+  let text = pictureTexts.get(key);
+  if (text === undefined) {
+    const tree = monsterPortraitTree({ seed, boss }, ID_MARK);
+    text = svgText({ ...tree, attrs: { ...tree.attrs, width: '100%', height: '100%', 'aria-hidden': 'true', focusable: 'false' } });
+    if (pictureTexts.size >= PICTURE_CACHE_LIMIT) pictureTexts.delete(pictureTexts.keys().next().value as string);
+    pictureTexts.set(key, text);
+  }
+  return text;
+}
+
+/**
+ * The map shows a dozen still portraits at a time: as pictures (one element each, and
+ * decoded off the build) rather than as live drawings. A picture is its own document, so
+ * its gradient ids never meet another's.
+ */
+const stillURLs = new Map<string, string>();
+
+/** A short object address where the platform has them: a long data address is parsed anew on every use. */
+function stillURL(text: string): string {
+  try {
+    if (typeof URL.createObjectURL === 'function') return URL.createObjectURL(new Blob([text], { type: 'image/svg+xml' }));
+  } catch {
+    // fall through to the data address
+  }
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
+}
+
+function stillPicture(seed: number, boss: boolean | undefined): HTMLElement {
+  const key = `${seed}:${boss ? 1 : 0}`;
+  let url = stillURLs.get(key);
+  if (url === undefined) {
+    url = stillURL(pictureText(seed, boss).split(ID_MARK).join(`m${seed}`));
+    if (stillURLs.size >= PICTURE_CACHE_LIMIT) {
+      const [oldKey, oldURL] = stillURLs.entries().next().value as [string, string];
+      stillURLs.delete(oldKey);
+      if (oldURL.startsWith('blob:')) URL.revokeObjectURL(oldURL);
+    }
+    stillURLs.set(key, url);
+  }
+  // A background picture: its loading starts with the next style pass, not inside the build.
+  const still = document.createElement('div');
+  still.className = 'monster-svg monster-still';
+  still.style.backgroundImage = `url("${url}")`;
+  return still;
+}
+
+function pictureFor(seed: number, boss: boolean | undefined): SVGElement {
+  const text = pictureText(seed, boss);
+  const template = document.createElement('template');
+  // Safe as markup: the text is made from fixed shapes and numbers only, never from user text,
+  // and svgText escapes every attribute.
+  template.innerHTML = text.split(ID_MARK).join(`m${seed}-${++copies}`);
+  return template.content.firstElementChild as SVGElement;
 }
 
 /**
@@ -366,11 +422,7 @@ export function MonsterPortrait(spec: PortraitSpec, place: PortraitPlace = 'batt
   }
   const seed = Number.isFinite(spec.seed) ? spec.seed >>> 0 : 0;
   const kind = spec.kind ?? (spec.boss ? 'boss' : 'normal');
-  portraitCount += 1;
-  const tree = monsterPortraitTree({ seed, boss: spec.boss }, `m${seed}-${portraitCount}`);
-  const svg = buildSvg({ ...tree, attrs: { ...tree.attrs, width: '100%', height: '100%' } });
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('focusable', 'false');
+  const svg = place === 'map' ? stillPicture(seed, spec.boss) : pictureFor(seed, spec.boss);
 
   const root = document.createElement('div');
   root.className = `monster-portrait at-${place} kind-${kind}`;
