@@ -164,7 +164,8 @@ describe('fxSpeedLines', () => {
       expect(Math.hypot(x1, y1)).toBeLessThan(150.1);
       expect(Math.hypot(x2, y2)).toBeCloseTo(800, 0);
       expect(w).toBeGreaterThanOrEqual(1);
-      expect(w).toBeLessThan(4);
+      // written with two decimals, so a width just under 4 reads as 4.00
+      expect(w).toBeLessThanOrEqual(4);
     }
     expect(fxSpeedLines('#fff').innerHTML).not.toBe(a.innerHTML);
   });
