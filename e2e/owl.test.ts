@@ -163,10 +163,14 @@ describe('the owl', () => {
     const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.guide-owl') !== null,
       [box.x + box.width / 2, box.y + box.height / 2]);
     expect(hit).toBe(true);
+    // The bubble is drawn above the dialog, but a tap on it reaches the dialog beneath.
     const bubble = (await page.locator('.guide-bubble').boundingBox())!;
-    const bubbleOnTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.guide-bubble') !== null,
+    const beneath = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.modal') !== null,
       [bubble.x + bubble.width / 2, bubble.y + bubble.height / 2]);
-    expect(bubbleOnTop).toBe(true);
+    expect(beneath).toBe(true);
+    const [guideZ, modalZ] = await page.evaluate(() => [document.querySelector('.guide'), document.querySelector('.modal')]
+      .map((el) => Number(getComputedStyle(el!).zIndex)));
+    expect(guideZ).toBeGreaterThan(modalZ);
     // A finger on the rocking owl (a locator tap would wait for the rocking to stop).
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     expect((await spoken(page)).map((s) => s.text)).toEqual([guideLines.dailyChest, guideLines.dailyChest]);
