@@ -164,8 +164,13 @@ describe.each(sizes)('the boss arena at the %s phone size', (size) => {
     await shoot(page, `battle-boss-${size}`);
 
     const box = (sel: string) => page.locator(sel).first().boundingBox();
-    const [monster, hero, monsterHud, heroHud, quiz, arena] = await Promise.all(
+    // Measured at rest: the idle bob and the entrance would move the boxes about.
+    await page.addStyleTag({ content: '*, *::before, *::after { animation: none !important; transition: none !important; }' });
+    const [drawnBox, hero, monsterHud, heroHud, quiz, arena] = await Promise.all(
       ['.monster-fig', '.hero-fig', '.monster-hud', '.hero-hud', '.quiz', '.arena'].map(box));
+    // The monster's picture keeps a margin inside its square; only the drawing may not overlap.
+    const inset = (drawnBox?.width ?? 0) * 0.1;
+    const monster = drawnBox && { x: drawnBox.x + inset, y: drawnBox.y + inset, width: drawnBox.width - 2 * inset, height: drawnBox.height - 2 * inset };
     const overlaps = (a: typeof monster, b: typeof monster) => Boolean(a && b
       && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height);
     // its layout box; the drawn one breathes with the idle bob
