@@ -51,8 +51,10 @@ export function showScreen<A extends unknown[]>(screen: Screen<A>, ...args: A): 
   const isCurrent = () => screenGeneration === generation;
   const container = buildElement('div.screen');
   const root = rootView ?? document.body;
-  root.replaceChildren(container);
+  // Scrolled before the swap: the old screen's layout is still clean then, so returning to the
+  // top costs nothing, where afterwards it would force a layout of the half-built new screen.
   root.scrollTop = 0;
+  root.replaceChildren(container);
   screen(container, isCurrent, ...args);
 }
 

@@ -27,7 +27,7 @@ function setStyle(el: HTMLElement, style: Properties): void {
 }
 
 function setProperty(el: HTMLElement, key: string, value: unknown): void {
-  if (key.startsWith('on')) {
+  if (key.charCodeAt(0) === 111 /* o */ && key.charCodeAt(1) === 110 /* n */) {
     el.addEventListener(key.slice(2), value as EventListener);
   } else if (key === 'style' && isPlainRecord(value)) {
     setStyle(el, value);
@@ -51,7 +51,8 @@ export function buildElement(selector: string, properties?: Properties | Child, 
   // One class write instead of one per class: screens build hundreds of elements per visit.
   if (dot >= 0) el.className = selector.slice(dot + 1).split('.').filter(Boolean).join(' ');
   if (isPlainRecord(properties)) {
-    for (const [key, value] of Object.entries(properties)) {
+    for (const key in properties) {
+      const value = properties[key];
       if (value === null || value === undefined || value === false) continue;
       setProperty(el, key, value);
     }

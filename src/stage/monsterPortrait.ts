@@ -362,11 +362,6 @@ function pictureText(seed: number, boss: boolean | undefined): string {
   return text;
 }
 
-/**
- * The map shows a dozen still portraits at a time: as pictures (one element each, and
- * decoded off the build) rather than as live drawings. A picture is its own document, so
- * its gradient ids never meet another's.
- */
 const stillURLs = new Map<string, string>();
 
 /** A short object address where the platform has them: a long data address is parsed anew on every use. */
@@ -379,6 +374,11 @@ function stillURL(text: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
 }
 
+/**
+ * The map shows a dozen still portraits at a time: as pictures (one element each, and
+ * decoded off the build) rather than as live drawings. A picture is its own document, so
+ * its gradient ids never meet another's.
+ */
 function stillPicture(seed: number, boss: boolean | undefined): HTMLElement {
   const key = `${seed}:${boss ? 1 : 0}`;
   let url = stillURLs.get(key);
