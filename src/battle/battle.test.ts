@@ -176,7 +176,7 @@ describe('a battle lost', () => {
   });
 });
 
-describe('leaving', () => {
+describe('leaving and never getting stuck', () => {
   it('asks first; the map button leaves and nothing is recorded, and the battle’s pending steps stop', async () => {
     await startBattle('g3a-u1-1');
     option(true).click();
@@ -206,5 +206,18 @@ describe('leaving', () => {
     root.querySelector<HTMLElement>('.leave-btn')!.click();
     expect(document.querySelector('.modal.leave-dialog')).toBeNull();
     expect(root.querySelector('.map-screen')).not.toBeNull();
+  });
+
+  it('never stalls on a voice that does not end: the next question comes after the wrong answer all the same', async () => {
+    await startBattle('g3a-u1-2');
+    vi.mocked(narration.speakSequence).mockImplementation((items) => {
+      said.push(items);
+      return new Promise<void>(() => {});
+    });
+    const turn = root.querySelector<HTMLElement>('.option-grid')!.dataset.turn;
+    option(false).click();
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(root.querySelector<HTMLElement>('.option-grid')!.dataset.turn).not.toBe(turn);
+    expect(root.querySelector('.option.wrong')).toBeNull();
   });
 });

@@ -70,7 +70,7 @@ export function newBattleState(level: Level, stats: HeroStats, random: () => num
 // that never reports its end, so that the battle can never stall on a voice.
 function spokenWithin(done: Promise<void>, items: readonly NarrationItem[]): Promise<void> {
   const chars = items.reduce((n, [, text]) => n + text.length, 0);
-  const limit = Math.min(20000, 4000 + 300 * chars);
+  const limit = Math.min(15000, 2500 + 250 * chars);
   return Promise.race([done.catch(() => undefined), sleep(limit)]);
 }
 
@@ -279,7 +279,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
       restartAnimation(button, feedbackLooks.popIn);
       return button;
     });
-    grid.className = `option-grid cols-${buttons.length === 2 || buttons.length === 4 ? 2 : Math.min(3, Math.max(1, buttons.length))}`;
+    grid.className = `option-grid cols-${buttons.length === 2 || buttons.length === 4 ? 2 : 3}`;
     grid.dataset.turn = String(mine);
     grid.replaceChildren(...buttons);
     s.answerLocked = false;
