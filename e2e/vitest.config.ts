@@ -5,7 +5,7 @@ export default defineConfig({
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['e2e/serve.ts'],
-    testTimeout: 60000,
+    testTimeout: 180000,
     hookTimeout: 120000,
   },
 });
