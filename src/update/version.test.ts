@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { isNewerVersion, resolveAddress, updateBaseUrl } from './version.ts';
+
+describe('isNewerVersion', () => {
+  it.each([
+    ['2.0.25', '2.0.24', true],
+    ['2.0.24', '2.0.24', false],
+    ['2.0.23', '2.0.24', false],
+    ['2.1', '2.0.99', true],
+    ['2.0.100', '2.0.99', true],
+    ['10.0.0', '9.9.9', true],
+    ['2.0.24.0', '2.0.24', false],
+    ['2.0.24.1', '2.0.24', true],
+    [' 2.0.25 ', '2.0.24', true],
+    ['2.0.25-beta', '2.0.24', false],
+    ['', '2.0.24', false],
+    [25, '2.0.24', false],
+    [undefined, '2.0.24', false],
+  ])('%j newer than %s: %s', (candidate, current, newer) => {
+    expect(isNewerVersion(candidate, current)).toBe(newer);
+  });
+});
+
+describe('updateBaseUrl and resolveAddress', () => {
+  it('adds the missing slash and falls back to the default for an empty setting', () => {
+    expect(updateBaseUrl('https://u.example/app')).toBe('https://u.example/app/');
+    expect(updateBaseUrl('  ')).toMatch(/^https:\/\/.*\/$/);
+  });
+
+  it('resolves relative addresses beneath the base and keeps absolute ones', () => {
+    expect(resolveAddress('bundles/2.0.25.zip', 'https://u.example/app/')?.href).toBe('https://u.example/app/bundles/2.0.25.zip');
+    expect(resolveAddress('http://other.example/x.zip', 'https://u.example/app/')?.protocol).toBe('http:');
+    expect(resolveAddress('', 'https://u.example/')).toBeNull();
+    expect(resolveAddress(7, 'https://u.example/')).toBeNull();
+  });
+});
