@@ -142,9 +142,9 @@ function pathText(parts: readonly (string | number)[]): string {
 }
 
 /** The whole picture as a tree; `idPrefix` keeps its gradient ids apart from other pictures'. */
-export function monsterPortraitTree(spec: PortraitSpec, idPrefix = `m${spec.seed >>> 0}`): SvgNode {
-  const t = monsterTraits(spec.seed);
-  const boss = spec.boss === true;
+export function monsterPortraitTree(monster: PortraitSpec, idPrefix = `m${monster.seed >>> 0}`): SvgNode {
+  const t = monsterTraits(monster.seed);
+  const boss = monster.boss === true;
   const h = headLine[t.shape];
   const outline = shadeColor(t.color, -0.35);
   const accent = shadeColor(t.color, 0.45);
@@ -325,11 +325,11 @@ export function svgText(n: SvgNode): string {
 }
 
 /**
- * The monster's picture as the text of an SVG document. Pure: the same spec always gives
+ * The monster's picture as the text of an SVG document. Pure: the same monster always gives
  * the same text; only `seed` and `boss` are read, never any text.
  */
-export function monsterPortraitSvg(spec: PortraitSpec): string {
-  return svgText(monsterPortraitTree(spec));
+export function monsterPortraitSvg(monster: PortraitSpec): string {
+  return svgText(monsterPortraitTree(monster));
 }
 
 /** Where a portrait is shown; each place has its own box size and kind tints. */
@@ -413,20 +413,20 @@ function pictureFor(seed: number, boss: boolean | undefined): SVGElement {
  * looks of the battle (idle, `appear`, `hurt`, …) go on this element. Never fails; the
  * drawing is built from fixed shapes, never from text.
  */
-export function MonsterPortrait(spec: PortraitSpec, place: PortraitPlace = 'battle', options: PortraitOptions = {}): HTMLElement {
+export function MonsterPortrait(monster: PortraitSpec, place: PortraitPlace = 'battle', options: PortraitOptions = {}): HTMLElement {
   if (!stylesRequested) {
     stylesRequested = true;
     // The bundler turns this into a plain stylesheet import of the module; under plain Node it
     // is never reached, so the pure picture functions above run there without a stylesheet.
     import.meta.glob('../styles/monster.css', { eager: true });
   }
-  const seed = Number.isFinite(spec.seed) ? spec.seed >>> 0 : 0;
-  const kind = spec.kind ?? (spec.boss ? 'boss' : 'normal');
-  const svg = place === 'map' ? stillPicture(seed, spec.boss) : pictureFor(seed, spec.boss);
+  const seed = Number.isFinite(monster.seed) ? monster.seed >>> 0 : 0;
+  const kind = monster.kind ?? (monster.boss ? 'boss' : 'normal');
+  const svg = place === 'map' ? stillPicture(seed, monster.boss) : pictureFor(seed, monster.boss);
 
   const root = document.createElement('div');
   root.className = `monster-portrait at-${place} kind-${kind}`;
-  if (spec.boss) root.classList.add('is-boss');
+  if (monster.boss) root.classList.add('is-boss');
   if (options.locked) root.classList.add('locked');
   root.dataset.seed = String(seed);
   // Each monster blinks on its own beat, so a row of them never blinks in unison.

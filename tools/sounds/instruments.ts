@@ -74,7 +74,7 @@ interface SubtractiveOptions {
 function subtractive(note: NoteRequest, sampleRate: number, rng: () => number, o: SubtractiveOptions): Float32Array {
   const [a, d, s, r] = o.env;
   const out = buffer(note.hold + r + 0.005, sampleRate);
-  const oscs = o.oscs.map((spec) => ({ spec, osc: new Oscillator(spec.wave, sampleRate, rng()), mul: spec.ratio * Math.pow(2, spec.detuneCents / 1200) }));
+  const oscs = o.oscs.map((part) => ({ part, osc: new Oscillator(part.wave, sampleRate, rng()), mul: part.ratio * Math.pow(2, part.detuneCents / 1200) }));
   const filt = o.filter ? new StateVariableFilter('lowpass', sampleRate) : undefined;
   const noiseFilt = o.noise ? new StateVariableFilter('bandpass', sampleRate) : undefined;
   for (let i = 0; i < out.length; i++) {
@@ -85,7 +85,7 @@ function subtractive(note: NoteRequest, sampleRate: number, rng: () => number, o
       f *= Math.pow(2, (o.vibrato.depthCents * depth * Math.sin(TAU * o.vibrato.rate * t)) / 1200);
     }
     let x = 0;
-    for (const v of oscs) x += v.osc.next(f * v.mul) * v.spec.gain;
+    for (const v of oscs) x += v.osc.next(f * v.mul) * v.part.gain;
     if (o.noise && noiseFilt) x += noiseFilt.next(rng() * 2 - 1, o.noise.cutoff, 1.5) * o.noise.gain;
     if (filt && o.filter) {
       const fe = Math.exp(-t / o.filter.decay);
