@@ -3,24 +3,16 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { fileURLToPath } from 'node:url';
+import { startDevServer, type DevServer } from './devServer.ts';
 import { launchBrowser, phoneSizes } from './browser.ts';
 
 let browser: Browser;
-let server: ViteDevServer;
+let server: DevServer;
 let galleryURL: string;
 
 beforeAll(async () => {
-  server = await createServer({
-    root: fileURLToPath(new URL('..', import.meta.url)),
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('the dev server has no port');
-  galleryURL = `http://127.0.0.1:${address.port}/dev/gallery.html?show=arena`;
+  server = await startDevServer();
+  galleryURL = server.url('dev/gallery.html?show=arena');
   browser = await launchBrowser();
 });
 

@@ -1,9 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import { startDevServer, type DevServer } from './devServer.ts';
 import { installFakeSpeech, launchBrowser, openGame, phoneSizes, spoken } from './browser.ts';
 import { guideLines } from '../src/app/lines.ts';
 import { phonics } from '../src/content/phonics.ts';
@@ -15,32 +13,19 @@ import { dayText } from '../src/profile/store.ts';
 const PROFILE_KEY = 'lumi-words.v2';
 const SHOTS = '/tmp/shots';
 let browser: Browser;
-let server: ViteDevServer;
+let server: DevServer;
 let pageBase: string;
-let cacheDir: string;
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  cacheDir = mkdtempSync(join(tmpdir(), 'xingling-learn-'));
-  server = await createServer({
-    configFile: false,
-    root: resolve(import.meta.dirname, '..'),
-    cacheDir,
-    logLevel: 'warn',
-    optimizeDeps: { noDiscovery: true, include: [] },
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('the dev server has no port');
-  pageBase = `http://127.0.0.1:${address.port}/e2e/fixtures/learn.html`;
+  server = await startDevServer();
+  pageBase = server.url('e2e/fixtures/learn.html');
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
 });
 
 type Size = keyof typeof phoneSizes;

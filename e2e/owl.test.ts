@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import { startDevServer, type DevServer } from './devServer.ts';
 import { launchBrowser, openGame } from './browser.ts';
 import { guideLines } from '../src/app/lines.ts';
 
@@ -11,31 +8,18 @@ import { guideLines } from '../src/app/lines.ts';
 // a small stand-in page (e2e/fixtures/owl.html) asks the owl to speak, served straight from
 // the sources by Vite's dev server.
 let browser: Browser;
-let server: ViteDevServer;
+let server: DevServer;
 let pageURL: string;
-let cacheDir: string;
 
 beforeAll(async () => {
-  cacheDir = mkdtempSync(join(tmpdir(), 'xingling-owl-'));
-  server = await createServer({
-    configFile: false,
-    root: resolve(import.meta.dirname, '..'),
-    cacheDir,
-    logLevel: 'warn',
-    optimizeDeps: { noDiscovery: true, include: [] },
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('the dev server has no port');
-  pageURL = `http://127.0.0.1:${address.port}/e2e/fixtures/owl.html`;
+  server = await startDevServer();
+  pageURL = server.url('e2e/fixtures/owl.html');
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  rmSync(cacheDir, { recursive: true, force: true });
 });
 
 interface Spoken {
