@@ -1,32 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { baseURL, installFakeSpeech, launchBrowser, openGame, spoken, phoneSizes } from './browser.ts';
+import { PROFILE_KEY, baseURL, shoot, installFakeSpeech, launchBrowser, openGame, spoken, phoneSizes } from './browser.ts';
+import { dayText } from '../src/profile/store.ts';
 import { buildWorld } from '../src/content/world.ts';
 
-const PROFILE_KEY = 'lumi-words.v2';
-const shots = process.env.SHOTS_DIR;
 const sizes = Object.keys(phoneSizes) as (keyof typeof phoneSizes)[];
 let browser: Browser;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  if (shots) mkdirSync(shots, { recursive: true });
 });
 afterAll(async () => {
   await browser?.close();
 });
 
-function today(): string {
-  const d = new Date();
-  const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-  return `${days[d.getDay()]} ${months[d.getMonth()]} ${String(d.getDate()).padStart(2, '0')} ${d.getFullYear()}`;
-}
 
-async function shoot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
 
 async function saved(page: Page): Promise<{ coins: number; levels: Record<string, { stars: number; clears: number }> }> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), PROFILE_KEY);
@@ -151,7 +139,7 @@ describe.each(sizes)('the boss arena at the %s phone size', (size) => {
     const levels = Object.fromEntries(region.levels.filter((l) => l.kind === 'normal').map((l) => [l.id, { stars: 3, clears: 1 }]));
     const game = await openGame(browser, {
       size,
-      storage: { [PROFILE_KEY]: JSON.stringify({ heroine: 'star', lv: 3, levels, chestDay: today(), seen: { mapHint: true } }) },
+      storage: { [PROFILE_KEY]: JSON.stringify({ heroine: 'star', lv: 3, levels, chestDay: dayText(), seen: { mapHint: true } }) },
     });
     await installFakeSpeech(game.context, 30);
     const { page } = game;

@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 
@@ -94,4 +95,15 @@ export async function installFakeSpeech(context: BrowserContext, ms = 30): Promi
 /** Everything the fake speech engine has been asked to say so far. */
 export function spoken(page: Page): Promise<SpokenLine[]> {
   return page.evaluate(() => (window as unknown as { __spoken: { text: string; lang: string }[] }).__spoken ?? []);
+}
+
+/** The key the game keeps its profile under. */
+export const PROFILE_KEY = 'lumi-words.v2';
+
+/** Saves a screenshot under SHOTS_DIR when that is set (for looking at, never compared). */
+export async function shoot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SHOTS_DIR;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: `${dir}/${name}.png` });
 }

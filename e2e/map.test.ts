@@ -1,27 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { baseURL, installFakeSpeech, launchBrowser, openGame, phoneSizes } from './browser.ts';
+import { PROFILE_KEY, baseURL, shoot, installFakeSpeech, launchBrowser, openGame, phoneSizes } from './browser.ts';
+import { dayText } from '../src/profile/store.ts';
 import { guideLines } from '../src/app/lines.ts';
 
-const PROFILE_KEY = 'lumi-words.v2';
-const shots = process.env.SHOTS_DIR;
 let browser: Browser;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  if (shots) mkdirSync(shots, { recursive: true });
 });
 afterAll(async () => {
   await browser?.close();
 });
 
-function today(): string {
-  const d = new Date();
-  const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-  return `${days[d.getDay()]} ${months[d.getMonth()]} ${String(d.getDate()).padStart(2, '0')} ${d.getFullYear()}`;
-}
 
 async function saved(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), PROFILE_KEY);
@@ -31,9 +22,6 @@ async function owlSays(page: Page, text: string): Promise<void> {
   await page.locator('.guide-text', { hasText: text }).waitFor();
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
 
 describe('the heroine choice and the map', () => {
   it('lets a new player pick 小月 and lands on a map where only the first level is open, then hands out the chest once', async () => {
@@ -62,7 +50,7 @@ describe('the heroine choice and the map', () => {
     await page.locator('.chest-modal', { hasText: '得到 5 个金币！' }).waitFor();
     await page.locator('.chest-modal').waitFor({ state: 'detached' });
     expect(await page.locator('.top-bar .coin-count').textContent()).toBe('5');
-    expect(await saved(page)).toMatchObject({ coins: 5, chestDay: today() });
+    expect(await saved(page)).toMatchObject({ coins: 5, chestDay: dayText() });
     await owlSays(page, guideLines.mapHint);
 
     await page.reload();
@@ -75,7 +63,7 @@ describe('the heroine choice and the map', () => {
   });
 
   it('says why a locked node cannot be played', async () => {
-    const game = await openGame(browser, { storage: { [PROFILE_KEY]: JSON.stringify({ heroine: 'star', chestDay: today(), seen: { mapHint: true } }) } });
+    const game = await openGame(browser, { storage: { [PROFILE_KEY]: JSON.stringify({ heroine: 'star', chestDay: dayText(), seen: { mapHint: true } }) } });
     await installFakeSpeech(game.context);
     const { page } = game;
     await page.goto(baseURL());
@@ -90,7 +78,7 @@ describe('the heroine choice and the map', () => {
 
   it('shows the parents’ words as a third book', async () => {
     const customWords = [{ en: 'owl', zh: '猫头鹰', pic: '🦉' }, { en: 'kite', zh: '风筝', pic: '🪁' }];
-    const game = await openGame(browser, { storage: { [PROFILE_KEY]: JSON.stringify({ heroine: 'sakura', chestDay: today(), customWords }) } });
+    const game = await openGame(browser, { storage: { [PROFILE_KEY]: JSON.stringify({ heroine: 'sakura', chestDay: dayText(), customWords }) } });
     await installFakeSpeech(game.context);
     const { page } = game;
     await page.goto(baseURL());
@@ -107,7 +95,7 @@ describe('the heroine choice and the map', () => {
   it.each(Object.keys(phoneSizes) as (keyof typeof phoneSizes)[])('fits the %s phone without sideways scrolling', async (size) => {
     const customWords = [{ en: 'owl', zh: '猫头鹰', pic: '🦉' }, { en: 'kite', zh: '风筝', pic: '🪁' }, { en: 'moon', zh: '月亮', pic: '🌙' }];
     const levels = { 'g3a-u1-abc': { stars: 3, clears: 1 }, 'g3a-u1-read': { stars: 2, clears: 1 } };
-    const game = await openGame(browser, { size, storage: { [PROFILE_KEY]: JSON.stringify({ heroine: 'snow', coins: 42, chestDay: today(), customWords, levels }) } });
+    const game = await openGame(browser, { size, storage: { [PROFILE_KEY]: JSON.stringify({ heroine: 'snow', coins: 42, chestDay: dayText(), customWords, levels }) } });
     await installFakeSpeech(game.context);
     const { page } = game;
     await page.goto(baseURL());
