@@ -1,0 +1,258 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { baseURL, installFakeSpeech, launchBrowser, openGame, spoken, type GamePage } from './browser.ts';
+import { phoneSizes } from './launch.ts';
+
+const PROFILE_KEY = 'lumi-words.v2';
+const shots = process.env.SHOTS_DIR ?? '/tmp/shots';
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(shots, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+function today(): string {
+  const d = new Date();
+  const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  return `${days[d.getDay()]} ${months[d.getMonth()]} ${String(d.getDate()).padStart(2, '0')} ${d.getFullYear()}`;
+}
+
+interface Saved {
+  coins: number;
+  earned: number;
+  heroine: string;
+  lv: number;
+  tickets: { id: string; status: string }[];
+  coinLog: { delta: number; why: string }[];
+  rewards: { id: string; icon: string; name: string; price: number }[];
+  customWords: { en: string; zh: string; pic: string }[];
+  hiddenUnits: string[];
+  dailyMinutes: number;
+  music: boolean;
+  unlockAll: boolean;
+  levels: Record<string, unknown>;
+}
+
+async function saved(page: Page): Promise<Saved> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), PROFILE_KEY);
+}
+
+const now = Date.now();
+
+/** A child some way into the game: a few coins, two pending tickets, one settled, some weak words. */
+function seededProfile(): Record<string, unknown> {
+  return {
+    heroine: 'star', chestDay: today(), seen: { mapHint: true }, lv: 4, xp: 10,
+    coins: 4, earned: 120,
+    tickets: [
+      { id: 't2', icon: '🍦', name: '一个冰淇淋', price: 80, at: now - 60000, status: 'pending' },
+      { id: 't1', icon: '🍬', name: '一颗糖果', price: 30, at: now - 3600000, status: 'pending' },
+      { id: 't0', icon: '📺', name: '看动画片 15 分钟', price: 50, at: now - 7200000, status: 'done', doneAt: now - 7000000 },
+    ],
+    coinLog: [
+      { at: now - 60000, delta: -80, why: '换了：一个冰淇淋' },
+      { at: now - 600000, delta: 14, why: '打败泡泡怪' },
+    ],
+    levels: { 'g3a-u1-l1': { stars: 3, clears: 1 }, 'g3a-u1-l2': { stars: 2, clears: 2 } },
+    words: {
+      'g3a-u1:ear': { seen: 3, right: 4, wrong: 0, last: now },
+      'g3a-u1:goodbye': { seen: 2, right: 1, wrong: 3, last: now },
+      'g3a-u2:father': { seen: 1, right: 0, wrong: 2, last: now },
+    },
+    minutesToday: 12, levelsToday: 2, today: today(),
+  };
+}
+
+async function openParentZone(options: { size?: keyof typeof phoneSizes; profile?: Record<string, unknown> } = {}): Promise<GamePage> {
+  const game = await openGame(browser, { size: options.size, storage: { [PROFILE_KEY]: JSON.stringify(options.profile ?? seededProfile()) } });
+  await installFakeSpeech(game.context);
+  const { page } = game;
+  page.on('dialog', (d) => void d.accept());
+  await page.goto(baseURL());
+  await page.locator('.screen.map-screen').waitFor();
+  await page.locator('.lock-chip').click();
+  const question = (await page.locator('.gate-question').textContent()) ?? '';
+  const [a, b] = question.match(/\d+/g)!.map(Number);
+  await page.locator('.gate-input').fill(String(a * b));
+  await page.locator('.parent-gate .btn.primary').click();
+  await page.locator('.parentZone-screen').waitFor();
+  return game;
+}
+
+/** The page scrolls inside the app's root; this shoots it one screenful at a time. */
+async function shootInParts(page: Page, name: string): Promise<void> {
+  await page.locator('.pz-log').evaluate((d) => { (d as HTMLDetailsElement).open = true; }).catch(() => {});
+  // The owl fades out when the page opens; shots wait for it to be gone.
+  await page.waitForTimeout(400);
+  const height = await page.evaluate(() => document.getElementById('app')!.scrollHeight);
+  const view = page.viewportSize()!.height;
+  for (let part = 0, top = 0; top < height; part++, top += view - 40) {
+    await page.evaluate((y) => { document.getElementById('app')!.scrollTop = y; }, top);
+    await page.waitForTimeout(60);
+    await page.screenshot({ path: `${shots}/parentZone-${name}-${part}.png` });
+  }
+  await page.evaluate(() => { document.getElementById('app')!.scrollTop = 0; });
+}
+
+async function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    return [...document.querySelectorAll('.parentZone-screen *')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && (r.right > width + 1 || r.left < -1);
+      })
+      .map((el) => `${el.tagName}.${[...el.classList].join('.')}`);
+  });
+}
+
+describe('the parent zone', () => {
+  it.each(['tall', 'small'] as const)('fits a %s phone without sideways overflow and keeps its buttons thumb-sized', async (size) => {
+    const game = await openParentZone({ size });
+    const { page } = game;
+    expect(await page.locator('.pz-title').textContent()).toBe('家长专区');
+    expect(await overflowing(page)).toEqual([]);
+    const small = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.parentZone-screen button')]
+      .filter((b) => b.getBoundingClientRect().height > 0 && b.getBoundingClientRect().height < 44)
+      .map((b) => b.textContent));
+    expect(small).toEqual([]);
+    await shootInParts(page, `${phoneSizes[size].width}`);
+    expect(game.errors).toEqual([]);
+    await game.context.close();
+  });
+
+  it('settles one ticket, refunds the other, and gives and takes coins down to 0 keeping the log amount', async () => {
+    const game = await openParentZone();
+    const { page } = game;
+    await expect.poll(() => page.locator('.pz-heading').first().textContent()).toBe('待兑现的兑换券（2）');
+    expect(await page.locator('.pz-ticket').first().textContent()).toContain('一个冰淇淋');
+    expect(await page.locator('.pz-ticket').first().textContent()).toMatch(/\d+月\d+日 \d\d:\d\d · 80 金币/);
+
+    await page.locator('.pz-ticket[data-ticket="t2"] .pz-settle').click();
+    await expect.poll(() => page.locator('.pz-heading').first().textContent()).toBe('待兑现的兑换券（1）');
+    await page.locator('.pz-ticket[data-ticket="t1"] .pz-refund').click();
+    await page.locator('.pz-section', { hasText: '现在没有要兑现的。' }).waitFor();
+    let p = await saved(page);
+    expect(p.tickets.map((t) => t.status)).toEqual(['done', 'refunded', 'done']);
+    expect(p).toMatchObject({ coins: 34, earned: 120 });
+    expect(await page.locator('.pz-coins').textContent()).toBe('34');
+
+    await page.locator('.pz-coin-step[data-amount="20"]').click();
+    await expect.poll(async () => (await saved(page)).coins).toBe(54);
+    for (let i = 0; i < 6; i++) await page.locator('.pz-coin-step[data-amount="-10"]').click();
+    p = await saved(page);
+    expect(p).toMatchObject({ coins: 0, earned: 140 });
+    expect(p.coinLog[0]).toEqual(expect.objectContaining({ delta: -10, why: '爸爸妈妈扣除' }));
+    expect(await page.locator('.pz-coin-step').allTextContents()).toEqual(['+5', '+10', '+20', '-5', '-10']);
+    await page.locator('.pz-log summary').click();
+    expect(await page.locator('.pz-log-row').first().textContent()).toContain('爸爸妈妈扣除-10');
+    expect(await page.locator('.pz-log-row .pz-log-delta.gain', { hasText: '+20' }).count()).toBe(1);
+    expect(game.errors).toEqual([]);
+    await game.context.close();
+  });
+
+  it('edits the rewards: a price of 0 stores 1, an emptied icon 🎁, an added reward takes the typing, a deletion asks first', async () => {
+    const game = await openParentZone();
+    const { page } = game;
+    const first = page.locator('.pz-reward').first();
+    await first.locator('.pz-reward-price').fill('0');
+    await first.locator('.pz-reward-price').press('Tab');
+    await expect.poll(async () => (await saved(page)).rewards[0].price).toBe(1);
+    expect(await first.locator('.pz-reward-price').inputValue()).toBe('1');
+    await first.locator('.pz-reward-price').fill('12.6');
+    await first.locator('.pz-reward-price').press('Tab');
+    await expect.poll(async () => (await saved(page)).rewards[0].price).toBe(13);
+    await first.locator('.pz-reward-icon').fill('');
+    await first.locator('.pz-reward-icon').press('Tab');
+    await expect.poll(async () => (await saved(page)).rewards[0]).toEqual({ id: 'r1', icon: '🎁', name: '一颗糖果', price: 13 });
+
+    await page.locator('.pz-add-reward').click();
+    expect(await page.locator('.pz-reward').count()).toBe(6);
+    await page.keyboard.type('去公园');
+    await page.keyboard.press('Tab');
+    await expect.poll(async () => (await saved(page)).rewards.at(-1)).toMatchObject({ icon: '🎁', name: '去公园', price: 50 });
+    expect((await saved(page)).rewards.at(-1)!.id).toMatch(/^r\d+$/);
+
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => dialogs.push(d.message()));
+    await page.locator('.pz-reward[data-reward="r2"] .pz-reward-delete').click();
+    await expect.poll(() => page.locator('.pz-reward').count()).toBe(5);
+    expect(dialogs).toEqual(['删除“看动画片 15 分钟”？']);
+    expect((await saved(page)).rewards.map((r) => r.id)).not.toContain('r2');
+    expect(game.errors).toEqual([]);
+    await game.context.close();
+  });
+
+  it('adds a family word with only the English, speaks it, and hides and shows a unit without duplicates', async () => {
+    const game = await openParentZone();
+    const { page } = game;
+    await page.locator('.pz-custom-add').click();
+    expect((await saved(page)).customWords ?? []).toEqual([]);
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('pz-custom-en'))).toBe(true);
+
+    await page.locator('.pz-custom-en').fill('  kite ');
+    await page.locator('.pz-custom-add').click();
+    await expect.poll(async () => (await saved(page)).customWords).toEqual([{ en: 'kite', zh: 'kite', pic: '📘' }]);
+    expect(await page.locator('.pz-custom-en').inputValue()).toBe('');
+    expect(await page.locator('.pz-custom-word').textContent()).toContain('kite kite');
+    await expect.poll(async () => (await spoken(page)).map((s) => s.text)).toContain('kite');
+
+    const unit = page.locator('.pz-unit[data-unit="g3a-u2"] input');
+    await unit.uncheck();
+    await unit.check();
+    await unit.uncheck();
+    expect((await saved(page)).hiddenUnits).toEqual(['g3a-u2']);
+    await unit.check();
+    expect((await saved(page)).hiddenUnits).toEqual([]);
+
+    await page.locator('.pz-daily').selectOption('20');
+    await page.locator('.pz-music input').uncheck();
+    await page.locator('.pz-unlock-all input').check();
+    expect(await saved(page)).toMatchObject({ dailyMinutes: 20, music: false, unlockAll: true });
+    expect(game.errors).toEqual([]);
+    await game.context.close();
+  });
+
+  it('shows the statistics with the hardest word first and speaks it on a tap', async () => {
+    const game = await openParentZone();
+    const { page } = game;
+    expect(await page.locator('.pz-tile-value').allTextContents()).toEqual(['12', '2', '2', '1']);
+    expect(await page.locator('.pz-hard-word').count()).toBe(2);
+    expect(await page.locator('.pz-hard-word').first().textContent()).toContain('goodbye');
+    expect(await page.locator('.pz-hard-word').first().textContent()).toContain('错3次');
+    await page.locator('.pz-hard-word').first().click();
+    await expect.poll(async () => (await spoken(page)).filter((s) => s.text === 'goodbye').length).toBe(2);
+    expect(await page.locator('.update-panel').textContent()).toContain('当前版本：2.0.24');
+    expect(await page.locator('.update-panel').textContent()).toContain('网页版，打开就是最新版本');
+    expect(await page.locator('.update-check').count()).toBe(0);
+    expect(game.errors).toEqual([]);
+    await game.context.close();
+  });
+
+  it('changes the heroine, resets the progress keeping the settings, and goes back to the map', async () => {
+    const game = await openParentZone();
+    const { page } = game;
+    expect(await page.locator('.pz-heroine.selected').getAttribute('data-heroine')).toBe('star');
+    await page.locator('.pz-heroine').nth(2).click();
+    const chosen = await page.locator('.pz-heroine.selected').getAttribute('data-heroine');
+    expect(chosen).not.toBe('star');
+    expect((await saved(page)).heroine).toBe(chosen);
+
+    await page.locator('.pz-daily').selectOption('30');
+    await page.locator('.pz-reset').click();
+    await expect.poll(async () => (await saved(page)).lv).toBe(1);
+    expect(await saved(page)).toMatchObject({ coins: 0, heroine: chosen, dailyMinutes: 30, tickets: [], levels: {} });
+    expect(await page.locator('.pz-tile-value').allTextContents()).toEqual(['0', '0', '0', '0']);
+
+    await page.locator('.pz-back').click();
+    await page.locator('.screen.map-screen').waitFor();
+    expect(game.errors).toEqual([]);
+    await game.context.close();
+  });
+});
