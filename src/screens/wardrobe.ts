@@ -1,12 +1,199 @@
-import { buildElement } from '../app/toolkit.ts';
-import { showScreen, type Screen } from '../app/nav.ts';
+import '../styles/wardrobe.css';
+import { buildElement, restartAnimation } from '../app/toolkit.ts';
+import { openModal, showScreen, type Screen } from '../app/nav.ts';
+import { TopBar, gearPicture, heroineFigure, updateCoinCounters } from '../app/widgets.ts';
+import { guideSay, showGuide } from '../app/guide.ts';
+import { SoundBoard } from '../audio/music.ts';
+import { fxConfetti } from '../battle/effects.ts';
+import { checkAndMarkSeen, getProfile } from '../profile/store.ts';
+import { heroStats, xpToNext } from '../profile/numbers.ts';
+import {
+  buyGear, equipGear, gearCatalog, gearEffectText, gearSlots, ownsGear, type GearItem, type GearSlotId,
+} from '../profile/gear.ts';
 import { MapScreen } from './map.ts';
 
-/** 魔法衣橱: the way back to the map is always there. */
-export const WardrobeScreen: Screen<[tab?: 'mine' | 'shop', slot?: string]> = (container) => {
+export type WardrobeTab = 'mine' | 'shop';
+
+/** The two tabs over the same layout, in the order shown. */
+export const wardrobeTabs = [
+  { id: 'mine', label: '👗 我的装备' },
+  { id: 'shop', label: '🛒 装备商店' },
+] as const satisfies readonly { id: WardrobeTab; label: string }[];
+
+const CONFETTI_PIECES = 40;
+
+// Arguments come from other screens' buttons and the top bar; anything unexpected shows the
+// default view instead of an empty list.
+function knownTab(tab: unknown): WardrobeTab {
+  return tab === 'shop' ? 'shop' : 'mine';
+}
+
+function knownSlot(slot: unknown): GearSlotId {
+  return gearSlots.find((s) => s.id === slot)?.id ?? 'wand';
+}
+
+function statRow(label: string, value: string | number, key: string): HTMLElement {
+  return buildElement(`div.stat-row.stat-${key}`,
+    buildElement('span.stat-label', label),
+    buildElement('b.stat-value', value));
+}
+
+function statsPanel(): HTMLElement {
+  const p = getProfile();
+  const s = heroStats(p.lv, p.equipped);
+  const need = xpToNext(p.lv);
+  // At the level cap experience keeps growing past the bar's end.
+  const filled = Math.max(0, Math.min(100, (p.xp / need) * 100));
+  return buildElement('div.wardrobe-stats',
+    buildElement('div.stats-level', `Lv.${p.lv}`),
+    buildElement('div.xp-bar', { role: 'presentation' }, buildElement('span.xp-fill', { style: { width: `${filled}%` } })),
+    buildElement('div.xp-text', `经验 ${p.xp}/${need}`),
+    statRow('❤ 生命', s.hp, 'hp'),
+    statRow('⚔ 攻击', s.atk, 'atk'),
+    statRow('🛡 防御', s.def, 'def'),
+    statRow('💥 暴击', `${s.crit}%`, 'crit'));
+}
+
+function figureBox(): HTMLElement {
+  const p = getProfile();
+  return buildElement('div.wardrobe-figure.bobbing', heroineFigure(p.heroine, p.equipped));
+}
+
+function gearAction(item: GearItem, tab: WardrobeTab, owned: boolean, worn: boolean): HTMLElement {
+  if (worn) return buildElement('span.gear-worn', '✓ 穿着');
+  if (owned) {
+    return buildElement('button.btn.primary.small.gear-equip', {
+      type: 'button',
+      onclick: () => {
+        equipGear(item.id);
+        SoundBoard.good();
+        showScreen(WardrobeScreen, tab, item.slot);
+      },
+    }, '换上');
+  }
+  if (item.drop) return buildElement('span.gear-drop', '打败精英 BOSS 掉落');
+  const price = item.price ?? 0;
+  const affordable = getProfile().coins >= price;
+  return buildElement(`button.btn.small.gear-buy${affordable ? '.primary' : ''}`, {
+    type: 'button',
+    'aria-label': `用 ${price} 个金币买${item.name}`,
+    onclick: () => gearPurchaseDialog(item),
+  }, `🪙 ${price}`);
+}
+
+/**
+ * One row of the gear list: picture, name, bonuses and exactly one of worn, wear, drop-only
+ * or price. Built from the profile as it is now.
+ */
+export function gearCard(item: GearItem, tab: WardrobeTab): HTMLElement {
+  const p = getProfile();
+  const owned = ownsGear(item.id);
+  const worn = p.equipped[item.slot] === item.id;
+  const rare = !owned && item.drop === true;
+  const card = buildElement(`div.gear-card${worn ? '.worn' : ''}${rare ? '.rare' : ''}`, { 'data-gear': item.id },
+    buildElement('span.gear-frame', gearPicture(item)),
+    buildElement('span.gear-info',
+      buildElement('b.gear-name', item.name),
+      buildElement('span.gear-effect', gearEffectText(item))),
+    buildElement('span.gear-action', gearAction(item, tab, owned, worn)));
+  return card;
+}
+
+/**
+ * Asks before spending coins on a shop item. Without enough coins the owl says so and no
+ * dialog opens. A confirmed purchase wears the item, celebrates and shows the `mine` tab at
+ * its slot; a purchase the profile refuses by then closes the dialog without a word.
+ */
+export function gearPurchaseDialog(item: GearItem): void {
+  SoundBoard.tap();
+  const price = item.price ?? 0;
+  if (getProfile().coins < price) {
+    SoundBoard.oops();
+    void guideSay('shopNotEnough');
+    return;
+  }
+  const buy = buildElement('button.btn.primary.purchase-yes', { type: 'button' }, '买！');
+  const later = buildElement('button.btn.ghost.purchase-no', { type: 'button' }, '再想想');
+  const modal = openModal([
+    buildElement('div.purchase-pic', gearPicture(item)),
+    buildElement('h2.purchase-name', item.name),
+    buildElement('p.purchase-effect', gearEffectText(item)),
+    buildElement('p.purchase-question', `要用 ${price} 个金币买吗？`),
+    buildElement('div.modal-actions', later, buy),
+  ], { cls: '.purchase-modal' });
+  later.addEventListener('click', () => modal.close());
+  buy.addEventListener('click', () => {
+    modal.close();
+    if (!buyGear(item)) return;
+    equipGear(item.id);
+    updateCoinCounters(getProfile().coins);
+    fxConfetti(CONFETTI_PIECES);
+    showScreen(WardrobeScreen, 'mine', item.slot);
+    // After the rebuild: the screen's own request for the town theme would otherwise start the
+    // theme under the jingle, which brings the town theme back by itself when it ends.
+    SoundBoard.win();
+    const box = document.querySelector<HTMLElement>('.wardrobe-screen .wardrobe-figure');
+    if (box) {
+      box.classList.remove('bobbing');
+      restartAnimation(box, 'transform-in');
+    }
+    void guideSay('gearBought');
+  });
+}
+
+/**
+ * 魔法衣橱: the heroine in her gear with her stats, the owned gear (`mine`) or the whole gear
+ * shop (`shop`) of one slot. Keeps no state of its own: every change rebuilds it through
+ * `showScreen` with the tab and slot to show.
+ */
+export const WardrobeScreen: Screen<[tab?: WardrobeTab, slot?: string]> = (container, _isCurrent, tabArg, slotArg) => {
+  const tab = knownTab(tabArg);
+  const slot = knownSlot(slotArg);
   container.classList.add('wardrobe-screen');
+  showGuide(true);
+
+  const mapButton = buildElement('button.wardrobe-map-btn', {
+    type: 'button',
+    'aria-label': '回地图',
+    onclick: () => {
+      SoundBoard.tap();
+      showScreen(MapScreen);
+    },
+  }, '🗺️');
+  const tabs = wardrobeTabs.map((t) => buildElement(`button.wardrobe-tab${t.id === tab ? '.selected' : ''}`, {
+    type: 'button',
+    'data-tab': t.id,
+    'aria-pressed': String(t.id === tab),
+    onclick: () => showScreen(WardrobeScreen, t.id, slot),
+  }, t.label));
+  const slotTabs = gearSlots.map((s) => buildElement(`button.slot-tab${s.id === slot ? '.selected' : ''}`, {
+    type: 'button',
+    'data-slot': s.id,
+    'aria-pressed': String(s.id === slot),
+    onclick: () => {
+      SoundBoard.tap();
+      showScreen(WardrobeScreen, tab, s.id);
+    },
+  }, buildElement('span.slot-name', s.name), buildElement('span.slot-hint', s.hint)));
+
+  const items = gearCatalog.filter((item) => item.slot === slot && (tab === 'shop' || ownsGear(item.id)));
+  const list = items.length > 0
+    ? items.map((item) => gearCard(item, tab))
+    : [buildElement('p.gear-empty', '这里还没有装备，去装备商店看看吧！')];
+
   container.append(
-    buildElement('button.btn.ghost.back-btn', { type: 'button', onclick: () => showScreen(MapScreen) }, '← 回到地图'),
-    buildElement('h1.screen-title', '魔法衣橱'),
+    TopBar(),
+    buildElement('div.wardrobe-body',
+      buildElement('div.wardrobe-head', mapButton, buildElement('div.wardrobe-tabs', tabs)),
+      buildElement('section.wardrobe-stage', figureBox(), statsPanel()),
+      buildElement('div.slot-tabs', slotTabs),
+      buildElement('div.gear-list', { 'data-tab': tab, 'data-slot': slot }, list)),
   );
+
+  // Each tab introduces itself once ever; visiting one never uses up the other's hint.
+  if (tab === 'shop') {
+    if (!checkAndMarkSeen('gearShop')) void guideSay('gearShop');
+  } else if (!checkAndMarkSeen('wardrobe')) {
+    void guideSay('wardrobe');
+  }
 };
