@@ -253,6 +253,7 @@ function dailySection(): HTMLElement {
   const current = getProfile().dailyMinutes;
   const select = buildElement('select.pz-select.pz-daily', { 'aria-label': '每天能玩多久' },
     DAILY_CHOICES.map((m) => buildElement('option', { value: String(m), selected: m === current }, m === 0 ? '不限制' : `每天 ${m} 分钟`))) as HTMLSelectElement;
+  if ((DAILY_CHOICES as readonly number[]).includes(current)) select.value = String(current);
   select.addEventListener('change', () => patchProfile({ dailyMinutes: Number(select.value) }));
   return parentSection('每天能玩多久',
     muted('时间到了以后不能开始新的关卡（正在打的这一关可以打完），第二天自动恢复。'),

@@ -1,0 +1,241 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const audio = vi.hoisted(() => ({ said: [] as unknown[], support: 'ok' as string, installs: 0, applied: [] as boolean[][] }));
+
+vi.mock('../audio/narration.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../audio/narration.ts')>();
+  return {
+    ...real,
+    speakEnglish: async (text: string) => { audio.said.push(['en', text]); },
+    speakWord: async (w: { en: string; zh: string }) => { audio.said.push(['word', w.en]); },
+    checkSpeechSupport: async () => audio.support,
+    openSpeechInstall: () => { audio.installs++; },
+  };
+});
+vi.mock('../audio/music.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../audio/music.ts')>()),
+  applyAudioSettings: (music: boolean, sounds: boolean) => { audio.applied.push([music, sounds]); },
+}));
+vi.mock('./map.ts', () => ({ MapScreen: (c: HTMLElement) => c.classList.add('map-screen') }));
+
+import { setRootView, showScreen } from '../app/nav.ts';
+import { flatUnits } from '../content/textbook.ts';
+import { CURRENT_KEY, getProfile, loadProfile, useStorage } from '../profile/store.ts';
+import { memoryStore } from '../profile/storage.ts';
+import {
+  ParentZoneScreen, customWordFromFields, dateTimeText, hardWords, priceFromField, rewardFromFields, unitShownList, useConfirm,
+} from './parentZone.ts';
+
+let root: HTMLElement;
+let answers: boolean[];
+let asked: string[];
+
+function open(profile: Record<string, unknown> = {}): void {
+  useStorage(memoryStore({ [CURRENT_KEY]: JSON.stringify({ heroine: 'moon', ...profile }) }));
+  loadProfile();
+  showScreen(ParentZoneScreen);
+}
+
+const $ = <T extends HTMLElement = HTMLElement>(selector: string) => root.querySelector<T>(selector)!;
+const $$ = (selector: string) => [...root.querySelectorAll<HTMLElement>(selector)];
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  root = document.createElement('div');
+  document.body.replaceChildren(root);
+  setRootView(root);
+  audio.said = [];
+  audio.support = 'ok';
+  audio.installs = 0;
+  audio.applied = [];
+  answers = [];
+  asked = [];
+  useConfirm((q) => {
+    asked.push(q);
+    return answers.shift() ?? false;
+  });
+});
+
+describe('field readings', () => {
+  it.each([
+    ['0', 1], ['-5', 1], ['', 1], ['  ', 1], ['abc', 1], ['1e999', 1], ['12.6', 13], ['12.5', 13], ['12.4', 12], ['80', 80],
+  ])('a price field of %j stores %i', (text, price) => {
+    expect(priceFromField(text)).toBe(price);
+  });
+
+  it('keeps the reward id, trims, and puts 🎁 for an empty icon while an empty name stays empty', () => {
+    expect(rewardFromFields({ id: 'r3', icon: '🍦', name: 'x', price: 5 }, '  ', '  ', '7')).toEqual({ id: 'r3', icon: '🎁', name: '', price: 7 });
+    expect(rewardFromFields({ id: 'r3', icon: '🍦', name: 'x', price: 5 }, ' 🍭 ', ' 棒棒糖 ', '9')).toEqual({ id: 'r3', icon: '🍭', name: '棒棒糖', price: 9 });
+  });
+
+  it.each([
+    [['kite', '', ''], { en: 'kite', zh: 'kite', pic: '📘' }],
+    [[' kite ', ' 风筝 ', ' 🪁 '], { en: 'kite', zh: '风筝', pic: '🪁' }],
+    [['   ', '风筝', '🪁'], null],
+  ])('a custom word from %j', (fields, word) => {
+    expect(customWordFromFields(fields[0], fields[1], fields[2])).toEqual(word);
+  });
+
+  it('writes dates without leading zeros and times with two digits', () => {
+    expect(dateTimeText(new Date(2026, 2, 5, 7, 4).getTime())).toBe('3月5日 07:04');
+    expect(dateTimeText(new Date(2026, 11, 23, 23, 59).getTime())).toBe('12月23日 23:59');
+  });
+
+  it('keeps each hidden unit once however often it is toggled', () => {
+    let hidden: string[] = ['g3a-u1'];
+    for (const shown of [false, false, true, false]) hidden = unitShownList(hidden, 'g3a-u2', shown);
+    expect(hidden).toEqual(['g3a-u1', 'g3a-u2']);
+    expect(unitShownList(hidden, 'g3a-u2', true)).toEqual(['g3a-u1']);
+  });
+});
+
+describe('statistics', () => {
+  it('counts words of hidden units, orders hard words by wrong minus half the right ones and shows 12', () => {
+    const unit = flatUnits[0];
+    const words: Record<string, unknown> = {};
+    // fourteen hard words of the first unit, wrong 1..14 with no right answers, then one with a big score offset by right answers
+    unit.words.slice(0, 14).forEach((w, i) => { words[`${unit.id}:${w.en}`] = { seen: 0, right: 0, wrong: i + 1, last: 1 }; });
+    const second = flatUnits[1];
+    words[`${second.id}:${second.words[0].en}`] = { seen: 12, right: 0, wrong: 0, last: 1 };
+    open({ words, hiddenUnits: [second.id] });
+    const order = hardWords([{ id: unit.id, zh: '', words: unit.words }]).map((h) => h.wrong);
+    expect(order).toEqual([14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    expect($$('.pz-hard-word')).toHaveLength(12);
+    expect($('.pz-hard-word').textContent).toContain(`${unit.words[13].en} ${unit.words[13].zh}`);
+    expect($('.pz-hard-word').textContent).toContain('错14次');
+    // the hidden unit's word seen twelve times counts as known
+    expect($$('.pz-tile-value')[3].textContent).toBe('1');
+    expect($(`.pz-pool[data-pool="${second.id}"] .pz-pool-count`).textContent).toBe(`1/${second.words.length}`);
+  });
+
+  it('keeps pool order for equal scores', () => {
+    const [a, b] = flatUnits;
+    open({ words: { [`${b.id}:${b.words[0].en}`]: { seen: 0, right: 2, wrong: 3, last: 1 }, [`${a.id}:${a.words[1].en}`]: { seen: 0, right: 0, wrong: 2, last: 1 } } });
+    expect(hardWords([{ id: a.id, zh: '', words: a.words }, { id: b.id, zh: '', words: b.words }]).map((h) => h.word.en)).toEqual([a.words[1].en, b.words[0].en]);
+  });
+
+  it('shows no hard-word list when nothing was answered wrong', () => {
+    open();
+    expect($$('.pz-hard-word')).toHaveLength(0);
+    expect(root.textContent).not.toContain('容易错的单词');
+  });
+});
+
+describe('the parent zone screen', () => {
+  it('refunds a ticket only on yes and says how many coins go back', () => {
+    open({ coins: 0, tickets: [{ id: 't1', icon: '🍬', name: '一颗糖果', price: 30, at: 1, status: 'pending' }] });
+    $('.pz-refund').click();
+    expect(asked).toEqual(['退回 30 个金币给孩子，并取消这张兑换券？']);
+    expect(getProfile().tickets[0].status).toBe('pending');
+    answers = [true];
+    $('.pz-refund').click();
+    expect(getProfile()).toMatchObject({ coins: 30, tickets: [{ status: 'refunded' }] });
+    expect($('.pz-heading').textContent).toBe('待兑现的兑换券（0）');
+    expect(root.textContent).toContain('现在没有要兑现的。');
+  });
+
+  it('keeps a reward that the parent decided not to delete, and redraws only the list on a delete', () => {
+    open();
+    const before = $('.pz-coins');
+    $('.pz-reward[data-reward="r1"] .pz-reward-delete').click();
+    expect(asked).toEqual(['删除“一颗糖果”？']);
+    expect(getProfile().rewards).toHaveLength(5);
+    answers = [true];
+    $('.pz-reward[data-reward="r1"] .pz-reward-delete').click();
+    expect(getProfile().rewards.map((r) => r.id)).toEqual(['r2', 'r3', 'r4', 'r5']);
+    expect($$('.pz-reward')).toHaveLength(4);
+    expect(before.isConnected).toBe(true);
+  });
+
+  it('asks about the name as it was last saved', () => {
+    open();
+    const name = $<HTMLInputElement>('.pz-reward[data-reward="r2"] .pz-reward-name');
+    name.value = '  看书  ';
+    name.dispatchEvent(new Event('change'));
+    expect(getProfile().rewards[1]).toEqual({ id: 'r2', icon: '📺', name: '看书', price: 50 });
+    expect(name.value).toBe('看书');
+    $('.pz-reward[data-reward="r2"] .pz-reward-delete').click();
+    expect(asked).toEqual(['删除“看书”？']);
+  });
+
+  it('gives two added rewards distinct ids and selects the new name', () => {
+    open();
+    $('.pz-add-reward').click();
+    $('.pz-add-reward').click();
+    const ids = getProfile().rewards.map((r) => r.id);
+    expect(new Set(ids).size).toBe(7);
+    expect(getProfile().rewards[6]).toMatchObject({ icon: '🎁', name: '新奖励', price: 50 });
+    expect(document.activeElement).toBe($$('.pz-reward-name')[6]);
+  });
+
+  it('warns about missing English speech and opens its installation', async () => {
+    audio.support = 'missing';
+    open();
+    await settle();
+    expect($('.pz-speech-notice').textContent).toContain('这台手机没有英文语音');
+    $('.pz-speech-install').click();
+    expect(audio.installs).toBe(1);
+  });
+
+  it.each(['ok', 'unknown'])('leaves the speech notice empty when support is %s', async (support) => {
+    audio.support = support;
+    open();
+    await settle();
+    expect($('.pz-speech-notice').childNodes).toHaveLength(0);
+  });
+
+  it('adds, speaks and deletes family words in place', () => {
+    open({ customWords: [{ en: 'kite', zh: '风筝', pic: '🪁' }] });
+    $<HTMLInputElement>('.pz-custom-en').value = 'sun';
+    $<HTMLInputElement>('.pz-custom-zh').value = '太阳';
+    $('.pz-custom-add').click();
+    expect(getProfile().customWords.map((w) => w.en)).toEqual(['kite', 'sun']);
+    expect(audio.said).toEqual([['en', 'sun']]);
+    $$('.pz-custom-say')[1].click();
+    expect(audio.said.at(-1)).toEqual(['word', 'sun']);
+    $$('.pz-custom-delete')[0].click();
+    expect(getProfile().customWords).toEqual([{ en: 'sun', zh: '太阳', pic: '📘' }]);
+    expect($$('.pz-custom-word').map((r) => r.textContent)).toEqual(['📘sun 太阳🔊删除']);
+  });
+
+  it('writes the sound switches and applies them at once', () => {
+    open({ sounds: false });
+    expect($<HTMLInputElement>('.pz-sounds input').checked).toBe(false);
+    const music = $<HTMLInputElement>('.pz-music input');
+    music.checked = false;
+    music.dispatchEvent(new Event('change'));
+    expect(getProfile()).toMatchObject({ music: false, sounds: false });
+    expect(audio.applied).toEqual([[false, false]]);
+  });
+
+  it('preselects the daily limit and writes the chosen number', () => {
+    open({ dailyMinutes: 45 });
+    const select = $<HTMLSelectElement>('.pz-daily');
+    expect(select.value).toBe('45');
+    expect([...select.options].map((o) => o.textContent)).toEqual(['不限制', '每天 10 分钟', '每天 15 分钟', '每天 20 分钟', '每天 30 分钟', '每天 45 分钟', '每天 60 分钟']);
+    select.value = '0';
+    select.dispatchEvent(new Event('change'));
+    expect(getProfile().dailyMinutes).toBe(0);
+  });
+
+  it('resets only on yes, keeps the settings and turns the sound back on', () => {
+    open({ coins: 50, lv: 7, music: false, dailyMinutes: 20, customWords: [{ en: 'kite', zh: '风筝', pic: '🪁' }] });
+    $('.pz-reset').click();
+    expect(getProfile().coins).toBe(50);
+    answers = [true];
+    $('.pz-reset').click();
+    expect(asked[1]).toBe('确定清空关卡、等级、装备、金币和学习记录吗？这个操作不能撤销。');
+    expect(getProfile()).toMatchObject({ coins: 0, lv: 1, music: true, dailyMinutes: 20, heroine: 'moon', customWords: [{ en: 'kite' }] });
+    expect(audio.applied).toEqual([[true, true]]);
+    expect($('.pz-coins').textContent).toBe('0');
+  });
+
+  it('goes back to the map', () => {
+    open();
+    $('.pz-back').click();
+    expect(root.querySelector('.map-screen')).not.toBeNull();
+  });
+});
