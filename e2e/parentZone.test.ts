@@ -202,6 +202,12 @@ describe('the parent zone', () => {
     expect(await page.locator('.pz-custom-en').inputValue()).toBe('');
     expect(await page.locator('.pz-custom-word').textContent()).toContain('kite kite');
     await expect.poll(async () => (await spoken(page)).map((s) => s.text)).toContain('kite');
+    await page.locator('.pz-custom-en').fill('ice cream');
+    await page.locator('.pz-custom-zh').fill('冰淇淋');
+    await page.locator('.pz-custom-pic').fill('🍨');
+    await page.locator('.pz-custom-en').press('Enter');
+    await expect.poll(() => page.locator('.pz-custom-word').count()).toBe(2);
+    await page.locator('.pz-section', { hasText: '课本单词（自己添加）' }).screenshot({ path: `${shots}/parentZone-custom-words.png` });
 
     const unit = page.locator('.pz-unit[data-unit="g3a-u2"] input');
     await unit.uncheck();
