@@ -130,6 +130,7 @@ describe('the reward shop', () => {
     const ask = page.locator('.modal.exchange-dialog');
     expect(await ask.locator('.exchange-ask').textContent()).toBe('要用 30 个金币来换吗？');
     await owlSays(page, guideLines.shopConfirm);
+    await shoot(page, 'rewardShop-confirm-390');
     // "再想想" changes nothing.
     await ask.locator('.btn', { hasText: '再想想' }).click();
     await ask.waitFor({ state: 'detached' });
@@ -197,6 +198,7 @@ describe('the reward shop', () => {
       await openShop(page);
       expect(await page.locator('.shop-empty-text').textContent()).toBe('商店里还没有礼物，请爸爸妈妈在“家长专区”里添加。');
       await owlSays(page, guideLines.shopEmpty);
+      if (visit === 0) await shoot(page, `rewardShop-empty-${rewards.length}`);
       await page.waitForFunction((n) => (window as unknown as { __spoken: unknown[] }).__spoken.length > n, before);
       expect((await spoken(page)).slice(before).map((s) => s.text)).toContain(guideLines.shopEmpty);
       await page.locator('.shop-map-btn').click();
