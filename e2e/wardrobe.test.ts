@@ -27,6 +27,12 @@ async function start(fields: Record<string, unknown> = {}, size: keyof typeof ph
   return game;
 }
 
+/** A screenshot once the screen's entrance fade is over. */
+async function snap(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await shoot(page, name);
+}
+
 async function saved(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), PROFILE_KEY);
 }
@@ -112,7 +118,7 @@ describe('the wardrobe and gear shop', () => {
       { id: 'w4', action: '🪙 320', worn: false, rare: false, primary: false },
       { id: 'w6', action: '打败精英 BOSS 掉落', worn: false, rare: true, primary: false },
     ]);
-    await shoot(page, 'wardrobe-shop-390');
+    await snap(page, 'wardrobe-shop-390');
     await expectNoOverflow(page);
 
     // Too few coins: the owl says so and no dialog opens.
@@ -153,7 +159,7 @@ describe('the wardrobe and gear shop', () => {
     await page.locator('.purchase-modal', { hasText: '要用 40 个金币买吗？' }).waitFor();
     expect(await page.locator('.purchase-modal h2').textContent()).toBe('爱心魔杖');
     expect(await page.locator('.purchase-modal .purchase-effect').textContent()).toBe('攻击 +4');
-    await shoot(page, 'wardrobe-purchase-390');
+    await snap(page, 'wardrobe-purchase-390');
     await page.locator('.purchase-modal .purchase-no').click();
     await page.locator('.purchase-modal').waitFor({ state: 'detached' });
     expect(await saved(page)).toMatchObject({ coins: 40 });
@@ -215,13 +221,13 @@ describe('the wardrobe and gear shop', () => {
     for (const slot of ['wand', 'dress', 'acc', 'wing']) {
       await openSlot(page, slot);
       await expectNoOverflow(page);
-      await shoot(page, `wardrobe-shop-${slot}-${width}`);
+      await snap(page, `wardrobe-shop-${slot}-${width}`);
     }
     await page.locator('.gear-card[data-gear="f1"] .gear-equip').click();
     await page.locator('.gear-card.worn[data-gear="f1"]').waitFor();
     await openTab(page, 'mine');
     await expectNoOverflow(page);
-    await shoot(page, `wardrobe-mine-${width}`);
+    await snap(page, `wardrobe-mine-${width}`);
     // Measured at rest: the screen's entrance and a pressed button's shrink are over by now.
     await page.waitForTimeout(400);
     const small = await page.locator('.wardrobe-screen button').evaluateAll((els) =>
@@ -231,7 +237,7 @@ describe('the wardrobe and gear shop', () => {
     await openSlot(page, 'wand');
     await page.locator('.gear-card[data-gear="w2"] .gear-buy').click();
     await page.locator('.purchase-modal').waitFor();
-    await shoot(page, `wardrobe-purchase-${width}`);
+    await snap(page, `wardrobe-purchase-${width}`);
     expect(game.errors).toEqual([]);
     await game.context.close();
   });
