@@ -222,6 +222,8 @@ describe('the wardrobe and gear shop', () => {
       await openSlot(page, slot);
       await expectNoOverflow(page);
       await snap(page, `wardrobe-shop-${slot}-${width}`);
+      await page.locator('.wardrobe-screen .gear-card').last().scrollIntoViewIfNeeded();
+      await snap(page, `wardrobe-shop-${slot}-end-${width}`);
     }
     await page.locator('.gear-card[data-gear="f1"] .gear-equip').click();
     await page.locator('.gear-card.worn[data-gear="f1"]').waitFor();
