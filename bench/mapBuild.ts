@@ -7,7 +7,9 @@ import { findChromium } from '../e2e/chromium.mjs';
 import { dayText } from '../src/profile/store.ts';
 import { everyLevelId, heavyProfile } from './profile.ts';
 
-const RUNS = 40;
+const RUNS = 60;
+// Long enough for the regions built after the first frame to finish between two taps.
+const PAUSE_MS = 150;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -39,20 +41,24 @@ export async function benchMapBuild(): Promise<void> {
     await page.goto(url);
     await page.locator('.screen.map-screen').waitFor();
     const cdp = await context.newCDPSession(page);
+    const tapTimes = async (): Promise<number[]> => {
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const tab = i % 2 ? '三年级上册' : '三年级下册';
+        times.push(await page.evaluate((name) => {
+          const button = [...document.querySelectorAll<HTMLButtonElement>('.book-tab')].find((b) => b.textContent === name);
+          const t0 = performance.now();
+          button?.click();
+          return performance.now() - t0;
+        }, tab));
+        await page.waitForTimeout(PAUSE_MS);
+      }
+      return times.slice(4);
+    };
+    const plain = await tapTimes();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const tab = i % 2 ? '三年级上册' : '三年级下册';
-      times.push(await page.evaluate((name) => {
-        const button = [...document.querySelectorAll<HTMLButtonElement>('.book-tab')].find((b) => b.textContent === name);
-        const t0 = performance.now();
-        button?.click();
-        return performance.now() - t0;
-      }, tab));
-      await page.waitForTimeout(30);
-    }
-    const ms = median(times.slice(4));
-    console.log(`${'map build in Chromium, CPU 4× slower'.padEnd(46)} median ${ms.toFixed(2).padStart(8)} ms  (${times.length - 4} runs; one 60 Hz frame is 16.7 ms)`);
+    const slowed = await tapTimes();
+    console.log(`${'map build in Chromium, CPU 4× slower'.padEnd(46)} median ${median(slowed).toFixed(2).padStart(8)} ms  (${slowed.length} runs; one 60 Hz frame is 16.7 ms; unthrottled ${median(plain).toFixed(2)} ms)`);
     await context.close();
   } finally {
     await browser.close();

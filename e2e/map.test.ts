@@ -18,6 +18,16 @@ async function saved(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), PROFILE_KEY);
 }
 
+/**
+ * Taps a node after bringing it to the middle of the view: near the bottom edge the fixed go
+ * button and the owl lie over the path, and a finger would not tap there either.
+ */
+async function tapCentred(page: Page, selector: string): Promise<void> {
+  const node = page.locator(selector).first();
+  await node.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await node.click();
+}
+
 async function owlSays(page: Page, text: string): Promise<void> {
   await page.locator('.guide-text', { hasText: text }).waitFor();
 }
@@ -68,9 +78,9 @@ describe('the heroine choice and the map', () => {
     const { page } = game;
     await page.goto(baseURL());
     await page.locator('.screen.map-screen').waitFor();
-    await page.locator('[data-region="g3a-u1"] .level-node.locked').first().click();
+    await tapCentred(page, '[data-region="g3a-u1"] .level-node.locked');
     await owlSays(page, guideLines.locked);
-    await page.locator('[data-region="g3a-u2"] .level-node.locked').first().click();
+    await tapCentred(page, '[data-region="g3a-u2"] .level-node.locked');
     await owlSays(page, guideLines.regionLocked);
     expect(game.errors).toEqual([]);
     await game.context.close();

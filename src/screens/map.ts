@@ -304,9 +304,24 @@ export const MapScreen: Screen<[]> = (container, isCurrent) => {
   if (card) container.append(card);
   container.append(bookTabs(world));
   const panels = buildElement('div.map-regions');
-  for (const region of entry?.regions ?? []) panels.append(regionPanel(world, region, proposed));
-  if (entry?.final) panels.append(finalPanel(world, entry.final, proposed));
+  const regions = entry?.regions ?? [];
+  // The regions up to the proposed level's are built at once (the view opens there); the rest,
+  // all further down, follow one per task, so the first frame is not held up by them.
+  const current = proposed ? regions.findIndex((r) => r.id === proposed.region) : -1;
+  const eager = Math.max(current, 0) + 1;
+  for (const region of regions.slice(0, eager)) panels.append(regionPanel(world, region, proposed));
+  const later: (() => HTMLElement)[] = regions.slice(eager).map((region) => () => regionPanel(world, region, proposed));
+  const final = entry?.final;
+  if (final) later.push(() => finalPanel(world, final, proposed));
   container.append(panels, buildElement('div.map-bottom-space'), goButton(proposed));
+  const buildLater = () => {
+    if (!isCurrent()) return;
+    const next = later.shift();
+    if (!next) return;
+    panels.append(next());
+    if (later.length) setTimeout(buildLater, 0);
+  };
+  if (later.length) setTimeout(buildLater, 0);
   requestAnimationFrame(() => {
     if (!isCurrent()) return;
     const current = container.querySelector<HTMLElement>('.level-node.current');
