@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startDevServer, type DevServer } from './devServer.ts';
-import { installFakeSpeech, launchBrowser, openGame, phoneSizes, spoken } from './browser.ts';
+import { PROFILE_KEY, installFakeSpeech, launchBrowser, openGame, phoneSizes, spoken } from './browser.ts';
 import { guideLines } from '../src/app/lines.ts';
 import { phonics } from '../src/content/phonics.ts';
 import { dayText } from '../src/profile/store.ts';
@@ -10,7 +10,6 @@ import { dayText } from '../src/profile/store.ts';
 // The map is not a dependable way in for these tests, so a test-only page
 // (e2e/fixtures/learn.html) calls `enterLevel` for the level in its address, served straight
 // from the sources by Vite's dev server.
-const PROFILE_KEY = 'lumi-words.v2';
 const SHOTS = '/tmp/shots';
 let browser: Browser;
 let server: DevServer;

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { baseURL, installFakeSpeech, launchBrowser, openGame, spoken, type GamePage } from './browser.ts';
+import { PROFILE_KEY, baseURL, installFakeSpeech, launchBrowser, openGame, spoken, type GamePage } from './browser.ts';
 import { phoneSizes } from './launch.ts';
+import { dayText } from '../src/profile/store.ts';
 
-const PROFILE_KEY = 'lumi-words.v2';
 const shots = process.env.SHOTS_DIR ?? '/tmp/shots';
 let browser: Browser;
 
@@ -16,12 +16,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-function today(): string {
-  const d = new Date();
-  const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-  return `${days[d.getDay()]} ${months[d.getMonth()]} ${String(d.getDate()).padStart(2, '0')} ${d.getFullYear()}`;
-}
 
 interface Saved {
   coins: number;
@@ -48,7 +42,7 @@ const now = Date.now();
 /** A child some way into the game: a few coins, two pending tickets, one settled, some weak words. */
 function seededProfile(): Record<string, unknown> {
   return {
-    heroine: 'star', chestDay: today(), seen: { mapHint: true }, lv: 4, xp: 10,
+    heroine: 'star', chestDay: dayText(), seen: { mapHint: true }, lv: 4, xp: 10,
     coins: 4, earned: 120,
     tickets: [
       { id: 't2', icon: '🍦', name: '一个冰淇淋', price: 80, at: now - 60000, status: 'pending' },
@@ -65,7 +59,7 @@ function seededProfile(): Record<string, unknown> {
       'g3a-u1:goodbye': { seen: 2, right: 1, wrong: 3, last: now },
       'g3a-u2:father': { seen: 1, right: 0, wrong: 2, last: now },
     },
-    minutesToday: 12, levelsToday: 2, today: today(),
+    minutesToday: 12, levelsToday: 2, today: dayText(),
   };
 }
 

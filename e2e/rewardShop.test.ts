@@ -1,28 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { baseURL, installFakeSpeech, launchBrowser, openGame, phoneSizes, spoken, type GamePage } from './browser.ts';
+import { PROFILE_KEY, shoot, baseURL, installFakeSpeech, launchBrowser, openGame, phoneSizes, spoken, type GamePage } from './browser.ts';
 import { guideLines } from '../src/app/lines.ts';
+import { dayText } from '../src/profile/store.ts';
 
-const PROFILE_KEY = 'lumi-words.v2';
-const shots = process.env.SHOTS_DIR;
 const sizes = Object.keys(phoneSizes) as (keyof typeof phoneSizes)[];
 let browser: Browser;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  if (shots) mkdirSync(shots, { recursive: true });
 });
 afterAll(async () => {
   await browser?.close();
 });
 
-function today(): string {
-  const d = new Date();
-  const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-  return `${days[d.getDay()]} ${months[d.getMonth()]} ${String(d.getDate()).padStart(2, '0')} ${d.getFullYear()}`;
-}
 
 interface SavedTicket { id: string; name: string; price: number; status: string; doneAt?: number }
 interface Saved { coins: number; wish: string; tickets: SavedTicket[]; seen: Record<string, boolean> }
@@ -31,9 +22,6 @@ async function saved(page: Page): Promise<Saved> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), PROFILE_KEY);
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
 
 async function owlSays(page: Page, text: string): Promise<void> {
   await page.locator('.guide-text', { hasText: text }).waitFor();
@@ -41,7 +29,7 @@ async function owlSays(page: Page, text: string): Promise<void> {
 
 /** The map of a returning player (no chest, no map hint), with the given profile fields. */
 async function openMap(fields: Record<string, unknown> = {}, size: keyof typeof phoneSizes = 'tall'): Promise<GamePage> {
-  const profile = { heroine: 'moon', chestDay: today(), seen: { mapHint: true }, ...fields };
+  const profile = { heroine: 'moon', chestDay: dayText(), seen: { mapHint: true }, ...fields };
   const game = await openGame(browser, { size, storage: { [PROFILE_KEY]: JSON.stringify(profile) } });
   await installFakeSpeech(game.context);
   await game.page.goto(baseURL());

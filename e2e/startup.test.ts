@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { baseURL, launchBrowser, openGame } from './browser.ts';
+import { PROFILE_KEY, baseURL, launchBrowser, openGame } from './browser.ts';
 
-const PROFILE_KEY = 'lumi-words.v2';
 let browser: Browser;
 
 beforeAll(async () => {
