@@ -12,6 +12,7 @@ import { coinRewards, roundHalfUp } from '../profile/numbers.ts';
 import { heroines } from '../profile/gear.ts';
 import { updatePanel } from '../update/panel.ts';
 import { MapScreen } from './map.ts';
+import { confirmYesNo } from '../platform/confirm.ts';
 
 const COIN_STEPS = [5, 10, 20, -5, -10] as const;
 const DAILY_CHOICES = [0, 10, 15, 20, 30, 45, 60] as const;
@@ -20,18 +21,7 @@ const HARD_WORDS_SHOWN = 12;
 const MASTERED_AT = 0.5;
 const NEW_REWARD_PRICE = 50;
 
-let askYesNo: (question: string) => boolean = (question) => {
-  try {
-    return window.confirm(question);
-  } catch {
-    return false;
-  }
-};
-
-/** Replaces the platform's yes/no confirmation (tests answer it themselves). */
-export function useConfirm(ask: (question: string) => boolean): void {
-  askYesNo = ask;
-}
+export { useConfirm } from '../platform/confirm.ts';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -127,7 +117,7 @@ function ticketsSection(): HTMLElement {
       buildElement('button.btn.ghost.small.pz-refund', {
         type: 'button',
         onclick: () => {
-          if (!askYesNo(`退回 ${t.price} 个金币给孩子，并取消这张兑换券？`)) return;
+          if (!confirmYesNo(`退回 ${t.price} 个金币给孩子，并取消这张兑换券？`)) return;
           settleTicket(t.id, 'refunded');
           rebuild();
         },
@@ -157,7 +147,7 @@ function rewardBlock(reward: Reward, redraw: () => void): HTMLElement {
       buildElement('button.btn.danger.small.pz-reward-delete', {
         type: 'button',
         onclick: () => {
-          if (!askYesNo(`删除“${reward.name}”？`)) return;
+          if (!confirmYesNo(`删除“${reward.name}”？`)) return;
           patchProfile({ rewards: getProfile().rewards.filter((r) => r.id !== reward.id) });
           redraw();
         },
@@ -371,7 +361,7 @@ function resetSection(): HTMLElement {
     buildElement('button.btn.danger.pz-reset', {
       type: 'button',
       onclick: () => {
-        if (!askYesNo('确定清空关卡、等级、装备、金币和学习记录吗？这个操作不能撤销。')) return;
+        if (!confirmYesNo('确定清空关卡、等级、装备、金币和学习记录吗？这个操作不能撤销。')) return;
         resetProgress();
         // The reset turns music and effects back on in the record; the sound must follow it,
         // or the switches below would read "on" over a silent game.
