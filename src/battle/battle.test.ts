@@ -3,6 +3,7 @@ import { buildElement } from '../app/toolkit.ts';
 import { closeAllModals, closeTopModal, setRootView, showScreen } from '../app/nav.ts';
 import { guideLines } from '../app/lines.ts';
 import * as narration from '../audio/narration.ts';
+import { SoundBoard } from '../audio/music.ts';
 import { memoryStore } from '../profile/storage.ts';
 import { getProfile, loadProfile, useStorage } from '../profile/store.ts';
 import { findLevel } from '../content/progress.ts';
@@ -80,12 +81,15 @@ describe('a battle won without a mistake', () => {
     }
     expect(bars().monster).toBe('20 / 50');
     expect(root.querySelector('.hero-box.charged')).not.toBeNull();
+    const sounds = (['charge', 'beam', 'crit'] as const).map((name) => vi.spyOn(SoundBoard, name));
     option(true).click();
     // cut-in 1750 ms, beam 550 ms, two hits of 12 bring the last 20 down
     await vi.advanceTimersByTimeAsync(2300 + 2 * 260 + 300 + 10);
     const numbers = root.querySelectorAll('.arena .fx-damage');
     expect([...numbers].map((n) => n.textContent)).toEqual(['12', '12']);
     expect(root.querySelector('.arena .fx-damage.crit')).toBeNull();
+    // the 2D special move sounds its charge and one crit per hit; its beam is silent
+    expect(sounds.map((s) => s.mock.calls.length)).toEqual([1, 0, 2]);
     expect(root.querySelector('.hero-box.charged')).toBeNull();
     expect(bars().monster).toBe('0 / 50');
 

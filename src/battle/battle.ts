@@ -213,7 +213,6 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
     void speakEnglish(spell.spell);
     heroFig.classList.add(figureLooks.casting);
     fxMagicCircle(arena, heroFig, spell.color);
-    SoundBoard.beam();
     await fxBeam(arena, heroFig, monsterFig, spell.color, spell.glow);
     heroFig.classList.remove(figureLooks.casting);
     const hits = specialHits(stats, level, s.monsterHp);
