@@ -123,6 +123,23 @@ describe('a battle won without a mistake', () => {
     expect(dialog?.querySelector('.result-next')?.textContent).toBe('继续冒险 ▶');
   });
 
+  it('says the energy line once in a battle, however often the bar fills, and each instruction only the first time', async () => {
+    const lines = vi.spyOn(narration, 'speakLine').mockResolvedValue();
+    await startBattle('g3a-u3-1'); // 110 HP: three spells, a special, three spells, a second special
+    let specials = 0;
+    for (let k = 0; k < 8; k++) {
+      const charged = root.querySelector('.hero-box.charged') !== null;
+      if (charged) specials += 1;
+      option(true).click();
+      await vi.advanceTimersByTimeAsync(charged ? 4200 : 1500);
+    }
+    expect(specials).toBe(2);
+    expect(bars().monster).toBe('0 / 110');
+    expect(lines.mock.calls.filter(([key]) => key === 'energyFull')).toHaveLength(1);
+    expect(said.filter((list) => list.some(([, text]) => text === guideLines.qListen))).toHaveLength(1);
+    lines.mockRestore();
+  });
+
   it('ignores a second tap while the first answer is being staged', async () => {
     const l = await startBattle('g3a-u1-1');
     const right = option(true);
