@@ -29,12 +29,14 @@ export const HeroPickScreen: Screen<[]> = (container, isCurrent) => {
     body,
   );
   showGuide(true);
+  let confirmations = 0;
   void (async () => {
     await guideSay('welcome', { keep: true });
-    if (isCurrent()) void guideSay('pickHero');
+    // A heroine tapped during the greeting cuts it short; asking her to pick now would in turn
+    // cut off the owl's cheer and send her to the map with the wrong line in the bubble.
+    if (isCurrent() && confirmations === 0) void guideSay('pickHero');
   })();
 
-  let confirmations = 0;
   const confirm = async (id: string) => {
     const mine = ++confirmations;
     SoundBoard.unlock();

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NarrationItem } from '../audio/narration.ts';
+
+// Narration that lasts until it is finished by the test, cut off by the next one or a stop.
+const voice = vi.hoisted(() => {
+  const said: string[] = [];
+  let running: (() => void) | null = null;
+  const end = () => {
+    const done = running;
+    running = null;
+    done?.();
+  };
+  const start = (items: readonly NarrationItem[]) => {
+    end();
+    said.push(items.map(([, text]) => text).join(''));
+    return new Promise<void>((resolve) => {
+      running = resolve;
+    });
+  };
+  return { said, end, start };
+});
+
+const played = vi.hoisted(() => [] as string[]);
+
+vi.mock('../audio/narration.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../audio/narration.ts')>();
+  const { guideLines } = await import('../app/lines.ts');
+  return {
+    ...real,
+    stopNarration: () => voice.end(),
+    speakSequence: (items: readonly NarrationItem[]) => voice.start(items),
+    speakLine: (key: keyof typeof guideLines) => voice.start([['zh', guideLines[key]]]),
+  };
+});
+vi.mock('../audio/music.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../audio/music.ts')>();
+  const board = Object.fromEntries(Object.keys(real.SoundBoard).map((name) => [name, () => played.push(name)]));
+  return { ...real, SoundBoard: board, playTheme: async () => {} };
+});
+const maps = vi.hoisted(() => ({ shown: 0 }));
+vi.mock('./map.ts', () => ({
+  MapScreen: (c: HTMLElement) => {
+    maps.shown++;
+    c.classList.add('map-screen');
+  },
+}));
+
+import { guideLines } from '../app/lines.ts';
+import { closeAllModals, setRootView, showScreen } from '../app/nav.ts';
+import { CURRENT_KEY, getProfile, loadProfile, useStorage } from '../profile/store.ts';
+import { memoryStore } from '../profile/storage.ts';
+import { HeroPickScreen } from './heroPick.ts';
+
+let root: HTMLElement;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  voice.said.length = 0;
+  played.length = 0;
+  maps.shown = 0;
+  document.body.replaceChildren();
+  root = document.createElement('main');
+  document.body.append(root);
+  setRootView(root);
+});
+afterEach(() => {
+  closeAllModals();
+  voice.end();
+  vi.clearAllTimers();
+  vi.useRealTimers();
+});
+
+function open(profile: Record<string, unknown> = {}): void {
+  useStorage(memoryStore({ [CURRENT_KEY]: JSON.stringify(profile) }));
+  loadProfile();
+  showScreen(HeroPickScreen);
+}
+
+const bubble = () => document.querySelector('.guide-text')?.textContent;
+const card = (id: string) => root.querySelector<HTMLElement>(`.hero-card[data-heroine="${id}"]`)!;
+/** Lets the probe answer and the owl's awaited steps run. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+describe('HeroPickScreen without 3D', () => {
+  it('shows the loading text, then four cards with none marked for a new player', async () => {
+    open();
+    expect(root.textContent).toContain('魔法少女正在赶来……');
+    await settle();
+    expect([...root.querySelectorAll('.hero-card')].map((c) => (c as HTMLElement).dataset.heroine)).toEqual(['star', 'moon', 'sakura', 'snow']);
+    expect(root.querySelectorAll('.hero-card.selected')).toHaveLength(0);
+  });
+
+  it('marks the card of the heroine already chosen', async () => {
+    open({ heroine: 'sakura' });
+    await settle();
+    expect([...root.querySelectorAll('.hero-card.selected')]).toEqual([card('sakura')]);
+  });
+
+  it('keeps the welcome in the bubble until the owl asks her to pick', async () => {
+    open();
+    await settle();
+    expect(bubble()).toBe(guideLines.welcome);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(bubble()).toBe(guideLines.welcome);
+    voice.end();
+    await settle();
+    expect(bubble()).toBe(guideLines.pickHero);
+    expect(voice.said).toEqual([guideLines.welcome, guideLines.pickHero]);
+  });
+
+  it('one tap stores the heroine and the map follows the owl’s cheer', async () => {
+    open();
+    await settle();
+    voice.end();
+    await settle();
+    card('moon').click();
+    expect(getProfile().heroine).toBe('moon');
+    expect(played).toContain('unlock');
+    expect(card('moon').classList.contains('selected')).toBe(true);
+    await settle();
+    expect(maps.shown).toBe(0);
+    voice.end();
+    await settle();
+    expect(maps.shown).toBe(1);
+  });
+
+  it('a heroine tapped during the welcome hears the cheer to its end, never the request to pick', async () => {
+    open();
+    await settle();
+    card('snow').click();
+    await settle();
+    expect(voice.said).toEqual([guideLines.welcome, guideLines.heroPicked]);
+    expect(bubble()).toBe(guideLines.heroPicked);
+    expect(maps.shown).toBe(0);
+    voice.end();
+    await settle();
+    expect(maps.shown).toBe(1);
+    expect(voice.said).not.toContain(guideLines.pickHero);
+  });
+
+  it('a second tap during the cheer stores the second heroine and shows the map once', async () => {
+    open();
+    await settle();
+    voice.end();
+    await settle();
+    card('moon').click();
+    await settle();
+    card('star').click();
+    await settle();
+    expect(getProfile().heroine).toBe('star');
+    expect([...root.querySelectorAll('.hero-card.selected')]).toEqual([card('star')]);
+    expect(maps.shown).toBe(0);
+    voice.end();
+    await settle();
+    expect(maps.shown).toBe(1);
+  });
+});
