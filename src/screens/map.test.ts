@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NarrationItem } from '../audio/narration.ts';
+
+// Narration that lasts until it is cut off by the next one or a stop, as the queue behaves.
+const voice = vi.hoisted(() => {
+  const said: string[] = [];
+  let running: (() => void) | null = null;
+  const end = () => {
+    const done = running;
+    running = null;
+    done?.();
+  };
+  const start = (items: readonly NarrationItem[]) => {
+    end();
+    said.push(items.map(([, text]) => text).join(''));
+    return new Promise<void>((resolve) => {
+      running = resolve;
+    });
+  };
+  return { said, end, start };
+});
+const played = vi.hoisted(() => [] as string[]);
+const flights = vi.hoisted(() => [] as (string | null)[]);
+const entered = vi.hoisted(() => [] as string[]);
+
+vi.mock('../audio/narration.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../audio/narration.ts')>();
+  const { guideLines } = await import('../app/lines.ts');
+  return {
+    ...real,
+    stopNarration: () => voice.end(),
+    speakSequence: (items: readonly NarrationItem[]) => voice.start(items),
+    speakLine: (key: keyof typeof guideLines) => voice.start([['zh', guideLines[key]]]),
+  };
+});
+vi.mock('../audio/music.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../audio/music.ts')>();
+  const board = Object.fromEntries(Object.keys(real.SoundBoard).map((name) => [name, () => played.push(name)]));
+  return { ...real, SoundBoard: board, playTheme: async () => {} };
+});
+vi.mock('../battle/effects.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../battle/effects.ts')>()),
+  fxConfetti: () => {},
+  fxFlyCoins: (source: Element | null) => flights.push(source?.className ?? null),
+}));
+vi.mock('../battle/learn.ts', () => ({ enterLevel: (id: string) => entered.push(id) }));
+
+import { guideLines } from '../app/lines.ts';
+import { closeAllModals, setRootView, showScreen } from '../app/nav.ts';
+import { handleBackButton } from '../app/backButton.ts';
+import { browserPlatform } from '../platform/app.ts';
+import { buildWorld } from '../content/world.ts';
+import { allLevels } from '../content/progress.ts';
+import { CURRENT_KEY, dayText, getProfile, loadProfile, useStorage } from '../profile/store.ts';
+import { memoryStore } from '../profile/storage.ts';
+import { MapScreen, resetMapMemory, wishCard } from './map.ts';
+
+let root: HTMLElement;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetMapMemory();
+  voice.said.length = 0;
+  played.length = 0;
+  flights.length = 0;
+  entered.length = 0;
+  document.body.replaceChildren();
+  root = document.createElement('main');
+  document.body.append(root);
+  setRootView(root);
+});
+afterEach(() => {
+  closeAllModals();
+  voice.end();
+  vi.clearAllTimers();
+  vi.useRealTimers();
+});
+
+function load(profile: Record<string, unknown>): void {
+  useStorage(memoryStore({ [CURRENT_KEY]: JSON.stringify({ heroine: 'star', ...profile }) }));
+  loadProfile();
+}
+
+/** Every level of the given books won with three stars, elites and finals left open. */
+function clearedBut(books: readonly string[]): Record<string, { stars: number; clears: number }> {
+  const world = buildWorld();
+  const levels: Record<string, { stars: number; clears: number }> = {};
+  for (const entry of world) {
+    if (!books.includes(entry.book.id)) continue;
+    for (const level of allLevels([entry])) if (level.kind === 'normal' || level.kind === 'boss') levels[level.id] = { stars: 3, clears: 1 };
+  }
+  return levels;
+}
+
+const quiet = { chestDay: dayText(), seen: { mapHint: true } };
+const rewards = [
+  { id: 'a', icon: '🍬', name: '糖果', price: 30 },
+  { id: 'b', icon: '🎬', name: '动画片', price: 50 },
+  { id: 'c', icon: '🧸', name: '玩具', price: 80 },
+];
+
+describe('MapScreen', () => {
+  it('opens a fresh player on the first term with only the letters level open and proposed', () => {
+    load({});
+    showScreen(MapScreen);
+    expect(root.querySelector('.book-tab.selected')?.textContent).toBe('三年级上册');
+    const open = [...root.querySelectorAll('.level-node.open')];
+    expect(open).toHaveLength(1);
+    expect(open[0].classList.contains('current')).toBe(true);
+    expect(open[0].textContent).toBe('Aa');
+    expect(root.querySelector('.go-button')?.textContent).toBe('▶ 开始冒险');
+  });
+
+  it('keeps the tab chosen in this run even when the proposed level lies in the other term', () => {
+    load({ ...quiet, levels: clearedBut(['g3a']) });
+    showScreen(MapScreen);
+    expect(root.querySelector('.book-tab.selected')?.textContent).toBe('三年级下册');
+    expect(root.querySelectorAll('.level-node.current')).toHaveLength(1);
+    (root.querySelector('.book-tab') as HTMLElement).click();
+    showScreen(MapScreen);
+    expect(root.querySelector('.book-tab.selected')?.textContent).toBe('三年级上册');
+    expect(root.querySelectorAll('.level-node.current')).toHaveLength(0);
+  });
+
+  it('with everything but elites and finals won, the go button has nothing left and the owl says so', () => {
+    load({ ...quiet, levels: clearedBut(['g3a', 'g3b']) });
+    showScreen(MapScreen);
+    const go = root.querySelector<HTMLElement>('.go-button')!;
+    expect(go.textContent).toBe('🏆 全部通关啦');
+    go.click();
+    expect(played).toEqual(['tap']);
+    expect(voice.said).toEqual([guideLines.allClear]);
+    expect(entered).toEqual([]);
+  });
+
+  it('numbers only the word levels and names the bosses under their nodes', async () => {
+    load(quiet);
+    showScreen(MapScreen);
+    // The panels below the proposed one are built in the tasks that follow.
+    await vi.advanceTimersByTimeAsync(50);
+    const unit1 = root.querySelector('[data-region="g3a-u1"]')!;
+    expect([...unit1.querySelectorAll('.level-node')].map((n) => n.textContent === '' ? n.className.match(/kind-\w+/)![0] : n.textContent))
+      .toEqual(['Aa', '拼', '1', '2', '3', '4', 'kind-boss', 'kind-elite']);
+    expect(unit1.querySelector('.node-slot.kind-elite .node-name')?.textContent).toMatch(/^精英 · Lv\.\d+$/);
+    expect(root.querySelector('.final-panel .node-name')?.textContent).toMatch(/^大魔王 · Lv\.\d+$/);
+    expect(root.querySelector('.final-panel .region-title')?.textContent).toBe('期末大魔王');
+  });
+});
+
+describe('wishCard', () => {
+  it.each([
+    ['the cheapest one still out of reach', 40, '', '心愿：动画片\u3000还差 10 个金币', 80],
+    ['the dearest one when all are affordable', 100, '', '金币够换 玩具 啦！快去商店吧', 100],
+    ['the wished one, even when affordable', 40, 'a', '金币够换 糖果 啦！快去商店吧', 100],
+    ['the wished one, with what is missing', 40, 'c', '心愿：玩具\u3000还差 40 个金币', 50],
+  ])('targets %s', (_name, coins, wish, text, fill) => {
+    load({ ...quiet, coins, wish, rewards });
+    const card = wishCard()!;
+    expect(card.querySelector('.wish-text')?.textContent).toBe(text);
+    expect(parseFloat((card.querySelector('.wish-fill') as HTMLElement).style.width)).toBe(fill);
+  });
+
+  it('is absent when no reward has a price', () => {
+    load({ rewards: [{ id: 'x', icon: '🎈', name: '气球', price: 0 }] });
+    expect(wishCard()).toBeNull();
+  });
+});
+
+describe('the daily chest', () => {
+  it('opens after 400 ms, pays 5 coins once, and the first hint of all follows', async () => {
+    load({ rewards: [] });
+    showScreen(MapScreen);
+    await vi.advanceTimersByTimeAsync(399);
+    expect(document.querySelector('.chest-modal')).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(document.querySelector('.chest-modal h2')?.textContent).toBe('每日宝箱');
+    expect(voice.said).toEqual([guideLines.dailyChest]);
+    const chest = document.querySelector<HTMLButtonElement>('.chest-button')!;
+    chest.click();
+    chest.click();
+    expect(getProfile().coins).toBe(5);
+    expect(getProfile().chestDay).toBe(dayText());
+    expect(document.querySelector('.chest-text')?.textContent).toBe('得到 5 个金币！');
+    await vi.advanceTimersByTimeAsync(700);
+    expect(document.querySelector('.chest-modal')).toBeNull();
+    expect(flights).toEqual(['top-bar']);
+    expect(root.querySelector('.coin-count')?.textContent).toBe('5');
+    await vi.advanceTimersByTimeAsync(900);
+    expect(voice.said.at(-1)).toBe(guideLines.mapHint);
+    expect(played).toEqual(['unlock', 'coin']);
+  });
+
+  it('flies the coins from the wish card and puts a fresh card in its place', async () => {
+    load({ coins: 20, rewards });
+    showScreen(MapScreen);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(root.querySelector('.wish-text')?.textContent).toBe('心愿：糖果\u3000还差 10 个金币');
+    document.querySelector<HTMLButtonElement>('.chest-button')!.click();
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(flights).toEqual(['wish-card']);
+    expect(root.querySelectorAll('.wish-card')).toHaveLength(1);
+    expect(root.querySelector('.wish-text')?.textContent).toBe('心愿：糖果\u3000还差 5 个金币');
+  });
+
+  it('removed by the back button, pays nothing, stays on offer and says no hint', async () => {
+    load({ rewards: [] });
+    showScreen(MapScreen);
+    await vi.advanceTimersByTimeAsync(400);
+    handleBackButton({ ...browserPlatform, isNative: () => true, minimise: () => {} });
+    expect(document.querySelector('.chest-modal')).toBeNull();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(getProfile()).toMatchObject({ coins: 0, chestDay: '' });
+    expect(voice.said).toEqual([guideLines.dailyChest]);
+    showScreen(MapScreen);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(document.querySelector('.chest-modal')).not.toBeNull();
+  });
+
+  it('gives the short hint once per run after the first ever, and none on later visits', async () => {
+    load({ chestDay: dayText(), seen: { mapHint: true } });
+    showScreen(MapScreen);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(voice.said).toEqual([guideLines.mapHintShort]);
+    showScreen(MapScreen);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(voice.said).toEqual([guideLines.mapHintShort]);
+  });
+});
