@@ -1,40 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NarrationItem } from '../audio/narration.ts';
+import { testVoice as voice } from '../audio/testVoice.ts';
 
-/**
- * Narration as the queue behaves: each new narration (or a stop) cuts off the one still
- * running, which then completes; otherwise a narration lasts until the test ends it.
- */
-const voice = vi.hoisted(() => {
-  const said: (readonly NarrationItem[])[] = [];
-  let running: (() => void) | null = null;
-  const cut = () => {
-    const end = running;
-    running = null;
-    end?.();
-  };
-  const start = (items: readonly NarrationItem[]) => {
-    cut();
-    said.push(items);
-    return new Promise<void>((resolve) => {
-      running = resolve;
-    });
-  };
-  return { said, cut, start, end: cut };
-});
-
-vi.mock('../audio/narration.ts', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../audio/narration.ts')>();
-  const { guideLines } = await import('../app/lines.ts');
-  return {
-    ...real,
-    stopNarration: () => voice.cut(),
-    speakSequence: (items: readonly NarrationItem[]) => voice.start(items),
-    speakEnglish: (text: string) => voice.start([['en', text]]),
-    speakLine: (key: keyof typeof guideLines) => voice.start([['zh', guideLines[key]]]),
-    speakWord: (w: { en: string; zh: string }) => voice.start([['en', w.en], ['zh', real.cleanGloss(w.zh)], ['en', w.en]]),
-  };
-});
+vi.mock('../audio/narration.ts', async (importOriginal) => (await import('../audio/testVoice.ts')).fakeNarration(importOriginal));
 
 // The screens this one leads to stand in as markers, so these tests follow only the way there.
 vi.mock('../screens/map.ts', () => ({ MapScreen: (c: HTMLElement) => c.classList.add('map-screen') }));
@@ -101,13 +68,13 @@ beforeEach(() => {
   document.body.append(root);
   setRootView(root);
   voice.said.length = 0;
-  voice.cut();
+  voice.end();
   battles.length = 0;
   start();
 });
 
 afterEach(() => {
-  voice.cut();
+  voice.end();
 });
 
 describe('the scene of a level', () => {

@@ -1,37 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NarrationItem } from '../audio/narration.ts';
-
-// Narration that lasts until it is finished by the test, cut off by the next one or a stop.
-const voice = vi.hoisted(() => {
-  const said: string[] = [];
-  let running: (() => void) | null = null;
-  const end = () => {
-    const done = running;
-    running = null;
-    done?.();
-  };
-  const start = (items: readonly NarrationItem[]) => {
-    end();
-    said.push(items.map(([, text]) => text).join(''));
-    return new Promise<void>((resolve) => {
-      running = resolve;
-    });
-  };
-  return { said, end, start };
-});
+import { testVoice as voice } from '../audio/testVoice.ts';
 
 const played = vi.hoisted(() => [] as string[]);
 
-vi.mock('../audio/narration.ts', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../audio/narration.ts')>();
-  const { guideLines } = await import('../app/lines.ts');
-  return {
-    ...real,
-    stopNarration: () => voice.end(),
-    speakSequence: (items: readonly NarrationItem[]) => voice.start(items),
-    speakLine: (key: keyof typeof guideLines) => voice.start([['zh', guideLines[key]]]),
-  };
-});
+vi.mock('../audio/narration.ts', async (importOriginal) => (await import('../audio/testVoice.ts')).fakeNarration(importOriginal));
 vi.mock('../audio/music.ts', async (importOriginal) => {
   const real = await importOriginal<typeof import('../audio/music.ts')>();
   const board = Object.fromEntries(Object.keys(real.SoundBoard).map((name) => [name, () => played.push(name)]));
@@ -105,7 +77,7 @@ describe('HeroPickScreen without 3D', () => {
     voice.end();
     await settle();
     expect(bubble()).toBe(guideLines.pickHero);
-    expect(voice.said).toEqual([guideLines.welcome, guideLines.pickHero]);
+    expect(voice.lines()).toEqual([guideLines.welcome, guideLines.pickHero]);
   });
 
   it('one tap stores the heroine and the map follows the owl’s cheer', async () => {
@@ -129,13 +101,13 @@ describe('HeroPickScreen without 3D', () => {
     await settle();
     card('snow').click();
     await settle();
-    expect(voice.said).toEqual([guideLines.welcome, guideLines.heroPicked]);
+    expect(voice.lines()).toEqual([guideLines.welcome, guideLines.heroPicked]);
     expect(bubble()).toBe(guideLines.heroPicked);
     expect(maps.shown).toBe(0);
     voice.end();
     await settle();
     expect(maps.shown).toBe(1);
-    expect(voice.said).not.toContain(guideLines.pickHero);
+    expect(voice.lines()).not.toContain(guideLines.pickHero);
   });
 
   it('a second tap during the cheer stores the second heroine and shows the map once', async () => {

@@ -1,38 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NarrationItem } from '../audio/narration.ts';
+import { testVoice as voice } from '../audio/testVoice.ts';
 
-// Narration that lasts until it is cut off by the next one or a stop, as the queue behaves.
-const voice = vi.hoisted(() => {
-  const said: string[] = [];
-  let running: (() => void) | null = null;
-  const end = () => {
-    const done = running;
-    running = null;
-    done?.();
-  };
-  const start = (items: readonly NarrationItem[]) => {
-    end();
-    said.push(items.map(([, text]) => text).join(''));
-    return new Promise<void>((resolve) => {
-      running = resolve;
-    });
-  };
-  return { said, end, start };
-});
 const played = vi.hoisted(() => [] as string[]);
 const flights = vi.hoisted(() => [] as (string | null)[]);
 const entered = vi.hoisted(() => [] as string[]);
 
-vi.mock('../audio/narration.ts', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../audio/narration.ts')>();
-  const { guideLines } = await import('../app/lines.ts');
-  return {
-    ...real,
-    stopNarration: () => voice.end(),
-    speakSequence: (items: readonly NarrationItem[]) => voice.start(items),
-    speakLine: (key: keyof typeof guideLines) => voice.start([['zh', guideLines[key]]]),
-  };
-});
+vi.mock('../audio/narration.ts', async (importOriginal) => (await import('../audio/testVoice.ts')).fakeNarration(importOriginal));
 vi.mock('../audio/music.ts', async (importOriginal) => {
   const real = await importOriginal<typeof import('../audio/music.ts')>();
   const board = Object.fromEntries(Object.keys(real.SoundBoard).map((name) => [name, () => played.push(name)]));
@@ -129,7 +102,7 @@ describe('MapScreen', () => {
     expect(go.textContent).toBe('🏆 全部通关啦');
     go.click();
     expect(played).toEqual(['tap']);
-    expect(voice.said).toEqual([guideLines.allClear]);
+    expect(voice.lines()).toEqual([guideLines.allClear]);
     expect(entered).toEqual([]);
   });
 
@@ -174,7 +147,7 @@ describe('the daily chest', () => {
     expect(document.querySelector('.chest-modal')).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(document.querySelector('.chest-modal h2')?.textContent).toBe('每日宝箱');
-    expect(voice.said).toEqual([guideLines.dailyChest]);
+    expect(voice.lines()).toEqual([guideLines.dailyChest]);
     const chest = document.querySelector<HTMLButtonElement>('.chest-button')!;
     chest.click();
     chest.click();
@@ -186,7 +159,7 @@ describe('the daily chest', () => {
     expect(flights).toEqual(['top-bar']);
     expect(root.querySelector('.coin-count')?.textContent).toBe('5');
     await vi.advanceTimersByTimeAsync(900);
-    expect(voice.said.at(-1)).toBe(guideLines.mapHint);
+    expect(voice.lines().at(-1)).toBe(guideLines.mapHint);
     expect(played).toEqual(['unlock', 'coin']);
   });
 
@@ -210,7 +183,7 @@ describe('the daily chest', () => {
     expect(document.querySelector('.chest-modal')).toBeNull();
     await vi.advanceTimersByTimeAsync(5000);
     expect(getProfile()).toMatchObject({ coins: 0, chestDay: '' });
-    expect(voice.said).toEqual([guideLines.dailyChest]);
+    expect(voice.lines()).toEqual([guideLines.dailyChest]);
     showScreen(MapScreen);
     await vi.advanceTimersByTimeAsync(400);
     expect(document.querySelector('.chest-modal')).not.toBeNull();
@@ -220,9 +193,9 @@ describe('the daily chest', () => {
     load({ chestDay: dayText(), seen: { mapHint: true } });
     showScreen(MapScreen);
     await vi.advanceTimersByTimeAsync(400);
-    expect(voice.said).toEqual([guideLines.mapHintShort]);
+    expect(voice.lines()).toEqual([guideLines.mapHintShort]);
     showScreen(MapScreen);
     await vi.advanceTimersByTimeAsync(400);
-    expect(voice.said).toEqual([guideLines.mapHintShort]);
+    expect(voice.lines()).toEqual([guideLines.mapHintShort]);
   });
 });

@@ -1,38 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NarrationItem } from '../audio/narration.ts';
-
-// Narration that lasts until it is cut off by the next one or a stop, as the queue behaves.
-const voice = vi.hoisted(() => {
-  const said: (readonly NarrationItem[])[] = [];
-  let running: (() => void) | null = null;
-  const cut = () => {
-    const end = running;
-    running = null;
-    end?.();
-  };
-  const start = (items: readonly NarrationItem[]) => {
-    cut();
-    said.push(items);
-    return new Promise<void>((resolve) => {
-      running = resolve;
-    });
-  };
-  return { said, cut, start };
-});
+import { testVoice as voice } from '../audio/testVoice.ts';
 
 const played = vi.hoisted(() => [] as string[]);
 const confetti = vi.hoisted(() => [] as number[]);
 
-vi.mock('../audio/narration.ts', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../audio/narration.ts')>();
-  const { guideLines } = await import('../app/lines.ts');
-  return {
-    ...real,
-    stopNarration: () => voice.cut(),
-    speakSequence: (items: readonly NarrationItem[]) => voice.start(items),
-    speakLine: (key: keyof typeof guideLines) => voice.start([['zh', guideLines[key]]]),
-  };
-});
+vi.mock('../audio/narration.ts', async (importOriginal) => (await import('../audio/testVoice.ts')).fakeNarration(importOriginal));
 vi.mock('../audio/music.ts', async (importOriginal) => {
   const real = await importOriginal<typeof import('../audio/music.ts')>();
   const board = Object.fromEntries(Object.keys(real.SoundBoard).map((name) => [name, () => played.push(name)]));
@@ -63,7 +35,6 @@ async function settle(): Promise<void> {
 }
 
 const item = (id: string): GearItem => gearById(id)!;
-const linesSaid = () => voice.said.map((items) => items.map(([, text]) => text).join(''));
 const screen = () => root.querySelector<HTMLElement>('.screen')!;
 const card = (id: string) => screen().querySelector<HTMLElement>(`.gear-card[data-gear="${id}"]`);
 const list = () => screen().querySelector<HTMLElement>('.gear-list')!;
@@ -81,7 +52,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  voice.cut();
+  voice.end();
   document.body.replaceChildren();
 });
 
@@ -126,7 +97,7 @@ describe('the wardrobe screen', () => {
     showScreen(WardrobeScreen, 'mine', 'wand');
     showScreen(WardrobeScreen, 'mine', 'acc');
     await settle();
-    expect(linesSaid()).toEqual([guideLines.gearShop, guideLines.wardrobe]);
+    expect(voice.lines()).toEqual([guideLines.gearShop, guideLines.wardrobe]);
   });
 
   it('keeps the experience bar within its track at the level cap', () => {
@@ -167,7 +138,7 @@ describe('buying gear', () => {
     expect(screen().querySelector('.top-bar .coin-count')?.textContent).toBe('70');
     const box = screen().querySelector('.wardrobe-figure')!;
     expect([box.classList.contains('transform-in'), box.classList.contains('bobbing')]).toEqual([true, false]);
-    expect(linesSaid().at(-1)).toBe(guideLines.gearBought);
+    expect(voice.lines().at(-1)).toBe(guideLines.gearBought);
   });
 
   it('says the coins are not enough and opens no dialog', async () => {
@@ -178,7 +149,7 @@ describe('buying gear', () => {
     await settle();
     expect(dialog()).toBeNull();
     expect(played).toEqual(['tap', 'oops']);
-    expect(linesSaid().at(-1)).toBe(guideLines.shopNotEnough);
+    expect(voice.lines().at(-1)).toBe(guideLines.shopNotEnough);
     expect(getProfile().coins).toBe(29);
   });
 
@@ -194,7 +165,7 @@ describe('buying gear', () => {
     expect(screen()).toBe(before);
     expect(played).toEqual(['tap']);
     expect(confetti).toEqual([]);
-    expect(linesSaid()).toEqual([]);
+    expect(voice.lines()).toEqual([]);
     expect(getProfile()).toMatchObject({ coins: 10, equipped: { wand: 'w0' } });
   });
 
