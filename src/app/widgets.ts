@@ -9,6 +9,7 @@ import { WardrobeScreen } from '../screens/wardrobe.ts';
 import { RewardShopScreen } from '../screens/rewardShop.ts';
 import { ParentGate } from '../screens/parentGate.ts';
 import { ParentZoneScreen } from '../screens/parentZone.ts';
+import { MapScreen } from '../screens/map.ts';
 
 export type PictureSize = '' | 'small' | 'mid' | 'big' | 'huge';
 
@@ -56,6 +57,18 @@ export function TopBar(): HTMLElement {
     chip('lock-chip', { 'aria-label': '家长专区', onclick: () => ParentGate(() => showScreen(ParentZoneScreen)) },
       buildElement('span.chip-icon', '🔒'), buildElement('span.chip-text.lock-word', '家长')),
   );
+}
+
+/** The round "🗺️" button back to the map (labelled "回地图"); `selector` gives its screen's look. */
+export function mapButton(selector: string): HTMLElement {
+  return buildElement(selector, {
+    type: 'button',
+    'aria-label': '回地图',
+    onclick: () => {
+      SoundBoard.tap();
+      showScreen(MapScreen);
+    },
+  }, '🗺️');
 }
 
 /** Sets every coin counter on screen and in open dialogs to n. */

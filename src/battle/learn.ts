@@ -5,7 +5,7 @@
 import '../styles/learn.css';
 import { buildElement, restartAnimation, type Child } from '../app/toolkit.ts';
 import { openModal, showScreen, type ModalHandle, type Screen } from '../app/nav.ts';
-import { wordPicture } from '../app/widgets.ts';
+import { mapButton, wordPicture } from '../app/widgets.ts';
 import { guideSay, showGuide, type GuideLine } from '../app/guide.ts';
 import { SoundBoard } from '../audio/music.ts';
 import { speakEnglish, speakSequence, speakWord, type NarrationItem } from '../audio/narration.ts';
@@ -247,14 +247,7 @@ export const LearnScreen: Screen<[Level]> = (container, isCurrent, level) => {
   const area = buildElement('div.learn-area');
   container.append(
     buildElement('header.learn-top',
-      buildElement('button.round-btn.map-btn', {
-        type: 'button',
-        'aria-label': '回地图',
-        onclick: () => {
-          SoundBoard.tap();
-          showScreen(MapScreen);
-        },
-      }, '🗺️'),
+      mapButton('button.round-btn.map-btn'),
       buildElement('h1.learn-title', learnTitle(level)),
       buildElement('span.learn-count', { 'aria-hidden': 'true' })),
     buildElement(items.length > 12 ? 'div.learn-dots.many' : 'div.learn-dots', { 'aria-hidden': 'true' }, dots),

@@ -1,13 +1,12 @@
 import '../styles/rewardShop.css';
 import { buildElement, restartAnimation } from '../app/toolkit.ts';
 import { openModal, showScreen, type Screen } from '../app/nav.ts';
-import { TopBar, updateCoinCounters } from '../app/widgets.ts';
+import { TopBar, mapButton, updateCoinCounters } from '../app/widgets.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
 import { SoundBoard } from '../audio/music.ts';
 import { fxConfetti } from '../battle/effects.ts';
 import { checkAndMarkSeen, getProfile, patchProfile } from '../profile/store.ts';
 import { exchangeReward, settleTicket, type Reward, type Ticket, type TicketStatus } from '../profile/coins.ts';
-import { MapScreen } from './map.ts';
 import { ParentGate } from './parentGate.ts';
 
 export type RewardShopTab = 'shop' | 'tickets';
@@ -215,14 +214,7 @@ function headRow(tab: RewardShopTab): HTMLElement {
     onclick: () => showScreen(RewardShopScreen, id),
   }, tabLabels[id]));
   return buildElement('div.shop-head',
-    buildElement('button.shop-map-btn', {
-      type: 'button',
-      'aria-label': '回地图',
-      onclick: () => {
-        SoundBoard.tap();
-        showScreen(MapScreen);
-      },
-    }, '🗺️'),
+    mapButton('button.shop-map-btn'),
     buildElement('div.shop-tabs', { role: 'tablist' }, tabs));
 }
 

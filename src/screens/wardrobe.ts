@@ -1,7 +1,7 @@
 import '../styles/wardrobe.css';
 import { buildElement, restartAnimation } from '../app/toolkit.ts';
 import { openModal, showScreen, type Screen } from '../app/nav.ts';
-import { TopBar, gearPicture, heroineFigure, updateCoinCounters } from '../app/widgets.ts';
+import { TopBar, gearPicture, heroineFigure, mapButton, updateCoinCounters } from '../app/widgets.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
 import { SoundBoard } from '../audio/music.ts';
 import { fxConfetti } from '../battle/effects.ts';
@@ -10,7 +10,6 @@ import { heroStats, xpToNext } from '../profile/numbers.ts';
 import {
   buyGear, equipGear, gearCatalog, gearEffectText, gearSlots, ownsGear, type GearItem, type GearSlotId,
 } from '../profile/gear.ts';
-import { MapScreen } from './map.ts';
 
 export type WardrobeTab = 'mine' | 'shop';
 
@@ -152,14 +151,7 @@ export const WardrobeScreen: Screen<[tab?: WardrobeTab, slot?: string]> = (conta
   container.classList.add('wardrobe-screen');
   showGuide(true);
 
-  const mapButton = buildElement('button.wardrobe-map-btn', {
-    type: 'button',
-    'aria-label': '回地图',
-    onclick: () => {
-      SoundBoard.tap();
-      showScreen(MapScreen);
-    },
-  }, '🗺️');
+  const toMap = mapButton('button.wardrobe-map-btn');
   const tabs = wardrobeTabs.map((t) => buildElement(`button.wardrobe-tab${t.id === tab ? '.selected' : ''}`, {
     type: 'button',
     'data-tab': t.id,
@@ -184,7 +176,7 @@ export const WardrobeScreen: Screen<[tab?: WardrobeTab, slot?: string]> = (conta
   container.append(
     TopBar(),
     buildElement('div.wardrobe-body',
-      buildElement('div.wardrobe-head', mapButton, buildElement('div.wardrobe-tabs', tabs)),
+      buildElement('div.wardrobe-head', toMap, buildElement('div.wardrobe-tabs', tabs)),
       buildElement('section.wardrobe-stage', figureBox(), statsPanel()),
       buildElement('div.slot-tabs', slotTabs),
       buildElement('div.gear-list', { 'data-tab': tab, 'data-slot': slot }, list)),
