@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 
-export { launchBrowser, phoneSizes } from './launch.ts';
+export { allSizes, launchBrowser, phoneSizes } from './launch.ts';
 import { phoneSizes } from './launch.ts';
 
 export interface GamePage {
@@ -106,4 +106,17 @@ export async function shoot(page: Page, name: string): Promise<void> {
   if (!dir) return;
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+/**
+ * Answers the game's open yes/no question with its yes (or no) button and gives back the
+ * question's text.
+ */
+export async function answerQuestion(page: Page, yes: boolean): Promise<string> {
+  const box = page.locator('.modal.yes-no');
+  await box.waitFor();
+  const question = (await box.locator('.yes-no-question').textContent()) ?? '';
+  await box.locator(yes ? '.yes-btn' : '.no-btn').click();
+  await box.waitFor({ state: 'detached' });
+  return question;
 }

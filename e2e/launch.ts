@@ -4,7 +4,13 @@ import { findChromium } from './chromium.mjs';
 export const phoneSizes = {
   tall: { width: 390, height: 844 },
   small: { width: 360, height: 640 },
+  landscape: { width: 844, height: 390 },
+  tablet: { width: 768, height: 1024 },
+  tabletLandscape: { width: 1024, height: 768 },
 } as const;
+
+/** Every size the game is laid out for: two phones upright, one on its side, a tablet both ways. */
+export const allSizes = Object.keys(phoneSizes) as (keyof typeof phoneSizes)[];
 
 /** Headless Debian Chromium with the machine's closed network in mind (no background fetches). */
 export function launchBrowser(): Promise<Browser> {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { PROFILE_KEY, baseURL, installFakeSpeech, launchBrowser, openGame, spoken, type GamePage } from './browser.ts';
+import { PROFILE_KEY, answerQuestion, baseURL, installFakeSpeech, launchBrowser, openGame, shoot, spoken, type GamePage } from './browser.ts';
 import { phoneSizes } from './launch.ts';
 import { dayText } from '../src/profile/store.ts';
 
@@ -63,18 +63,31 @@ function seededProfile(): Record<string, unknown> {
   };
 }
 
-async function openParentZone(options: { size?: keyof typeof phoneSizes; profile?: Record<string, unknown> } = {}): Promise<GamePage> {
-  const game = await openGame(browser, { size: options.size, storage: { [PROFILE_KEY]: JSON.stringify(options.profile ?? seededProfile()) } });
-  await installFakeSpeech(game.context);
-  const { page } = game;
-  page.on('dialog', (d) => void d.accept());
-  await page.goto(baseURL());
-  await page.locator('.screen.map-screen').waitFor();
-  await page.locator('.lock-chip').click();
+async function passGate(page: Page): Promise<void> {
   const question = (await page.locator('.gate-question').textContent()) ?? '';
   const [a, b] = question.match(/\d+/g)!.map(Number);
   await page.locator('.gate-input').fill(String(a * b));
   await page.locator('.parent-gate .btn.primary').click();
+}
+
+async function openParentZone(options: {
+  size?: keyof typeof phoneSizes;
+  profile?: Record<string, unknown>;
+  onMap?: (page: Page) => Promise<void>;
+} = {}): Promise<GamePage> {
+  const game = await openGame(browser, { size: options.size, storage: { [PROFILE_KEY]: JSON.stringify(options.profile ?? seededProfile()) } });
+  await installFakeSpeech(game.context);
+  const { page } = game;
+  // The game asks its questions in its own dialog; a native box would be a fault.
+  page.on('dialog', (d) => {
+    game.errors.push(`native dialog: ${d.message()}`);
+    void d.dismiss();
+  });
+  await page.goto(baseURL());
+  await page.locator('.screen.map-screen').waitFor();
+  await options.onMap?.(page);
+  await page.locator('.lock-chip').click();
+  await passGate(page);
   await page.locator('.parentZone-screen').waitFor();
   return game;
 }
@@ -131,6 +144,7 @@ describe('the parent zone', () => {
     await page.locator('.pz-ticket[data-ticket="t2"] .pz-settle').click();
     await expect.poll(() => page.locator('.pz-heading').first().textContent()).toBe('待兑现的兑换券（1）');
     await page.locator('.pz-ticket[data-ticket="t1"] .pz-refund').click();
+    expect(await answerQuestion(page, true)).toBe('退回 30 个金币给孩子，并取消这张兑换券？');
     await page.locator('.pz-section', { hasText: '现在没有要兑现的。' }).waitFor();
     let p = await saved(page);
     expect(p.tickets.map((t) => t.status)).toEqual(['done', 'refunded', 'done']);
@@ -173,11 +187,14 @@ describe('the parent zone', () => {
     await expect.poll(async () => (await saved(page)).rewards.at(-1)).toMatchObject({ icon: '🎁', name: '去公园', price: 50 });
     expect((await saved(page)).rewards.at(-1)!.id).toMatch(/^r\d+$/);
 
-    const dialogs: string[] = [];
-    page.on('dialog', (d) => dialogs.push(d.message()));
     await page.locator('.pz-reward[data-reward="r2"] .pz-reward-delete').click();
+    expect(await answerQuestion(page, false)).toBe('删除“看动画片 15 分钟”？');
+    expect(await page.locator('.pz-reward').count()).toBe(6);
+    await page.locator('.pz-reward[data-reward="r2"] .pz-reward-delete').click();
+    await page.waitForTimeout(350);
+    await shoot(page, 'parentZone-question-390');
+    await answerQuestion(page, true);
     await expect.poll(() => page.locator('.pz-reward').count()).toBe(5);
-    expect(dialogs).toEqual(['删除“看动画片 15 分钟”？']);
     expect((await saved(page)).rewards.map((r) => r.id)).not.toContain('r2');
     expect(game.errors).toEqual([]);
     await game.context.close();
@@ -235,8 +252,16 @@ describe('the parent zone', () => {
     await game.context.close();
   });
 
-  it('changes the heroine, resets the progress keeping the settings, and goes back to the map', async () => {
-    const game = await openParentZone();
+  it('changes the heroine, resets the progress keeping the settings, and goes back to the map on the book to play', async () => {
+    const customWords = [{ en: 'owl', zh: '猫头鹰', pic: '🦉' }, { en: 'kite', zh: '风筝', pic: '🪁' }];
+    const game = await openParentZone({
+      profile: { ...seededProfile(), customWords },
+      // the child was last looking at the family words, where nothing hops
+      onMap: async (page) => {
+        await page.locator('.book-tab', { hasText: '课本秘境' }).click();
+        await page.locator('.book-tab.selected', { hasText: '课本秘境' }).waitFor();
+      },
+    });
     const { page } = game;
     expect(await page.locator('.pz-heroine.selected').getAttribute('data-heroine')).toBe('star');
     await page.locator('.pz-heroine').nth(2).click();
@@ -246,12 +271,135 @@ describe('the parent zone', () => {
 
     await page.locator('.pz-daily').selectOption('30');
     await page.locator('.pz-reset').click();
+    await answerQuestion(page, true);
     await expect.poll(async () => (await saved(page)).lv).toBe(1);
     expect(await saved(page)).toMatchObject({ coins: 0, heroine: chosen, dailyMinutes: 30, tickets: [], levels: {} });
     expect(await page.locator('.pz-tile-value').allTextContents()).toEqual(['0', '0', '0', '0']);
 
     await page.locator('.pz-back').click();
     await page.locator('.screen.map-screen').waitFor();
+    expect(await page.locator('.book-tab.selected').textContent()).not.toContain('课本秘境');
+    expect(await page.locator('.level-node.current').count()).toBe(1);
+    expect(game.errors).toEqual([]);
+    await game.context.close();
+  });
+
+  it('keeps the place the parent had scrolled to after a coin button and a ticket settlement', async () => {
+    const game = await openParentZone({ size: 'small' });
+    const { page } = game;
+    const scrollTop = () => page.evaluate(() => document.getElementById('app')!.scrollTop);
+    const bringToMiddle = (selector: string) => page.locator(selector).first().evaluate((el) => el.scrollIntoView({ block: 'center' }));
+
+    await bringToMiddle('.pz-coin-step[data-amount="5"]');
+    const before = await scrollTop();
+    expect(before).toBeGreaterThan(300);
+    await page.locator('.pz-coin-step[data-amount="5"]').click();
+    await expect.poll(() => page.locator('.pz-coins').textContent()).toBe('9');
+    expect(Math.abs(await scrollTop() - before)).toBeLessThanOrEqual(1);
+    const box = await page.locator('.pz-coin-step[data-amount="5"]').boundingBox();
+    expect(box!.y).toBeGreaterThan(0);
+    expect(box!.y + box!.height).toBeLessThan(640);
+
+    await page.evaluate(() => { document.getElementById('app')!.scrollTop = 120; });
+    await page.locator('.pz-ticket[data-ticket="t2"] .pz-settle').click();
+    await expect.poll(() => page.locator('.pz-heading').first().textContent()).toBe('待兑现的兑换券（1）');
+    expect(await scrollTop()).toBe(120);
+    expect(game.errors).toEqual([]);
+    await game.context.close();
+  });
+
+  // Each case is typed into the real fields: what is kept, and what the list then shows as text.
+  const pictures: [string, string, string | null][] = [
+    ['a family', '👨‍👩‍👧', '👨‍👩‍👧'],
+    ['a family of four with a flag after it', '👨‍👩‍👧‍👦🇨🇳', '👨‍👩‍👧‍👦'],
+    ['a flag', '🇨🇳', '🇨🇳'],
+    ['a skin tone', '👋🏽', '👋🏽'],
+    ['a heart in its text form', '❤', '❤️'],
+    ['plain text', 'kite', null],
+    ['markup', '<img src=x onerror=alert(1)>', null],
+  ];
+
+  it('takes exactly one emoji as a family word\'s picture', async () => {
+    const game = await openParentZone();
+    const { page } = game;
+    const kept: string[] = [];
+    for (const [, typed, stored] of pictures) {
+      await page.locator('.pz-custom-en').fill('kite');
+      await page.locator('.pz-custom-pic').fill(typed);
+      await page.locator('.pz-custom-add').click();
+      if (stored) {
+        kept.push(stored);
+        await expect.poll(async () => ((await saved(page)).customWords ?? []).map((w) => w.pic)).toEqual(kept);
+        expect(await page.locator('.pz-custom-word').last().locator('.word-pic').textContent()).toBe(stored);
+      } else {
+        expect(await page.locator('.pz-custom-form + .pz-form-note').textContent()).toContain('图片只能放一个表情');
+        expect(((await saved(page)).customWords ?? []).map((w) => w.pic)).toEqual(kept);
+        expect(await page.locator('.pz-custom-en').inputValue()).toBe('kite');
+      }
+    }
+    expect(await page.locator('.pz-custom-word img').count()).toBe(0);
+    expect(game.errors).toEqual([]);
+    await game.context.close();
+  });
+
+  it.each([
+    ['five families', '👨‍👩‍👧👨‍👩‍👧👨‍👩‍👧👨‍👩‍👧👨‍👩‍👧', '👨‍👩‍👧👨‍👩‍👧👨‍👩‍👧👨‍👩‍👧'],
+    ['flags', '🇨🇳🇯🇵🇰🇷🇫🇷🇩🇪', '🇨🇳🇯🇵🇰🇷🇫🇷'],
+    ['skin tones', '👍🏻👍🏽👍🏿', '👍🏻👍🏽👍🏿'],
+    ['text', '冰淇淋球', '冰淇淋球'],
+    ['markup', '<b>x</b>', '<b>x'],
+  ])('keeps a reward icon of %s to four characters, as text', async (_what, typed, stored) => {
+    const game = await openParentZone();
+    const { page } = game;
+    const icon = page.locator('.pz-reward').first().locator('.pz-reward-icon');
+    await icon.fill(typed);
+    expect(await icon.inputValue()).toBe(stored);
+    await icon.press('Tab');
+    await expect.poll(async () => (await saved(page)).rewards[0].icon).toBe(stored);
+    await page.locator('.pz-back').click();
+    await page.locator('.top-bar .reward-chip').click();
+    const shown = page.locator('.reward-card[data-reward="r1"] .reward-icon');
+    await shown.waitFor();
+    expect(await shown.textContent()).toBe(stored);
+    expect(await shown.evaluate((el) => el.childElementCount)).toBe(0);
+    expect(game.errors).toEqual([]);
+    await game.context.close();
+  });
+});
+
+describe('the parent gate', () => {
+  it('stays closed for a minute after three wrong answers, however often it is reopened', async () => {
+    const game = await openGame(browser, { storage: { [PROFILE_KEY]: JSON.stringify(seededProfile()) } });
+    const { page } = game;
+    await page.clock.install();
+    await page.goto(baseURL());
+    await page.locator('.screen.map-screen').waitFor();
+    await page.locator('.lock-chip').click();
+    const question = (await page.locator('.gate-question').textContent()) ?? '';
+    const [a, b] = question.match(/\d+/g)!.map(Number);
+    expect(a).toBeGreaterThanOrEqual(12);
+    expect(a).toBeLessThanOrEqual(19);
+    expect(b).toBeGreaterThanOrEqual(6);
+    expect(b).toBeLessThanOrEqual(9);
+    for (const wrong of [1, 2, 3]) {
+      await page.locator('.gate-input').fill(String(a * b + wrong));
+      await page.locator('.gate-check').click();
+    }
+    const gate = page.locator('.modal.parent-gate');
+    expect(await gate.textContent()).toContain('请爸爸妈妈来回答');
+    expect(await gate.textContent()).toContain('60 秒后可以再试');
+    expect(await gate.locator('input').count()).toBe(0);
+    await shoot(page, 'gate-locked-390');
+    await page.locator('.gate-ok').click();
+
+    await page.clock.runFor(30000);
+    await page.locator('.lock-chip').click();
+    expect(await gate.textContent()).toContain('30 秒后可以再试');
+    expect(await gate.locator('input').count()).toBe(0);
+    await page.clock.runFor(31000);
+    await gate.locator('.gate-question').waitFor();
+    await passGate(page);
+    await page.locator('.parentZone-screen').waitFor();
     expect(game.errors).toEqual([]);
     await game.context.close();
   });

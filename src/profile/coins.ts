@@ -90,15 +90,16 @@ export function exchangeReward(reward: Reward): Ticket | undefined {
   return ticket;
 }
 
-/** Settles a pending ticket once; a refund gives the price back. Unknown or settled tickets: nothing. */
-export function settleTicket(id: string, status: 'done' | 'refunded'): void {
+/** Settles a pending ticket once; a refund gives the price back. Answers false (and does nothing) for unknown or settled tickets. */
+export function settleTicket(id: string, status: 'done' | 'refunded'): boolean {
   const p = getProfile();
   const ticket = p.tickets.find((t) => t.id === id);
-  if (!ticket || ticket.status !== 'pending') return;
+  if (!ticket || ticket.status !== 'pending') return false;
   ticket.status = status;
   ticket.doneAt = Date.now();
   if (status === 'refunded') changeCoins(ticket.price, REFUND_REASON);
   saveProfile();
+  return true;
 }
 
 /** The tickets still waiting for a parent, newest first. */

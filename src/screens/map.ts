@@ -330,6 +330,15 @@ export const MapScreen: Screen<[]> = (container, isCurrent) => {
   void afterArrival(container, isCurrent);
 };
 
+/**
+ * Lets the next map visit choose its book tab afresh, on the book of the proposed level: after
+ * a progress reset the tab the child last looked at (often the family words, where nothing
+ * hops) would hide where to start.
+ */
+export function forgetBookTab(): void {
+  selectedBook = '';
+}
+
 /** Forgets the run's map memory (tests start each case as a fresh run). */
 export function resetMapMemory(): void {
   selectedBook = '';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const audio = vi.hoisted(() => ({ said: [] as unknown[], support: 'ok' as string, installs: 0, applied: [] as boolean[][] }));
+const audio = vi.hoisted(() => ({ said: [] as unknown[], support: 'ok' as string, installs: 0, applied: [] as boolean[][], tabsForgotten: 0 }));
 
 vi.mock('../audio/narration.ts', async (importOriginal) => {
   const real = await importOriginal<typeof import('../audio/narration.ts')>();
@@ -16,19 +16,20 @@ vi.mock('../audio/music.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../audio/music.ts')>()),
   applyAudioSettings: (music: boolean, sounds: boolean) => { audio.applied.push([music, sounds]); },
 }));
-vi.mock('./map.ts', () => ({ MapScreen: (c: HTMLElement) => c.classList.add('map-screen') }));
+vi.mock('./map.ts', () => ({ MapScreen: (c: HTMLElement) => c.classList.add('map-screen'), forgetBookTab: () => { audio.tabsForgotten++; } }));
 
-import { setRootView, showScreen } from '../app/nav.ts';
+import { closeAllModals, setRootView, showScreen } from '../app/nav.ts';
 import { flatUnits } from '../content/textbook.ts';
 import { CURRENT_KEY, getProfile, loadProfile, useStorage } from '../profile/store.ts';
 import { memoryStore } from '../profile/storage.ts';
-import {
-  ParentZoneScreen, customWordFromFields, dateTimeText, hardWords, priceFromField, rewardFromFields, unitShownList, useConfirm,
-} from './parentZone.ts';
+import { ParentZoneScreen } from './parentZone.ts';
+import { dateTimeText } from './parentZone/parts.ts';
+import { customWordFromFields } from './parentZone/customWords.ts';
+import { hardWords } from './parentZone/statistics.ts';
+import { priceFromField, rewardFromFields } from './parentZone/rewards.ts';
+import { unitShownList } from './parentZone/settings.ts';
 
 let root: HTMLElement;
-let answers: boolean[];
-let asked: string[];
 
 function open(profile: Record<string, unknown> = {}): void {
   useStorage(memoryStore({ [CURRENT_KEY]: JSON.stringify({ heroine: 'moon', ...profile }) }));
@@ -43,6 +44,16 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
+/** The open yes/no question's text, answered with its yes or its no button. */
+async function answer(yes: boolean): Promise<string> {
+  const box = document.querySelector<HTMLElement>('.modal.yes-no');
+  if (!box) throw new Error('no question open');
+  const question = box.querySelector('.yes-no-question')!.textContent!;
+  box.querySelector<HTMLElement>(yes ? '.yes-btn' : '.no-btn')!.click();
+  await settle();
+  return question;
+}
+
 beforeEach(() => {
   root = document.createElement('div');
   document.body.replaceChildren(root);
@@ -51,12 +62,8 @@ beforeEach(() => {
   audio.support = 'ok';
   audio.installs = 0;
   audio.applied = [];
-  answers = [];
-  asked = [];
-  useConfirm((q) => {
-    asked.push(q);
-    return answers.shift() ?? false;
-  });
+  audio.tabsForgotten = 0;
+  closeAllModals();
 });
 
 describe('field readings', () => {
@@ -72,11 +79,33 @@ describe('field readings', () => {
   });
 
   it.each([
-    [['kite', '', ''], { en: 'kite', zh: 'kite', pic: '📘' }],
-    [[' kite ', ' 风筝 ', ' 🪁 '], { en: 'kite', zh: '风筝', pic: '🪁' }],
-    [['   ', '风筝', '🪁'], null],
-  ])('a custom word from %j', (fields, word) => {
-    expect(customWordFromFields(fields[0], fields[1], fields[2])).toEqual(word);
+    [['kite', '', ''], { word: { en: 'kite', zh: 'kite', pic: '📘' } }],
+    [[' kite ', ' 风筝 ', ' 🪁 '], { word: { en: 'kite', zh: '风筝', pic: '🪁' } }],
+    [['family', '家', '👨‍👩‍👧'], { word: { en: 'family', zh: '家', pic: '👨‍👩‍👧' } }],
+    [['love', '爱', '❤'], { word: { en: 'love', zh: '爱', pic: '❤️' } }],
+    [['a very long english phrase', '一', ''], { word: { en: 'a very long english ', zh: '一', pic: '📘' } }],
+    [['   ', '风筝', '🪁'], { problem: 'noEnglish' }],
+    [['kite', '风筝', 'kite'], { problem: 'notEmoji' }],
+    [['kite', '风筝', '🪁🪁'], { problem: 'notEmoji' }],
+    [['kite', '风筝', '<img src=x>'], { problem: 'notEmoji' }],
+  ])('a custom word from %j', (fields, reading) => {
+    expect(customWordFromFields(fields[0], fields[1], fields[2])).toEqual(reading);
+  });
+
+  it.each([
+    ['👨‍👩‍👧', '👨‍👩‍👧'],
+    ['🇨🇳🇯🇵🇰🇷🇫🇷🇩🇪', '🇨🇳🇯🇵🇰🇷🇫🇷'],
+    ['👍🏽👍🏿', '👍🏽👍🏿'],
+    ['❤', '❤️'],
+    ['<b>', '<b>'],
+    ['<b>x</b>', '<b>x'],
+  ])('a reward icon of %j is stored as %j', (icon, stored) => {
+    expect(rewardFromFields({ id: 'r1', icon: '', name: '', price: 1 }, icon, 'x', '1').icon).toBe(stored);
+  });
+
+  it('keeps a reward name to twenty characters without cutting an emoji apart', () => {
+    const name = '一二三四五六七八九十一二三四五六七八九👨‍👩‍👧多余';
+    expect(rewardFromFields({ id: 'r1', icon: '', name: '', price: 1 }, '', name, '1').name).toBe('一二三四五六七八九十一二三四五六七八九👨‍👩‍👧');
   });
 
   it('writes dates without leading zeros and times with two digits', () => {
@@ -125,32 +154,37 @@ describe('statistics', () => {
 });
 
 describe('the parent zone screen', () => {
-  it('refunds a ticket only on yes and says how many coins go back', () => {
+  it('refunds a ticket only on yes and says how many coins go back', async () => {
     open({ coins: 0, tickets: [{ id: 't1', icon: '🍬', name: '一颗糖果', price: 30, at: 1, status: 'pending' }] });
     $('.pz-refund').click();
-    expect(asked).toEqual(['退回 30 个金币给孩子，并取消这张兑换券？']);
+    expect(await answer(false)).toBe('退回 30 个金币给孩子，并取消这张兑换券？');
     expect(getProfile().tickets[0].status).toBe('pending');
-    answers = [true];
     $('.pz-refund').click();
+    // a tap outside the question is a no as well
+    document.querySelector<HTMLElement>('.modal.yes-no')!.click();
+    await settle();
+    expect(getProfile().tickets[0].status).toBe('pending');
+    $('.pz-refund').click();
+    await answer(true);
     expect(getProfile()).toMatchObject({ coins: 30, tickets: [{ status: 'refunded' }] });
     expect($('.pz-heading').textContent).toBe('待兑现的兑换券（0）');
     expect(root.textContent).toContain('现在没有要兑现的。');
   });
 
-  it('keeps a reward that the parent decided not to delete, and redraws only the list on a delete', () => {
+  it('keeps a reward that the parent decided not to delete, and redraws only the list on a delete', async () => {
     open();
     const before = $('.pz-coins');
     $('.pz-reward[data-reward="r1"] .pz-reward-delete').click();
-    expect(asked).toEqual(['删除“一颗糖果”？']);
+    expect(await answer(false)).toBe('删除“一颗糖果”？');
     expect(getProfile().rewards).toHaveLength(5);
-    answers = [true];
     $('.pz-reward[data-reward="r1"] .pz-reward-delete').click();
+    await answer(true);
     expect(getProfile().rewards.map((r) => r.id)).toEqual(['r2', 'r3', 'r4', 'r5']);
     expect($$('.pz-reward')).toHaveLength(4);
     expect(before.isConnected).toBe(true);
   });
 
-  it('asks about the name as it was last saved', () => {
+  it('asks about the name as it was last saved', async () => {
     open();
     const name = $<HTMLInputElement>('.pz-reward[data-reward="r2"] .pz-reward-name');
     name.value = '  看书  ';
@@ -158,7 +192,7 @@ describe('the parent zone screen', () => {
     expect(getProfile().rewards[1]).toEqual({ id: 'r2', icon: '📺', name: '看书', price: 50 });
     expect(name.value).toBe('看书');
     $('.pz-reward[data-reward="r2"] .pz-reward-delete').click();
-    expect(asked).toEqual(['删除“看书”？']);
+    expect(await answer(false)).toBe('删除“看书”？');
   });
 
   it('gives two added rewards distinct ids and selects the new name', () => {
@@ -201,6 +235,45 @@ describe('the parent zone screen', () => {
     expect($$('.pz-custom-word').map((r) => r.textContent)).toEqual(['📘sun 太阳🔊删除']);
   });
 
+  it('adds a family word without rebuilding the rows already there, and deletes the right one afterwards', () => {
+    open({ customWords: [{ en: 'kite', zh: '风筝', pic: '🪁' }, { en: 'moon', zh: '月亮', pic: '🌙' }] });
+    const first = $('.pz-custom-word');
+    for (const en of ['sun', 'star']) {
+      $<HTMLInputElement>('.pz-custom-en').value = en;
+      $('.pz-custom-add').click();
+    }
+    expect($('.pz-custom-word')).toBe(first);
+    $$('.pz-custom-delete')[1].click();
+    $$('.pz-custom-delete')[1].click();
+    expect(getProfile().customWords.map((w) => w.en)).toEqual(['kite', 'star']);
+    expect($$('.pz-custom-text').map((r) => r.textContent)).toEqual(['kite 风筝', 'star star']);
+  });
+
+  it('refuses a picture that is not one emoji with a friendly line, and keeps what was typed', () => {
+    open();
+    $<HTMLInputElement>('.pz-custom-en').value = 'kite';
+    $<HTMLInputElement>('.pz-custom-pic').value = 'abc';
+    $('.pz-custom-add').click();
+    expect(getProfile().customWords).toEqual([]);
+    expect($<HTMLInputElement>('.pz-custom-en').value).toBe('kite');
+    expect($('.pz-custom-form + .pz-form-note').textContent).toContain('图片只能放一个表情');
+    expect(document.activeElement).toBe($('.pz-custom-pic'));
+  });
+
+  it.each([
+    ['rewards', () => open({ rewards: Array.from({ length: 50 }, (_, i) => ({ id: `r${i}`, icon: '🎁', name: `奖励${i}`, price: 5 })) }),
+      '.pz-add-reward', () => getProfile().rewards.length, 50, '奖励最多 50 个'],
+    ['custom words', () => open({ customWords: Array.from({ length: 300 }, (_, i) => ({ en: `w${i}`, zh: '词', pic: '📘' })) }),
+      '.pz-custom-add', () => getProfile().customWords.length, 300, '单词最多 300 个'],
+  ])('stops adding %s at the limit with a friendly line', (_what, setUp, button, count, max, message) => {
+    setUp();
+    const en = root.querySelector<HTMLInputElement>('.pz-custom-en')!;
+    en.value = 'extra';
+    $(button as string).click();
+    expect(count()).toBe(max);
+    expect($$('.pz-form-note').map((n) => n.textContent).join('')).toContain(message);
+  });
+
   it('writes the sound switches and applies them at once', () => {
     open({ sounds: false });
     expect($<HTMLInputElement>('.pz-sounds input').checked).toBe(false);
@@ -221,15 +294,16 @@ describe('the parent zone screen', () => {
     expect(getProfile().dailyMinutes).toBe(0);
   });
 
-  it('resets only on yes, keeps the settings and turns the sound back on', () => {
+  it('resets only on yes, keeps the settings and turns the sound back on', async () => {
     open({ coins: 50, lv: 7, music: false, dailyMinutes: 20, customWords: [{ en: 'kite', zh: '风筝', pic: '🪁' }] });
     $('.pz-reset').click();
+    expect(await answer(false)).toBe('确定清空关卡、等级、装备、金币和学习记录吗？这个操作不能撤销。');
     expect(getProfile().coins).toBe(50);
-    answers = [true];
     $('.pz-reset').click();
-    expect(asked[1]).toBe('确定清空关卡、等级、装备、金币和学习记录吗？这个操作不能撤销。');
+    await answer(true);
     expect(getProfile()).toMatchObject({ coins: 0, lv: 1, music: true, dailyMinutes: 20, heroine: 'moon', customWords: [{ en: 'kite' }] });
     expect(audio.applied).toEqual([[true, true]]);
+    expect(audio.tabsForgotten).toBe(1);
     expect($('.pz-coins').textContent).toBe('0');
   });
 

@@ -25,6 +25,7 @@ import { setRootView, showScreen } from '../app/nav.ts';
 import { SoundBoard } from '../audio/music.ts';
 import { CURRENT_KEY, getProfile, loadProfile, useStorage } from '../profile/store.ts';
 import { memoryStore } from '../profile/storage.ts';
+import { settleTicket } from '../profile/coins.ts';
 import { RewardShopScreen, dayMonthText, offeredRewards, ticketCard } from './rewardShop.ts';
 
 let root: HTMLElement;
@@ -157,6 +158,19 @@ describe('the tickets tab', () => {
     expect(getProfile().tickets[0].status).toBe('pending');
     expect(good).not.toHaveBeenCalled();
     expect(voice.said).toContain(guideLines.tickets);
+  });
+
+  it('plays no cheer for a ticket that was settled while the gate was open', async () => {
+    const good = vi.spyOn(SoundBoard, 'good');
+    open({ tickets: [pending] }, 'tickets');
+    $('.confirm-btn')!.click();
+    settleTicket(pending.id, 'refunded');
+    const [a, b] = $('.gate-question')!.textContent!.match(/\d+/g)!.map(Number);
+    $<HTMLInputElement>('.gate-input')!.value = String(a * b);
+    $('.gate-check')!.click();
+    await settle();
+    expect(getProfile().tickets[0].status).toBe('refunded');
+    expect(good).not.toHaveBeenCalled();
   });
 
   it('says nothing of tickets when none is pending', async () => {

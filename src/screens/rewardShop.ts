@@ -172,8 +172,9 @@ function rewardList(body: HTMLElement, isCurrent: () => boolean): void {
 
 function confirmTicket(ticket: Ticket, isCurrent: () => boolean): void {
   ParentGate(() => {
-    settleTicket(ticket.id, 'done');
-    SoundBoard.good();
+    // A ticket settled meanwhile (a second gate opened by a double tap, or the parent zone)
+    // has nothing left to celebrate.
+    if (settleTicket(ticket.id, 'done')) SoundBoard.good();
     if (isCurrent()) showScreen(RewardShopScreen, 'tickets');
   });
 }

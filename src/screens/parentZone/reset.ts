@@ -1,0 +1,25 @@
+import { buildElement } from '../../app/toolkit.ts';
+import { askYesNo } from '../../app/askYesNo.ts';
+import { applyAudioSettings } from '../../audio/music.ts';
+import { getProfile, resetProgress } from '../../profile/store.ts';
+import { forgetBookTab } from '../map.ts';
+import { muted, parentSection, type ZoneContext } from './parts.ts';
+
+/** The full progress reset, behind a question. */
+export function resetSection(zone: ZoneContext): HTMLElement {
+  return parentSection('重新开始',
+    muted('清空关卡、等级、装备、金币和学习记录。奖励设置、课本单词和每天时间会保留。'),
+    buildElement('button.btn.danger.pz-reset', {
+      type: 'button',
+      onclick: async () => {
+        if (!await askYesNo('确定清空关卡、等级、装备、金币和学习记录吗？这个操作不能撤销。', { yes: '清空', danger: true })) return;
+        resetProgress();
+        forgetBookTab();
+        // The reset turns music and effects back on in the record; the sound must follow it,
+        // or the switches below would read "on" over a silent game.
+        const p = getProfile();
+        applyAudioSettings(p.music !== false, p.sounds !== false);
+        if (zone.isCurrent()) zone.rebuild();
+      },
+    }, '清空进度'));
+}

@@ -1,0 +1,10 @@
+import { buildElement } from '../../app/toolkit.ts';
+import { updatePanel } from '../../update/panel.ts';
+import { parentSection } from './parts.ts';
+
+/** The version and the update check, drawn by the update panel itself. */
+export function updateSection(): HTMLElement {
+  const panel = buildElement('div.update-panel');
+  updatePanel(panel);
+  return parentSection('版本与更新', panel);
+}
