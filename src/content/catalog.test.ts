@@ -4,40 +4,59 @@ import { blendItem, lettersUpTo, phonics, spellItem, type PhonicsEntry } from '.
 import { memoryStore } from '../profile/storage.ts';
 import { patchProfile, useStorage } from '../profile/store.ts';
 
+// The unit's counts follow its real words: a picture only where one shows the word itself.
 const unitTable = [
   // id, no, en, zh, icon, words, emoji, colour, numeral, none
   ['g3a-u1', 1, 'Making friends', '交朋友', '🤝', 15, 14, 0, 0, 1],
-  ['g3a-u2', 2, 'Different families', '不同的家庭', '🏡', 19, 12, 0, 0, 7],
-  ['g3a-u3', 3, 'Our animal friends', '我们的动物朋友', '🐼', 22, 19, 0, 0, 3],
-  ['g3a-u4', 4, 'Plants around us', '我们身边的植物', '🌳', 18, 16, 0, 0, 2],
+  ['g3a-u2', 2, 'Different families', '不同的家庭', '🏡', 19, 8, 0, 0, 11],
+  ['g3a-u3', 3, 'Our animal friends', '我们的动物朋友', '🐼', 22, 14, 0, 0, 8],
+  ['g3a-u4', 4, 'Plants around us', '我们身边的植物', '🌳', 18, 12, 0, 0, 6],
   ['g3a-u5', 5, 'The colourful world', '多彩的世界', '🎨', 17, 5, 10, 0, 2],
-  ['g3a-u6', 6, 'Useful numbers', '有用的数字', '🔢', 16, 5, 0, 10, 1],
-  ['g3b-u1', 1, 'Meeting new people', '认识新朋友', '👋', 23, 14, 0, 0, 9],
-  ['g3b-u2', 2, 'Expressing yourself', '表达自己', '💃', 24, 15, 0, 0, 9],
-  ['g3b-u3', 3, 'Learning better', '更好地学习', '📚', 20, 17, 0, 0, 3],
-  ['g3b-u4', 4, 'Healthy food', '健康的食物', '🥦', 17, 17, 0, 0, 0],
+  ['g3a-u6', 6, 'Useful numbers', '有用的数字', '🔢', 16, 2, 0, 10, 4],
+  ['g3b-u1', 1, 'Meeting new people', '认识新朋友', '👋', 23, 11, 0, 0, 12],
+  ['g3b-u2', 2, 'Expressing yourself', '表达自己', '💃', 24, 10, 0, 0, 14],
+  ['g3b-u3', 3, 'Learning better', '更好地学习', '📚', 20, 11, 0, 0, 9],
+  ['g3b-u4', 4, 'Healthy food', '健康的食物', '🥦', 17, 16, 0, 0, 1],
   ['g3b-u5', 5, 'Old toys', '旧玩具', '🧸', 17, 9, 0, 0, 8],
   ['g3b-u6', 6, 'Numbers in life', '生活中的数字', '💰', 13, 3, 0, 10, 0],
+] as const;
+
+// The 2024 books' unit lists in the books' order (shared/content), with the few words a unit
+// leaves out to keep its size and the few it takes in from its lessons (after the word named).
+const bookLists = [
+  ['g3a-u1', 'name nice ear hand eye mouth arm can share smile listen help say and goodbye toy friend good', 'nice can and', []],
+  ['g3a-u2', 'mum dad grandpa grandma grandfather grandmother mother father me sister family have big cousin brother baby uncle aunt some small', 'some', []],
+  ['g3a-u3', 'like cat dog pet fish bird rabbit go zoo fox Miss panda red_panda cute monkey tiger elephant lion animal giraffe tall fast', '', []],
+  ['g3a-u4', 'apple banana farm air orange grape school garden need water flower grass plant new tree sun give us them', 'them', []],
+  ['g3a-u5', 'colour orange green red blue make purple brown bear yellow duck sea pink draw white black', '', [['sea', 'some']]],
+  ['g3a-u6', "old five year one two three four ten six seven eight nine o'clock cut eat cake", '', []],
+  ['g3b-u1', 'where from about today teacher student after who girl neighbour boy woman man Mr classmate he also English she very the_UK China Canada the_USA', 'also', []],
+  ['g3b-u2', 'has long body short leg right fat thin slow love tail her gift picture card sing dance talk face all song or so much', '', []],
+  ['g3b-u3', 'eraser find ruler pen pencil book bag paper these see smell taste hear touch nose tongue class in_class computer learn', '', []],
+  ['g3b-u4', 'breakfast time bread egg milk noodle juice rice meat vegetable healthy plate soup fruit colourful candy yummy', '', []],
+  ['g3b-u5', 'boat cool keep at home ball doll car on shelf in box cap map under still put', '', []],
+  ['g3b-u6', 'fifteen twelve fourteen thirteen eleven twenty seventeen sixteen eighteen nineteen piggy_bank pay back', '', []],
 ] as const;
 
 const unitIds = unitTable.map((row) => row[0]);
 const unitById = new Map(flatUnits.map((unit) => [unit.id, unit]));
 
-// Code points of the astral emoji blocks assigned up to Unicode 13.0 (from the Unicode
-// Character Database's Age property). Every emoji of the Basic Multilingual Plane is older.
-const astralUpTo13 = [
+// Code points of the astral emoji blocks assigned up to Unicode 12.0 (from the Unicode
+// Character Database's Age property): Android 10's web view draws Emoji 12.0. Every emoji of the
+// Basic Multilingual Plane is older.
+const astralUpTo12 = [
   [0x1f000, 0x1f02b], [0x1f030, 0x1f093], [0x1f0a0, 0x1f0ae], [0x1f0b1, 0x1f0bf], [0x1f0c1, 0x1f0cf],
-  [0x1f0d1, 0x1f0f5], [0x1f100, 0x1f1ad], [0x1f1e6, 0x1f202], [0x1f210, 0x1f23b], [0x1f240, 0x1f248],
-  [0x1f250, 0x1f251], [0x1f260, 0x1f265], [0x1f300, 0x1f6d7], [0x1f6e0, 0x1f6ec], [0x1f6f0, 0x1f6fc],
-  [0x1f700, 0x1f773], [0x1f780, 0x1f7d8], [0x1f7e0, 0x1f7eb], [0x1f900, 0x1f978], [0x1f97a, 0x1f9cb],
-  [0x1f9cd, 0x1fa53], [0x1fa60, 0x1fa6d], [0x1fa70, 0x1fa74], [0x1fa78, 0x1fa7a], [0x1fa80, 0x1fa86],
-  [0x1fa90, 0x1faa8], [0x1fab0, 0x1fab6], [0x1fac0, 0x1fac2], [0x1fad0, 0x1fad6], [0xe0020, 0xe007f],
+  [0x1f0d1, 0x1f0f5], [0x1f100, 0x1f1ac], [0x1f1e6, 0x1f202], [0x1f210, 0x1f23b], [0x1f240, 0x1f248],
+  [0x1f250, 0x1f251], [0x1f260, 0x1f265], [0x1f300, 0x1f6d5], [0x1f6e0, 0x1f6ec], [0x1f6f0, 0x1f6fa],
+  [0x1f700, 0x1f773], [0x1f780, 0x1f7d8], [0x1f7e0, 0x1f7eb], [0x1f900, 0x1f90b], [0x1f90d, 0x1f971],
+  [0x1f973, 0x1f976], [0x1f97a, 0x1f9a2], [0x1f9a5, 0x1f9aa], [0x1f9ae, 0x1f9ca], [0x1f9cd, 0x1fa53],
+  [0x1fa60, 0x1fa6d], [0x1fa70, 0x1fa73], [0x1fa78, 0x1fa7a], [0x1fa80, 0x1fa82], [0x1fa90, 0x1fa95],
+  [0xe0020, 0xe007f],
 ] as const;
 
 // A joined sequence gets its own emoji version, later than its parts' (a polar bear is two old
 // code points but Emoji 13.0), so each one in the catalog is vouched for here by hand.
-const joinedSequencesUpTo13 = new Set([
-  '👩‍🦱', // woman: curly hair, Emoji 11.0
+const joinedSequencesUpTo12 = new Set([
   '👩‍🏫', // woman teacher, Emoji 4.0
   '👩‍🎓', // woman student, Emoji 4.0
 ]);
@@ -48,11 +67,11 @@ const rgiEmoji = new RegExp('^\\p{RGI_Emoji}$', 'v');
 /** Why an emoji would not be drawn on an Android 10 web view, or '' when it is fine. */
 function emojiFault(pic: string): string {
   if (!rgiEmoji.test(pic)) return 'not one fully-qualified emoji';
-  if (pic.includes('\u200d') && !joinedSequencesUpTo13.has(pic)) return 'joined sequence not vouched for';
+  if (pic.includes('\u200d') && !joinedSequencesUpTo12.has(pic)) return 'joined sequence not vouched for';
   for (const ch of pic) {
     const cp = ch.codePointAt(0)!;
     if (cp < 0x10000) continue;
-    if (!astralUpTo13.some(([lo, hi]) => cp >= lo && cp <= hi)) return `U+${cp.toString(16)} is newer than Unicode 13.0`;
+    if (!astralUpTo12.some(([lo, hi]) => cp >= lo && cp <= hi)) return `U+${cp.toString(16)} is newer than Unicode 12.0`;
   }
   return '';
 }
@@ -157,17 +176,25 @@ describe('textbook catalog', () => {
     expect(orange('g3a-u5')[0]).not.toHaveProperty('pic');
   });
 
-  it('keeps the glosses as printed, with their alternatives, ellipses and brackets', () => {
+  it.each(bookLists)('%s holds the book\'s words in the book\'s order', (id, printed, leftOut, added) => {
+    const dropped = new Set(leftOut.split(' '));
+    const expected = printed.split(' ').map((word) => word.replace('_', ' ')).filter((word) => !dropped.has(word));
+    for (const [after, word] of added) expected.splice(expected.indexOf(after) + 1, 0, word);
+    expect(unitById.get(id)!.words.map((word) => word.en)).toEqual(expected);
+  });
+
+  it('keeps the glosses as printed, with their alternatives, ellipses and usage notes', () => {
     const gloss = (id: string, en: string) => unitById.get(id)!.words.find((word) => word.en === en)?.zh;
     expect(gloss('g3a-u4', 'water')).toBe('给……浇水；水');
     expect(gloss('g3a-u2', 'cousin')).toBe('堂（表）兄弟；堂（表）姐妹');
     expect(gloss('g3b-u5', 'under')).toBe('在（或到、通过）……下面');
-    expect(gloss('g3a-u6', 'old')).toBe('……岁的；旧的');
+    expect(gloss('g3a-u6', 'old')).toBe('（多少）岁；年纪；旧的');
+    expect(gloss('g3b-u4', 'egg')).toBe('（作食物用的）蛋；鸡蛋');
   });
 });
 
 describe('pictures', () => {
-  it('uses only fully-qualified emoji of Unicode 13.0 or earlier', () => {
+  it('uses only fully-qualified emoji of Unicode 12.0 or earlier', () => {
     const faults = everyPicture().map(({ where, pic }) => [where, pic, emojiFault(pic)]).filter((f) => f[2]);
     expect(faults).toEqual([]);
   });
@@ -175,9 +202,13 @@ describe('pictures', () => {
   it.each([
     ['👁', 'not one fully-qualified emoji'],
     ['🐱🐶', 'not one fully-qualified emoji'],
-    ['🫠', 'U+1fae0 is newer than Unicode 13.0'],
-    ['🩷', 'U+1fa77 is newer than Unicode 13.0'],
-    ['🫎', 'U+1face is newer than Unicode 13.0'],
+    ['🫠', 'U+1fae0 is newer than Unicode 12.0'],
+    ['🩷', 'U+1fa77 is newer than Unicode 12.0'],
+    ['🫎', 'U+1face is newer than Unicode 12.0'],
+    ['🪆', 'U+1fa86 is newer than Unicode 12.0'],
+    ['🥲', 'U+1f972 is newer than Unicode 12.0'],
+    ['🪁', ''],
+    ['🧃', ''],
     ['🐻‍❄️', 'joined sequence not vouched for'],
     ['❤️‍🔥', 'joined sequence not vouched for'],
     ['🇨🇳', ''],
