@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanGloss, clipPathFor, fnv1a32 } from './clipNames.ts';
+import { clipPathFor, fnv1a32 } from './clipNames.ts';
 
 describe('clip names', () => {
   it.each([
@@ -26,21 +26,5 @@ describe('clip names', () => {
     // "w201" hashes below 0x01000000.
     expect(fnv1a32('w201')).toBeLessThan(0x10000000);
     expect(clipPathFor('en', 'w201')).toBe('audio/en/00b4ebdf.mp3');
-  });
-});
-
-describe('cleanGloss', () => {
-  it.each([
-    ['友好的；令人愉快的', '友好的，令人愉快的'],
-    ['……岁的；旧的', '岁的，旧的'],
-    ['听；倾听', '听，倾听'],
-    ['  书包 / 包  ', '书包，包'],
-    ['红色的 ; 红色', '红色的，红色'],
-    ['（一）本', '一本'],
-    ['尺子(直尺)', '尺子直尺'],
-    ['猫', '猫'],
-    ['', ''],
-  ])('%j is spoken as %j', (gloss, spoken) => {
-    expect(cleanGloss(gloss)).toBe(spoken);
   });
 });

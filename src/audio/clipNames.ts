@@ -3,6 +3,9 @@
  * text, so no table of texts is needed. Pure: runs under plain Node (the clip tools use it).
  */
 
+// The spoken gloss names its clip, so the clip tools and the narration share one cleaning.
+export { cleanGloss } from '../content/gloss.ts';
+
 export type Lang = 'en' | 'zh';
 
 const FNV_OFFSET = 2166136261;
@@ -21,18 +24,6 @@ export function fnv1a32(text: string): number {
 /** "audio/{lang}/{8 hex digits}.mp3" for the trimmed text; leading zeros are kept. */
 export function clipPathFor(lang: Lang, text: string): string {
   return `audio/${lang}/${fnv1a32(text.trim()).toString(16).padStart(8, '0')}.mp3`;
-}
-
-/**
- * A Chinese gloss as it is spoken: separators become one full-width comma, brackets and
- * ellipses go (the words inside brackets stay). Applied before hashing, so clips are
- * recorded for the cleaned text.
- */
-export function cleanGloss(text: string): string {
-  return text
-    .trim()
-    .replace(/\s*[/；;]\s*/g, '，')
-    .replace(/[（）()…]/g, '');
 }
 
 /** The six English praises spoken after a victory; each has a clip. */

@@ -16,6 +16,7 @@ import { guideLines, type LineKey } from '../app/lines.ts';
 import { playTheme, SoundBoard } from '../audio/music.ts';
 import { speakEnglish, speakLine, speakSequence, stopNarration, type NarrationItem } from '../audio/narration.ts';
 import { sceneArtPath, type LearnItem, type Level } from '../content/world.ts';
+import { tileGloss } from '../content/gloss.ts';
 import { heroStats, type HeroStats } from '../profile/numbers.ts';
 import { spellForWand, type FaceExpression, type Spell } from '../profile/gear.ts';
 import { checkAndMarkSeen, getProfile, isLevelCleared, recordWordEvent, wordMastery } from '../profile/store.ts';
@@ -270,7 +271,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
     const buttons = question.choices.map((choice, k) => {
       const button = buildElement(`button.option.${optionStyle(choice)}`, {
         type: 'button',
-        'aria-label': choice.zh || choice.en,
+        'aria-label': tileGloss(choice.zh) || choice.en,
         style: { '--pop-delay': `${k * 60}ms` },
       }, question.draw(choice));
       button.dataset.en = choice.en;

@@ -3,14 +3,17 @@
  * with the scene look (colours and background) that the learn and battle screens share.
  */
 import '../styles/learn.css';
+import '../styles/gloss.css';
 import { buildElement, restartAnimation, type Child } from '../app/toolkit.ts';
 import { openModal, showScreen, type ModalHandle, type Screen } from '../app/nav.ts';
 import { mapButton, wordPicture } from '../app/widgets.ts';
+import { glossView } from '../app/glossView.ts';
 import { guideSay, showGuide, type GuideLine } from '../app/guide.ts';
 import { SoundBoard } from '../audio/music.ts';
 import { speakEnglish, speakSequence, speakWord, type NarrationItem } from '../audio/narration.ts';
 import { phonics, type BlendItem, type LetterItem, type SpellItem } from '../content/phonics.ts';
 import type { WordItem } from '../content/textbook.ts';
+import { cardGloss, tileGloss } from '../content/gloss.ts';
 import { sceneArtPath, worldFromProfile, type LearnItem, type Level, type SceneName } from '../content/world.ts';
 import { findLevel, findRegion } from '../content/progress.ts';
 import type { LevelKind } from '../profile/numbers.ts';
@@ -179,9 +182,9 @@ function letterCard(letter: LetterItem): HTMLElement {
         restartAnimation(button, 'bounce');
       },
     },
-    wordPicture(w, 'mid') ?? buildElement('span.example-gloss-pic', w.zh),
+    wordPicture(w, 'mid') ?? buildElement('span.example-gloss-pic', tileGloss(w.zh)),
     buildElement('span.example-en', highlighted(w.en, exampleHighlight(w.en, letter))),
-    buildElement('span.example-zh', w.zh));
+    buildElement('span.example-zh', tileGloss(w.zh)));
     return button;
   };
   return buildElement('div.learn-card.card-letter',
@@ -196,16 +199,16 @@ function spelledCard(item: BlendItem | SpellItem): HTMLElement {
     spelledWordMarkup(item),
     buildElement('div.hop-arrow', { 'aria-hidden': 'true' }, '⬇'),
     buildElement('div.learn-word', item.en),
-    buildElement('p.learn-gloss', wordPicture(item, 'mid'), buildElement('span', item.zh)),
+    buildElement('p.learn-gloss', wordPicture(item, 'mid'), buildElement('span', cardGloss(item.zh))),
     buildElement('p.learn-line', item.kind === 'blend' ? '一个字母一个字母连起来读：' : '注意彩色的字母：', buildElement('b', item.en)));
 }
 
 function wordCard(item: WordItem): HTMLElement {
   const picture = wordPicture(item, 'huge');
   return buildElement('div.learn-card.card-word',
-    buildElement('div.learn-pic', picture ?? buildElement('span.learn-gloss-big', item.zh)),
+    buildElement('div.learn-pic', picture ?? glossView('span.learn-gloss-big', item.zh, 'card')),
     buildElement('div.learn-word', item.en),
-    picture && buildElement('p.learn-zh', item.zh),
+    picture && glossView('p.learn-zh', item.zh, 'card'),
     buildElement('p.learn-line', '跟着大声读：', buildElement('b', item.en)));
 }
 

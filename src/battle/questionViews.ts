@@ -4,6 +4,7 @@
  * questions.ts itself stays free of styles and widgets and runs under plain Node.
  */
 import '../styles/questions.css';
+import '../styles/gloss.css';
 import { wordPicture, type PicturedItem } from '../app/widgets.ts';
 import { useWordPicture } from './questions.ts';
 

@@ -170,6 +170,8 @@ describe('word questions', () => {
     expect(withPic.querySelector('.word-pic.big')).not.toBeNull();
     const bare = q.draw(pictureWord('name', '名字'));
     expect([...bare.children].map(text)).toEqual(['名字']);
+    const noted = q.draw(pictureWord('dad', '（口语）爸爸；爹爹'));
+    expect([...noted.children].map(text)).toEqual(['爸爸']);
   });
 });
 
@@ -180,6 +182,7 @@ describe('the options', () => {
     ['the same English in other letters case', pictureWord('Cat', '小猫', '🐈')],
     ['the same Chinese gloss', pictureWord('kitty', '猫', '😺')],
     ['the same emoji', pictureWord('pussycat', '猫咪', '🐱')],
+    ['the same first sense, all a tile shows', pictureWord('kitten', '（口语）猫；小猫', '🐈')],
   ])('never offer beside the answer a word with %s', (_name, clash) => {
     const pool = [answer, clash, pictureWord('dog', '狗', '🐶')];
     for (let i = 0; i < 30; i++) {

@@ -6,10 +6,12 @@
  * this module through questionViews.ts, which also brings the styles and the item pictures.
  */
 import { buildElement, pickRandom, shuffle, type Child } from '../app/toolkit.ts';
+import { glossView } from '../app/glossView.ts';
 import type { LineKey } from '../app/lines.ts';
 import type { NarrationItem } from '../audio/narration.ts';
 import { lettersUpTo, type BlendItem, type LetterItem, type SpellItem } from '../content/phonics.ts';
 import type { WordItem } from '../content/textbook.ts';
+import { tileGloss } from '../content/gloss.ts';
 import type { LearnItem, Level } from '../content/world.ts';
 
 export type ItemKind = 'word' | 'letter' | 'blend' | 'spell';
@@ -65,12 +67,12 @@ function hasPicture(item: LearnItem): boolean {
 
 /**
  * Two items may not stand side by side as options when they read the same (English ignoring
- * case), mean the same (equal Chinese) or show the same emoji. Swatches and numerals are not
- * compared: their English always differs.
+ * case), mean the same (equal Chinese, or equal first senses, which is all a tile shows) or
+ * show the same emoji. Swatches and numerals are not compared: their English always differs.
  */
 export function itemsClash(a: LearnItem, b: LearnItem): boolean {
   if (a.en.toLowerCase() === b.en.toLowerCase()) return true;
-  if (a.zh === b.zh) return true;
+  if (a.zh === b.zh || tileGloss(a.zh) === tileGloss(b.zh)) return true;
   const pa = (a as { pic?: string }).pic;
   const pb = (b as { pic?: string }).pic;
   return Boolean(pa && pb && pa === pb);
@@ -189,7 +191,7 @@ function spelledQuestion(item: BlendItem | SpellItem, level: QuestionLevel, opti
 function wordQuestion(item: LearnItem, level: QuestionLevel, optionCount: number, readChance: number, random: () => number): Question {
   const type: QuestionType = random() < readChance ? 'read' : 'listen';
   const choices = pickChoices(item, choicePool(item, level, optionCount), optionCount, random);
-  const draw = (option: LearnItem) => buildElement('span.opt-content', pictureOf(option, 'big'), buildElement('span.opt-zh', option.zh));
+  const draw = (option: LearnItem) => buildElement('span.opt-content', pictureOf(option, 'big'), glossView('span.opt-zh', option.zh, 'tile'));
   const word = [en(item.en)];
   if (type === 'read') {
     return { type, line: 'qRead', choices, draw, say: [], again: word, body: () => prompt('读一读，是什么意思？', buildElement('div.q-big.q-english', item.en)) };

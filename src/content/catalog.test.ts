@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { books, comingSoonGrades, flatUnits, pictureWord, wordPools, type WordItem } from './textbook.ts';
+import { tileGloss } from './gloss.ts';
 import { blendItem, lettersUpTo, phonics, spellItem, type PhonicsEntry } from './phonics.ts';
 import { memoryStore } from '../profile/storage.ts';
 import { patchProfile, useStorage } from '../profile/store.ts';
@@ -126,11 +127,12 @@ describe('textbook catalog', () => {
       .toEqual([total, emoji, colour, numeral, none]);
   });
 
-  it.each(unitIds)('%s never repeats an English word, a gloss or an emoji', (id) => {
+  it.each(unitIds)('%s never repeats an English word, a gloss, a tile\'s first sense or an emoji', (id) => {
     const words = unitById.get(id)!.words;
     const distinct = (values: string[]) => new Set(values).size === values.length;
     expect(distinct(words.map((word) => word.en.toLowerCase()))).toBe(true);
     expect(distinct(words.map((word) => word.zh))).toBe(true);
+    expect(distinct(words.map((word) => tileGloss(word.zh)))).toBe(true);
     expect(distinct(words.flatMap((word) => (word.pic ? [word.pic] : [])))).toBe(true);
   });
 

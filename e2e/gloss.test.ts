@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startDevServer, type DevServer } from './devServer.ts';
+import { PROFILE_KEY, installFakeSpeech, launchBrowser, openGame, phoneSizes, shoot, spoken } from './browser.ts';
+
+// Glosses as a child meets them: on the learn cards (through the test page that enters a level
+// straight from the address) and on the battle's answer tiles.
+let browser: Browser;
+let server: DevServer;
+let pageBase: string;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  pageBase = server.url('e2e/fixtures/learn.html');
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+type Size = keyof typeof phoneSizes;
+const seen = { learnIntro: true, learnTap: true, battleIntro: true };
+
+async function enter(level: string, size: Size, profile: Record<string, unknown> = {}) {
+  const game = await openGame(browser, { size, storage: { [PROFILE_KEY]: JSON.stringify({ heroine: 'moon', seen, ...profile }) } });
+  await installFakeSpeech(game.context);
+  await game.page.goto(`${pageBase}?level=${level}`);
+  await game.page.locator('body[data-ready="1"]').waitFor();
+  return game;
+}
+
+/**
+ * How the glosses in `selector` lie on the page: per gloss, its text, its number of lines, and
+ * whether any sense broke across lines or ran outside the gloss box.
+ */
+function layout(page: Page, selector: string) {
+  return page.locator(selector).evaluateAll((boxes) => boxes.map((box) => {
+    const senses = [...box.querySelectorAll('.gloss-sense')];
+    const outer = box.getBoundingClientRect();
+    const tops = new Set(senses.map((s) => Math.round(s.getBoundingClientRect().top)));
+    return {
+      text: box.textContent,
+      lines: tops.size,
+      broken: senses.some((s) => s.getClientRects().length !== 1),
+      outside: senses.some((s) => {
+        const r = s.getBoundingClientRect();
+        return r.left < outer.left - 1 || r.right > outer.right + 1;
+      }),
+    };
+  }));
+}
+
+describe('glosses', () => {
+  it.each(Object.keys(phoneSizes) as Size[])('keep every sense whole on the learn cards and speak no usage note (%s)', async (size) => {
+    const { page, errors, context } = await enter('g3a-u2-2', size);
+    const cards = [
+      ['grandfather', '祖父；爷爷；姥爷；外公', '祖父，爷爷，姥爷，外公'],
+      ['grandmother', '祖母；奶奶；姥姥；外婆', '祖母，奶奶，姥姥，外婆'],
+      ['mother', '母亲；妈妈', '母亲，妈妈'],
+    ];
+    for (const [i, [en, shown, said]] of cards.entries()) {
+      if (i > 0) await page.locator('.next-btn').tap();
+      await expect.poll(() => page.locator('.learn-word').textContent()).toBe(en);
+      await expect.poll(async () => (await spoken(page)).map((s) => s.text)).toContain(said);
+      const [gloss] = await layout(page, '.learn-gloss-big');
+      expect(gloss).toEqual({ text: shown, lines: expect.any(Number), broken: false, outside: false });
+      expect(gloss.lines).toBeLessThanOrEqual(2);
+      if (i === 0) await shoot(page, `gloss-card-${size}`);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(Object.keys(phoneSizes) as Size[])('show only the first sense on answer tiles, on one line (%s)', async (size) => {
+    // a cleared level goes straight to the battle; these four words have no picture
+    const { page, errors, context } = await enter('g3b-u2-1', size, { levels: { 'g3b-u2-1': { stars: 1, clears: 1 } } });
+    await page.locator('.option .opt-zh').first().waitFor({ timeout: 15000 });
+    const tiles = await layout(page, '.option .opt-zh');
+    expect(tiles.length).toBeGreaterThanOrEqual(3);
+    for (const tile of tiles) {
+      expect(['具有', '长的', '身体', '短的']).toContain(tile.text);
+      expect(tile).toMatchObject({ lines: 1, broken: false, outside: false });
+    }
+    await shoot(page, `gloss-tiles-${size}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
