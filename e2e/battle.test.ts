@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PROFILE_KEY, baseURL, shoot, installFakeSpeech, launchBrowser, openGame, spoken, phoneSizes } from './browser.ts';
+import { PROFILE_KEY, baseURL, shoot, installFakeSpeech, launchBrowser, openGame, spoken, phoneSizes, uprightSizes } from './browser.ts';
 import { dayText } from '../src/profile/store.ts';
 import { buildWorld } from '../src/content/world.ts';
 
-const sizes = Object.keys(phoneSizes) as (keyof typeof phoneSizes)[];
+const sizes = uprightSizes;
 let browser: Browser;
 
 beforeAll(async () => {

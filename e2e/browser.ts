@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 
-export { allSizes, launchBrowser, phoneSizes } from './launch.ts';
+export { allSizes, launchBrowser, phoneSizes, uprightSizes } from './launch.ts';
 import { phoneSizes } from './launch.ts';
 
 export interface GamePage {

@@ -9,6 +9,9 @@ export const phoneSizes = {
   tabletLandscape: { width: 1024, height: 768 },
 } as const;
 
+/** The two phones held upright. */
+export const uprightSizes = ['tall', 'small'] as const;
+
 /** Every size the game is laid out for: two phones upright, one on its side, a tablet both ways. */
 export const allSizes = Object.keys(phoneSizes) as (keyof typeof phoneSizes)[];
 
