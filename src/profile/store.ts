@@ -46,6 +46,8 @@ export interface PlayerProfile {
   dailyMinutes: number;
   music: boolean;
   sounds: boolean;
+  /** The parents' choice of the 3D pictures; the 2D ones are shown when off or unavailable. */
+  stage3d: boolean;
   seen: Record<string, true>;
   today: string;
   minutesToday: number;
@@ -62,7 +64,7 @@ export const UNREADABLE_PREFIX = 'lumi-words.v2.unreadable.';
 const UNREADABLE_KEPT = 3;
 
 /** The fields a reset keeps: the child's identity and everything the parents set up. */
-const KEPT_BY_RESET = ['childName', 'heroine', 'rewards', 'customWords', 'hiddenUnits', 'unlockAll', 'dailyMinutes'] as const;
+const KEPT_BY_RESET = ['childName', 'heroine', 'rewards', 'customWords', 'hiddenUnits', 'unlockAll', 'dailyMinutes', 'stage3d'] as const;
 
 type FieldKind = 'text' | 'number' | 'flag' | 'list' | 'record';
 
@@ -71,7 +73,7 @@ const fieldKinds: Record<keyof PlayerProfile, FieldKind> = {
   childName: 'text', hero: 'text', heroine: 'text', lv: 'number', xp: 'number', gear: 'list',
   equipped: 'record', coins: 'number', earned: 'number', levels: 'record', words: 'record',
   rewards: 'list', wish: 'text', tickets: 'list', coinLog: 'list', customWords: 'list',
-  hiddenUnits: 'list', unlockAll: 'flag', dailyMinutes: 'number', music: 'flag', sounds: 'flag',
+  hiddenUnits: 'list', unlockAll: 'flag', dailyMinutes: 'number', music: 'flag', sounds: 'flag', stage3d: 'flag',
   seen: 'record', today: 'text', minutesToday: 'number', levelsToday: 'number', chestDay: 'text',
 };
 
@@ -108,6 +110,7 @@ export function defaultProfile(): PlayerProfile {
     dailyMinutes: 0,
     music: true,
     sounds: true,
+    stage3d: true,
     seen: {},
     today: '',
     minutesToday: 0,
