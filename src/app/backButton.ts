@@ -1,6 +1,4 @@
-import { closeTopModal, getCurrentScreen, showScreen } from './nav.ts';
-import { MapScreen } from '../screens/map.ts';
-import { HeroPickScreen } from '../screens/heroPick.ts';
+import { closeTopModal, currentScreenName, go } from './nav.ts';
 import type { AppPlatform } from '../platform/app.ts';
 
 /**
@@ -10,7 +8,7 @@ import type { AppPlatform } from '../platform/app.ts';
  */
 export function handleBackButton(platform: AppPlatform): void {
   if (closeTopModal()) return;
-  const screen = getCurrentScreen();
-  if (screen === MapScreen || screen === HeroPickScreen) platform.minimise();
-  else showScreen(MapScreen);
+  const screen = currentScreenName();
+  if (screen === 'map' || screen === 'heroPick') platform.minimise();
+  else go('map');
 }

@@ -1,20 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllModals, getCurrentScreen, openModal, openModalCount, setRootView, showScreen, type Screen } from './nav.ts';
+import {
+  closeAllModals, currentScreenName, getCurrentScreen, go, openModal, openModalCount, setRootView, showScreen, type Screen,
+} from './nav.ts';
+import { useStubScreens, type ScreenVisit } from './screenStubs.ts';
 import { handleBackButton } from './backButton.ts';
 import { buildElement, sleep } from './toolkit.ts';
-import { MapScreen } from '../screens/map.ts';
-import { HeroPickScreen } from '../screens/heroPick.ts';
 import { browserPlatform, type AppPlatform } from '../platform/app.ts';
 import * as narration from '../audio/narration.ts';
 import * as music from '../audio/music.ts';
 
 let root: HTMLElement;
+let visits: ScreenVisit[];
 
 beforeEach(() => {
   document.body.replaceChildren();
   root = buildElement('main#app');
   document.body.append(root);
   setRootView(root);
+  visits = useStubScreens();
 });
 afterEach(() => {
   closeAllModals();
@@ -56,7 +59,7 @@ describe('showScreen', () => {
       })();
     };
     showScreen(Battle);
-    showScreen(MapScreen);
+    go('map');
     await vi.advanceTimersByTimeAsync(1000);
     expect(steps).toEqual([]);
     showScreen(Battle);
@@ -76,9 +79,20 @@ describe('showScreen', () => {
     const action = vi.fn();
     openModal([buildElement('button', { onclick: action }, '好')], { sticky: true });
     openModal([buildElement('p', 'second')]);
-    showScreen(MapScreen);
+    go('map');
     expect(document.querySelectorAll('.modal')).toHaveLength(0);
     expect(action).not.toHaveBeenCalled();
+  });
+});
+
+describe('go', () => {
+  it('shows the screen registered under the name with its arguments and names the screen shown', () => {
+    go('wardrobe', 'shop', 'acc');
+    expect(visits).toEqual([{ name: 'wardrobe', args: ['shop', 'acc'] }]);
+    expect(root.querySelector('.screen.wardrobe-screen')).not.toBeNull();
+    expect(currentScreenName()).toBe('wardrobe');
+    showScreen(LearnLike, 'cat');
+    expect(currentScreenName()).toBeNull();
   });
 });
 
@@ -104,7 +118,7 @@ describe('openModal', () => {
 describe('back button', () => {
   it('removes the topmost dialog, then the next, then minimises on the map', () => {
     const platform = fakePlatform();
-    showScreen(MapScreen);
+    go('map');
     const first = openModal([buildElement('p', 'one')], { sticky: true });
     const second = openModal([buildElement('p', 'two')]);
     handleBackButton(platform);
@@ -114,18 +128,18 @@ describe('back button', () => {
     expect(platform.minimised).toBe(0);
     handleBackButton(platform);
     expect(platform.minimised).toBe(1);
-    expect(getCurrentScreen()).toBe(MapScreen);
+    expect(currentScreenName()).toBe('map');
   });
 
   it('minimises on the heroine choice and goes home from any other screen', () => {
     const platform = fakePlatform();
-    showScreen(HeroPickScreen);
+    go('heroPick');
     handleBackButton(platform);
     expect(platform.minimised).toBe(1);
     showScreen(LearnLike, 'cat');
     handleBackButton(platform);
     expect(platform.minimised).toBe(1);
-    expect(getCurrentScreen()).toBe(MapScreen);
+    expect(currentScreenName()).toBe('map');
     expect(root.querySelector('.map-screen')).not.toBeNull();
   });
 

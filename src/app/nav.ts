@@ -1,6 +1,8 @@
 import { buildElement } from './toolkit.ts';
 import { stopNarration } from '../audio/narration.ts';
 import { playTheme } from '../audio/music.ts';
+import type { Level } from '../content/world.ts';
+import type { GearSlotId } from '../profile/gear.ts';
 
 /**
  * A screen builds its whole view into a fresh container. `isCurrent` answers true exactly
@@ -9,6 +11,30 @@ import { playTheme } from '../audio/music.ts';
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Screen<A extends any[] = any[]> = (container: HTMLElement, isCurrent: () => boolean, ...args: A) => void;
+
+export type WardrobeTab = 'mine' | 'shop';
+export type RewardShopTab = 'shop' | 'tickets';
+
+/**
+ * Every screen by name, with the arguments it takes. Modules go to a screen by its name
+ * (`go('battle', level)`), so none of them needs the screen's module; only the routes table
+ * at the top of the import graph knows the builders.
+ */
+export interface ScreenArgs {
+  map: [];
+  heroPick: [];
+  learn: [level: Level];
+  battle: [level: Level];
+  wardrobe: [tab?: WardrobeTab, slot?: GearSlotId];
+  rewardShop: [tab?: RewardShopTab];
+  /** Where the page was scrolled to when it rebuilds itself. */
+  parentZone: [scrollTop?: number];
+}
+
+export type ScreenName = keyof ScreenArgs;
+
+/** One builder for every screen name; a name left out or a builder of other arguments fails to compile. */
+export type ScreenTable = { readonly [K in ScreenName]: Screen<ScreenArgs[K]> };
 
 export interface ModalOptions {
   /** When true, only the dialog's own buttons (or the back button) close it. */
@@ -23,7 +49,9 @@ export interface ModalHandle {
 }
 
 let rootView: HTMLElement | null = null;
+let screens: ScreenTable | null = null;
 let currentScreen: Screen | null = null;
+let currentName: ScreenName | null = null;
 let screenGeneration = 0;
 const openModals: ModalHandle[] = [];
 
@@ -32,9 +60,34 @@ export function setRootView(el: HTMLElement): void {
   rootView = el;
 }
 
+/** Hands navigation the builder of every screen; done once at start-up by the routes table. */
+export function registerScreens(table: ScreenTable): void {
+  screens = table;
+}
+
 /** The screen builder shown last (none before the first screen). */
 export function getCurrentScreen(): Screen | null {
   return currentScreen;
+}
+
+/** The name of the screen shown last; none before the first screen or for an unregistered builder. */
+export function currentScreenName(): ScreenName | null {
+  return currentName;
+}
+
+function nameOf(screen: Screen): ScreenName | null {
+  if (!screens) return null;
+  for (const name of Object.keys(screens) as ScreenName[]) if (screens[name] === screen) return name;
+  return null;
+}
+
+/**
+ * Shows the screen of that name with its arguments (see `showScreen`). Before the screens are
+ * registered there is nothing to show, and nothing happens.
+ */
+export function go<K extends ScreenName>(name: K, ...args: ScreenArgs[K]): void {
+  const screen = screens?.[name] as Screen<ScreenArgs[K]> | undefined;
+  if (screen) showScreen(screen, ...args);
 }
 
 /**
@@ -47,6 +100,7 @@ export function showScreen<A extends unknown[]>(screen: Screen<A>, ...args: A): 
   void playTheme('town').catch(() => {});
   closeAllModals();
   currentScreen = screen as Screen;
+  currentName = nameOf(screen as Screen);
   const generation = ++screenGeneration;
   const isCurrent = () => screenGeneration === generation;
   const container = buildElement('div.screen');

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from './startup.ts';
-import { closeAllModals, getCurrentScreen } from './nav.ts';
+import { closeAllModals, currentScreenName } from './nav.ts';
+import { useStubScreens } from './screenStubs.ts';
 import { browserPlatform, usePlatform, type AppPlatform } from '../platform/app.ts';
 import { memoryStore } from '../profile/storage.ts';
 import { CURRENT_KEY, getProfile, useStorage } from '../profile/store.ts';
 import * as narration from '../audio/narration.ts';
-import { MapScreen } from '../screens/map.ts';
-import { HeroPickScreen } from '../screens/heroPick.ts';
 
 function fakePlatform(native = false) {
   let visible = true;
@@ -35,6 +34,7 @@ beforeEach(() => {
   document.body.replaceChildren();
   root = document.createElement('main');
   document.body.append(root);
+  useStubScreens();
   // The game's own files are not served here: every fetch fails, as offline.
   vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new Error('offline'))));
   vi.spyOn(narration, 'loadClipIndex').mockResolvedValue();
@@ -48,10 +48,10 @@ afterEach(() => {
 
 describe('start-up', () => {
   it.each([
-    ['no heroine, index loaded', '', true, HeroPickScreen],
-    ['no heroine, index failed', '', false, HeroPickScreen],
-    ['a heroine, index failed', 'moon', false, MapScreen],
-    ['a heroine, index loaded', 'moon', true, MapScreen],
+    ['no heroine, index loaded', '', true, 'heroPick'],
+    ['no heroine, index failed', '', false, 'heroPick'],
+    ['a heroine, index failed', 'moon', false, 'map'],
+    ['a heroine, index loaded', 'moon', true, 'map'],
   ])('%s: shows the right first screen only once the index settles', async (_name, heroine, indexOk, expected) => {
     useStorage(memoryStore(heroine ? { [CURRENT_KEY]: JSON.stringify({ heroine }) } : {}));
     fakePlatform();
@@ -64,7 +64,7 @@ describe('start-up', () => {
     expect(root.children).toHaveLength(0);
     settle();
     await vi.advanceTimersByTimeAsync(0);
-    expect(getCurrentScreen()).toBe(expected);
+    expect(currentScreenName()).toBe(expected);
   });
 
   it('counts a play minute per tick only while visible, and stops narration when hidden', async () => {

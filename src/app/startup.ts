@@ -1,13 +1,11 @@
 import { getProfile, loadProfile, tickPlayMinute } from '../profile/store.ts';
 import { getPlatform } from '../platform/app.ts';
-import { setRootView, showScreen } from './nav.ts';
+import { go, setRootView } from './nav.ts';
 import { handleBackButton } from './backButton.ts';
 import { loadClipIndex, stopNarration } from '../audio/narration.ts';
 import { applyAudioSettings, preloadEffects } from '../audio/music.ts';
 import { probeRenderer } from '../stage/probe.ts';
 import { runUpdateStartupHook } from '../update/service.ts';
-import { MapScreen } from '../screens/map.ts';
-import { HeroPickScreen } from '../screens/heroPick.ts';
 
 const PLAY_TICK_MS = 60000;
 
@@ -45,7 +43,7 @@ export function startApp(root: HTMLElement): void {
     applyAudioSettings(p.music, p.sounds);
   });
   attempt(preloadEffects);
-  const showFirst = () => showScreen(getProfile().heroine ? MapScreen : HeroPickScreen);
+  const showFirst = () => go(getProfile().heroine ? 'map' : 'heroPick');
   let index: Promise<void>;
   try {
     index = loadClipIndex();

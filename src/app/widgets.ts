@@ -1,15 +1,11 @@
 import '../styles/widgets.css';
 import { buildElement, type Child } from './toolkit.ts';
-import { showScreen } from './nav.ts';
+import { go } from './nav.ts';
 import { getProfile } from '../profile/store.ts';
 import { pendingTickets } from '../profile/coins.ts';
 import { faceArtPath, gearArtPath, gearById, heroineArtPath, heroineById, type FaceExpression, type GearItem } from '../profile/gear.ts';
 import { SoundBoard } from '../audio/music.ts';
-import { WardrobeScreen } from '../screens/wardrobe.ts';
-import { RewardShopScreen } from '../screens/rewardShop.ts';
-import { ParentGate } from '../screens/parentGate.ts';
-import { ParentZoneScreen } from '../screens/parentZone.ts';
-import { MapScreen } from '../screens/map.ts';
+import { ParentGate } from './parentGate.ts';
 
 export type PictureSize = '' | 'small' | 'mid' | 'big' | 'huge';
 
@@ -46,15 +42,15 @@ export function TopBar(): HTMLElement {
     go();
   };
   return buildElement('nav.top-bar',
-    chip('hero-chip', { 'aria-label': '魔法衣橱', onclick: tapTo(() => showScreen(WardrobeScreen)) },
+    chip('hero-chip', { 'aria-label': '魔法衣橱', onclick: tapTo(() => go('wardrobe')) },
       buildElement('span.chip-face', faceImage(p.heroine)), buildElement('span.chip-text', `Lv.${p.lv}`)),
-    chip('coin-chip', { 'aria-label': '金币', onclick: tapTo(() => showScreen(WardrobeScreen, 'shop')) },
+    chip('coin-chip', { 'aria-label': '金币', onclick: tapTo(() => go('wardrobe', 'shop')) },
       buildElement('span.chip-icon', '🪙'), buildElement('span.chip-text.coin-count', p.coins)),
-    chip('reward-chip', { 'aria-label': '奖励商店', onclick: tapTo(() => showScreen(RewardShopScreen)) },
+    chip('reward-chip', { 'aria-label': '奖励商店', onclick: tapTo(() => go('rewardShop')) },
       buildElement('span.chip-icon', '🎁')),
-    chip('ticket-chip', { 'aria-label': '兑换券', onclick: tapTo(() => showScreen(RewardShopScreen, 'tickets')) },
+    chip('ticket-chip', { 'aria-label': '兑换券', onclick: tapTo(() => go('rewardShop', 'tickets')) },
       buildElement('span.chip-icon', '🎟️'), pending > 0 && buildElement('span.chip-badge', pending)),
-    chip('lock-chip', { 'aria-label': '家长专区', onclick: () => ParentGate(() => showScreen(ParentZoneScreen)) },
+    chip('lock-chip', { 'aria-label': '家长专区', onclick: () => ParentGate(() => go('parentZone')) },
       buildElement('span.chip-icon', '🔒'), buildElement('span.chip-text.lock-word', '家长')),
   );
 }
@@ -66,7 +62,7 @@ export function mapButton(selector: string): HTMLElement {
     'aria-label': '回地图',
     onclick: () => {
       SoundBoard.tap();
-      showScreen(MapScreen);
+      go('map');
     },
   }, '🗺️');
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildElement } from '../app/toolkit.ts';
-import { closeAllModals, closeTopModal, setRootView, showScreen } from '../app/nav.ts';
+import { closeAllModals, closeTopModal, go, setRootView, showScreen } from '../app/nav.ts';
+import { useStubScreens } from '../app/screenStubs.ts';
 import { guideLines } from '../app/lines.ts';
 import * as narration from '../audio/narration.ts';
 import { SoundBoard } from '../audio/music.ts';
@@ -8,8 +9,8 @@ import { memoryStore } from '../profile/storage.ts';
 import { getProfile, loadProfile, useStorage } from '../profile/store.ts';
 import { findLevel } from '../content/progress.ts';
 import { worldFromProfile, type Level } from '../content/world.ts';
-import { MapScreen } from '../screens/map.ts';
 import { BattleScreen } from './battle.ts';
+import { LearnScreen } from './learn.ts';
 
 let root: HTMLElement;
 let said: (readonly (readonly [string, string])[])[];
@@ -21,6 +22,7 @@ function level(id: string): Level {
 }
 
 beforeEach(() => {
+  useStubScreens({ battle: BattleScreen, learn: LearnScreen });
   vi.useFakeTimers();
   document.body.replaceChildren();
   root = buildElement('main#app');
@@ -38,7 +40,7 @@ beforeEach(() => {
 
 afterEach(() => {
   closeAllModals();
-  showScreen(MapScreen);
+  go('map');
   vi.useRealTimers();
 });
 
@@ -98,7 +100,7 @@ describe('a battle won without a mistake', () => {
     expect(getProfile().levels[l.id]).toEqual({ stars: 3, clears: 1 });
     expect(getProfile().coins).toBe(16);
     expect(getProfile().xp).toBe(l.xp);
-    showScreen(MapScreen);
+    go('map');
     await vi.advanceTimersByTimeAsync(5000);
     expect(document.querySelector('.modal.result')).toBeNull();
     expect(getProfile().coins).toBe(16);

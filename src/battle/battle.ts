@@ -9,7 +9,7 @@
  */
 import '../styles/battle.css';
 import { buildElement, restartAnimation, sleep } from '../app/toolkit.ts';
-import { openModal, showScreen, type Screen } from '../app/nav.ts';
+import { go, openModal, type Screen } from '../app/nav.ts';
 import { faceImage, heroineBust, heroineFigure } from '../app/widgets.ts';
 import { closeGuide, showGuide } from '../app/guide.ts';
 import { guideLines, type LineKey } from '../app/lines.ts';
@@ -21,7 +21,6 @@ import { heroStats, type HeroStats } from '../profile/numbers.ts';
 import { spellForWand, type FaceExpression, type Spell } from '../profile/gear.ts';
 import { checkAndMarkSeen, getProfile, isLevelCleared, recordWordEvent, wordMastery } from '../profile/store.ts';
 import { MonsterPortrait } from '../stage/monsterPortrait.ts';
-import { MapScreen } from '../screens/map.ts';
 import {
   fxBanner, fxBeam, fxBurst, fxClaws, fxCutIn, fxDamageNumber, fxFlash, fxMagicCircle, fxOrb, fxShake, figureLooks, feedbackLooks,
 } from './effects.ts';
@@ -260,7 +259,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
     const item = pickNextItem(s, level.words, (w) => wordMastery(level.region, w));
     if (!item) {
       // A level without anything to ask cannot be fought; the child goes back to her map.
-      showScreen(MapScreen);
+      go('map');
       return;
     }
     const question = buildQuestion(item, level, s.optionCount, readChance);
@@ -355,7 +354,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
     // Once the battle is decided (its dialog taken away by the back button) there is nothing
     // left to lose: the warning would be untrue, so the button simply goes home.
     if (s.over) {
-      showScreen(MapScreen);
+      go('map');
       return;
     }
     const dialog = openModal([
@@ -366,7 +365,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
           type: 'button',
           onclick: () => {
             SoundBoard.tap();
-            showScreen(MapScreen);
+            go('map');
           },
         }, '回地图'),
         buildElement('button.btn.primary.leave-stay', {

@@ -3,24 +3,9 @@ import { testVoice as voice } from '../audio/testVoice.ts';
 
 vi.mock('../audio/narration.ts', async (importOriginal) => (await import('../audio/testVoice.ts')).fakeNarration(importOriginal));
 
-// The screens this one leads to stand in as markers, so these tests follow only the way there.
-vi.mock('../screens/map.ts', () => ({ MapScreen: (c: HTMLElement) => c.classList.add('map-screen') }));
-vi.mock('../screens/wardrobe.ts', () => ({
-  WardrobeScreen: (c: HTMLElement, _isCurrent: () => boolean, tab?: string) => {
-    c.classList.add('wardrobe-screen');
-    c.dataset.tab = tab ?? '';
-  },
-}));
-const battles = vi.hoisted(() => [] as unknown[]);
-vi.mock('./battle.ts', () => ({
-  BattleScreen: (c: HTMLElement, _isCurrent: () => boolean, level: unknown) => {
-    c.classList.add('battle-screen');
-    battles.push(level);
-  },
-}));
-
 import { guideLines } from '../app/lines.ts';
 import { setRootView, showScreen } from '../app/nav.ts';
+import { useStubScreens, type ScreenVisit } from '../app/screenStubs.ts';
 import { phonics, type LetterItem } from '../content/phonics.ts';
 import { buildWorld, type Level } from '../content/world.ts';
 import { CURRENT_KEY, dayText, getProfile, loadProfile, useStorage } from '../profile/store.ts';
@@ -35,6 +20,9 @@ const letter = (upper: string): LetterItem =>
   Object.values(phonics).flatMap((e) => e?.letters ?? []).find((l) => l.en === upper)!;
 
 let root: HTMLElement;
+// The screens this one leads to stand in as markers, so these tests follow only the way there.
+let visits: ScreenVisit[] = [];
+const battles = () => visits.filter((v) => v.name === 'battle').map((v) => v.args[0]);
 
 function start(profile: Record<string, unknown> = {}): void {
   useStorage(memoryStore({ [CURRENT_KEY]: JSON.stringify({ heroine: 'moon', ...profile }) }));
@@ -69,7 +57,7 @@ beforeEach(() => {
   setRootView(root);
   voice.said.length = 0;
   voice.end();
-  battles.length = 0;
+  visits = useStubScreens({ learn: LearnScreen });
   start();
 });
 
@@ -170,8 +158,8 @@ describe('entering a level', () => {
       await tap([...box.querySelectorAll('button')].find((b) => b.textContent === label)!);
       expect(dialog()).toBeNull();
       expect(screen().classList.contains(shown)).toBe(true);
-      if (shown === 'wardrobe-screen') expect(screen().dataset.tab).toBe('shop');
-      else expect(battles).toEqual([level('g3a-u1-boss')]);
+      if (shown === 'wardrobe-screen') expect(visits.at(-1)).toEqual({ name: 'wardrobe', args: ['shop'] });
+      else expect(battles()).toEqual([level('g3a-u1-boss')]);
     });
 
     it('closes on a tap outside its box and nothing else happens', async () => {
@@ -179,7 +167,7 @@ describe('entering a level', () => {
       await tap(box);
       expect(dialog()).toBeNull();
       expect(screen().classList.contains('somewhere')).toBe(true);
-      expect(battles).toEqual([]);
+      expect(battles()).toEqual([]);
     });
   });
 });
@@ -292,11 +280,11 @@ describe('the learn screen', () => {
     expect(root.querySelector('.done-spark')!.textContent).toBe('✨');
     expect(root.querySelector('.done-title')!.textContent).toBe('准备战斗！');
     expect(lastSaid()).toEqual([['zh', guideLines.learnDone]]);
-    expect(battles).toEqual([]);
+    expect(battles()).toEqual([]);
     await voiceEnds();
     expect(screen().classList.contains('battle-screen')).toBe(true);
-    expect(battles).toHaveLength(1);
-    expect(battles[0]).toBe(lv);
+    expect(battles()).toHaveLength(1);
+    expect(battles()[0]).toBe(lv);
   });
 
   it('does not lead on to the fight when the child left while the owl got her ready', async () => {
@@ -304,7 +292,7 @@ describe('the learn screen', () => {
     for (let i = 0; i < 3; i++) await tap(next());
     showScreen((c) => c.classList.add('map-screen'));
     await settle();
-    expect(battles).toEqual([]);
+    expect(battles()).toEqual([]);
     expect(screen().classList.contains('map-screen')).toBe(true);
   });
 

@@ -5,7 +5,7 @@
 import '../styles/learn.css';
 import '../styles/gloss.css';
 import { buildElement, restartAnimation, type Child } from '../app/toolkit.ts';
-import { openModal, showScreen, type ModalHandle, type Screen } from '../app/nav.ts';
+import { go, openModal, type ModalHandle, type Screen } from '../app/nav.ts';
 import { mapButton, wordPicture } from '../app/widgets.ts';
 import { glossView } from '../app/glossView.ts';
 import { guideSay, showGuide, type GuideLine } from '../app/guide.ts';
@@ -19,9 +19,6 @@ import { findLevel, findRegion } from '../content/progress.ts';
 import type { LevelKind } from '../profile/numbers.ts';
 import { checkAndMarkSeen, getProfile, isDailyLimitReached, isLevelCleared, recordWordEvent } from '../profile/store.ts';
 import { MonsterPortrait } from '../stage/monsterPortrait.ts';
-import { MapScreen } from '../screens/map.ts';
-import { WardrobeScreen } from '../screens/wardrobe.ts';
-import { BattleScreen } from './battle.ts';
 import { itemKind, spelledWordMarkup } from './questionViews.ts';
 
 /** The battle's title and the boss banner's heading, by level kind. */
@@ -98,7 +95,7 @@ export function openTooStrongDialog(level: Level, goOn: () => void): ModalHandle
         onclick: () => {
           SoundBoard.tap();
           dialog.close();
-          showScreen(WardrobeScreen, 'shop');
+          go('wardrobe', 'shop');
         },
       }, '👗 去买装备'),
       buildElement('button.btn.primary.fight-btn', {
@@ -126,12 +123,12 @@ export function enterLevel(id: string): void {
   }
   const level = findLevel(id, worldFromProfile());
   if (!level) {
-    showScreen(MapScreen);
+    go('map');
     return;
   }
   const goOn = () => {
-    if (level.newWords.length > 0 && !isLevelCleared(level.id)) showScreen(LearnScreen, level);
-    else showScreen(BattleScreen, level);
+    if (level.newWords.length > 0 && !isLevelCleared(level.id)) go('learn', level);
+    else go('battle', level);
   };
   if (level.kind !== 'normal' && getProfile().lv < level.recLv - 1) openTooStrongDialog(level, goOn);
   else goOn();
@@ -311,7 +308,7 @@ export const LearnScreen: Screen<[Level]> = (container, isCurrent, level) => {
       buildElement('div.done-spark', { 'aria-hidden': 'true' }, '✨'),
       buildElement('h2.done-title', '准备战斗！')));
     await guideSay('learnDone');
-    if (isCurrent()) showScreen(BattleScreen, level);
+    if (isCurrent()) go('battle', level);
   }
 
   if (items.length === 0) void finish();

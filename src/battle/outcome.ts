@@ -6,7 +6,7 @@
  */
 import '../styles/outcome.css';
 import { buildElement, pickRandom, sleep } from '../app/toolkit.ts';
-import { openModal, showScreen, type ModalHandle } from '../app/nav.ts';
+import { go, openModal, type ModalHandle } from '../app/nav.ts';
 import { gearPicture } from '../app/widgets.ts';
 import { guideLines } from '../app/lines.ts';
 import { SoundBoard } from '../audio/music.ts';
@@ -14,15 +14,13 @@ import { praiseList, speakLine, speakSequence, stopNarration, type NarrationItem
 import { worldFromProfile, type AdventureWorld, type Level, type Region } from '../content/world.ts';
 import { allLevels, levelState, nextLevel } from '../content/progress.ts';
 import { changeCoins } from '../profile/coins.ts';
-import { gearById, grantGear, type FaceExpression, type GearItem, type Spell } from '../profile/gear.ts';
+import { grantGear } from '../profile/ownedGear.ts';
+import { gearById, type FaceExpression, type GearItem, type Spell } from '../profile/gear.ts';
 import { addXp, winCoins, winDrop, winXp, xpToNext, type HeroStats } from '../profile/numbers.ts';
 import { getProfile, recordLevelClear } from '../profile/store.ts';
-import { MapScreen } from '../screens/map.ts';
-import { WardrobeScreen } from '../screens/wardrobe.ts';
 import { fxBanner, fxBurst, fxConfetti, fxFlash, figureLooks } from './effects.ts';
 import { starsFor } from './battleNumbers.ts';
-import { enterLevel, LearnScreen } from './learn.ts';
-import { BattleScreen } from './battle.ts';
+import { enterLevel } from './learn.ts';
 
 /** What the outcome reads and changes of a running battle. */
 export interface BattleRun {
@@ -135,7 +133,7 @@ function resultDialog(win: WinResult, paths: WinPaths): { dialog: ModalHandle; c
         type: 'button',
         onclick: () => {
           SoundBoard.tap();
-          showScreen(MapScreen);
+          go('map');
         },
       }, '回地图'),
       showContinue && next && buildElement('button.btn.primary.result-next', {
@@ -236,7 +234,7 @@ export async function loseBattle(run: BattleRun): Promise<void> {
   await sleep(700);
   if (!run.isCurrent()) return;
   const level = run.level;
-  const go = (action: () => void) => () => {
+  const tapThen = (action: () => void) => () => {
     SoundBoard.tap();
     action();
   };
@@ -245,13 +243,13 @@ export async function loseBattle(run: BattleRun): Promise<void> {
     buildElement('h2', '怪兽跑掉了'),
     buildElement('p.dialog-text', '差一点点！先复习一下单词，或者换上更好的装备，再来打它吧！'),
     buildElement('div.modal-actions.lose-actions',
-      buildElement('button.btn.lose-map', { type: 'button', onclick: go(() => showScreen(MapScreen)) }, '回地图'),
+      buildElement('button.btn.lose-map', { type: 'button', onclick: tapThen(() => go('map')) }, '回地图'),
       buildElement('button.btn.lose-review', {
         type: 'button',
-        onclick: go(() => showScreen(LearnScreen, { ...level, newWords: [...level.words] })),
+        onclick: tapThen(() => go('learn', { ...level, newWords: [...level.words] })),
       }, '📖 复习单词'),
-      buildElement('button.btn.lose-gear', { type: 'button', onclick: go(() => showScreen(WardrobeScreen)) }, '👗 换装备'),
-      buildElement('button.btn.primary.lose-retry', { type: 'button', onclick: go(() => showScreen(BattleScreen, level)) }, '再试一次')),
+      buildElement('button.btn.lose-gear', { type: 'button', onclick: tapThen(() => go('wardrobe')) }, '👗 换装备'),
+      buildElement('button.btn.primary.lose-retry', { type: 'button', onclick: tapThen(() => go('battle', level)) }, '再试一次')),
   ], { sticky: true, cls: '.defeat' });
   void speakLine('lose');
 }

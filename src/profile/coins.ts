@@ -1,4 +1,4 @@
-import { getProfile, saveProfile } from './store.ts';
+import { dayText, getProfile, saveProfile } from './store.ts';
 
 /** A real-world reward the parents offer for coins. */
 export interface Reward {
@@ -27,14 +27,7 @@ export interface CoinLogEntry {
   why: string;
 }
 
-/** The reward list of a new profile. Read-only: the store hands out copies. */
-export const defaultRewards: readonly Readonly<Reward>[] = [
-  { id: 'r1', icon: '🍬', name: '一颗糖果', price: 30 },
-  { id: 'r2', icon: '📺', name: '看动画片 15 分钟', price: 50 },
-  { id: 'r3', icon: '🍦', name: '一个冰淇淋', price: 80 },
-  { id: 'r4', icon: '🧸', name: '一个小玩具', price: 200 },
-  { id: 'r5', icon: '🎡', name: '去游乐场玩一次', price: 500 },
-];
+export { defaultRewards } from './defaultRewards.ts';
 
 const COIN_LOG_LIMIT = 200;
 const REFUND_REASON = '退回';
@@ -105,4 +98,14 @@ export function settleTicket(id: string, status: 'done' | 'refunded'): boolean {
 /** The tickets still waiting for a parent, newest first. */
 export function pendingTickets(): Ticket[] {
   return getProfile().tickets.filter((t) => t.status === 'pending');
+}
+
+/** Grants the chest's coins once per local calendar day; answers whether it did. */
+export function claimDailyChest(amount: number): boolean {
+  const p = getProfile();
+  const today = dayText();
+  if (p.chestDay === today) return false;
+  p.chestDay = today;
+  changeCoins(amount, '每日宝箱');
+  return true;
 }

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore, type KeyValueStore } from './storage.ts';
 import { CURRENT_KEY, getProfile, loadProfile, patchProfile, useStorage } from './store.ts';
 import {
-  buyGear, equipGear, faceArtPath, gearArtPath, gearById, gearCatalog, gearEffectText, gearSlots, grantGear,
-  heroineArtPath, heroineById, heroines, ownsGear, spellForWand, spells, type GearId, type GearItem,
+  faceArtPath, gearArtPath, gearById, gearCatalog, gearEffectText, gearSlots, heroineArtPath, heroineById, heroines,
+  spellForWand, spells, type GearId, type GearItem,
 } from './gear.ts';
+import { buyGear, equipGear, grantGear, ownsGear } from './ownedGear.ts';
 
 let store: KeyValueStore;
 

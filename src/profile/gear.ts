@@ -1,8 +1,4 @@
-import { getProfile, saveProfile } from './store.ts';
-import { changeCoins } from './coins.ts';
-
-// This module is imported by the store itself (it repairs worn gear on load), so nothing at
-// its top level may touch a binding imported from store.ts or coins.ts: only function bodies do.
+// The fixed tables of heroines, spells and gear with their look-ups; pure, reads no profile.
 
 export type SpellElement = 'star' | 'flower' | 'ice' | 'fire' | 'thunder' | 'rainbow';
 
@@ -164,43 +160,6 @@ let catalogIndex: Map<string, GearItem> | undefined;
 export function gearById(id: string | undefined): GearItem | undefined {
   catalogIndex ??= new Map(gearCatalog.map((item) => [item.id, item]));
   return id === undefined ? undefined : catalogIndex.get(id);
-}
-
-/** Whether the profile's gear list holds the id (unknown ids included, as stored). */
-export function ownsGear(id: string): boolean {
-  return getProfile().gear.includes(id);
-}
-
-/** Adds the id to the owned gear unless it is already there (no duplicates); saves either way. */
-export function grantGear(id: string): void {
-  const p = getProfile();
-  if (!p.gear.includes(id)) p.gear.push(id);
-  saveProfile();
-}
-
-/**
- * Buys a shop item: refuses (false, nothing changes) when it is owned, a drop item, not in
- * the catalog, or dearer than the coins. Otherwise grants it and takes its catalog price with
- * the reason "买了装备：{name}". Never wears it.
- */
-export function buyGear(item: Pick<GearItem, 'id'>): boolean {
-  // The catalog's own record decides the price, whatever object the caller hands in.
-  const known = gearById(item?.id);
-  if (!known || known.drop || known.price === undefined) return false;
-  const p = getProfile();
-  if (p.gear.includes(known.id) || p.coins < known.price) return false;
-  grantGear(known.id);
-  changeCoins(-known.price, `买了装备：${known.name}`);
-  return true;
-}
-
-/** Wears an owned catalog item in its own slot and saves; unknown or unowned ids change nothing. */
-export function equipGear(id: string): void {
-  const item = gearById(id);
-  const p = getProfile();
-  if (!item || !p.gear.includes(item.id)) return;
-  p.equipped[item.slot] = item.id;
-  saveProfile();
 }
 
 /**

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore, type KeyValueStore } from './storage.ts';
 import { CURRENT_KEY, getProfile, loadProfile, patchProfile, useStorage } from './store.ts';
-import { equipGear, gearById, grantGear, type GearId } from './gear.ts';
+import { gearById, type GearId } from './gear.ts';
+import { equipGear, grantGear } from './ownedGear.ts';
 import {
   addXp, coinRewards, dropTable, heroBaseStats, heroStats, levelXpReward, monsterBaseline, monsterStats,
   roundHalfUp, weaponSteps, winCoins, winDrop, winXp, xpToNext, type LevelKind,

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore, type KeyValueStore } from './storage.ts';
 import {
-  CURRENT_KEY, OLDER_KEY, UNREADABLE_PREFIX, checkAndMarkSeen, claimDailyChest, dayText, defaultProfile,
+  CURRENT_KEY, OLDER_KEY, UNREADABLE_PREFIX, checkAndMarkSeen, dayText, defaultProfile,
   getProfile, isDailyLimitReached, loadProfile, patchProfile, recordLevelClear, recordWordEvent,
   resetProgress, tickPlayMinute, useStorage, wordMastery,
 } from './store.ts';
+import { claimDailyChest } from './coins.ts';
 
 let store: KeyValueStore;
 

@@ -1,5 +1,6 @@
 import { deviceStore, type KeyValueStore } from './storage.ts';
-import { changeCoins, defaultRewards, type CoinLogEntry, type Reward, type Ticket } from './coins.ts';
+import type { CoinLogEntry, Reward, Ticket } from './coins.ts';
+import { defaultRewards } from './defaultRewards.ts';
 import { gearById, gearSlots } from './gear.ts';
 
 /** The best result of a level ever won, and how often it was won. */
@@ -300,16 +301,6 @@ export function levelRecord(levelId: string): LevelRecord | undefined {
 
 export function isLevelCleared(levelId: string): boolean {
   return levelRecord(levelId) !== undefined;
-}
-
-/** Grants the chest's coins once per local calendar day; answers whether it did. */
-export function claimDailyChest(amount: number): boolean {
-  const p = liveRecord();
-  const today = dayText();
-  if (p.chestDay === today) return false;
-  p.chestDay = today;
-  changeCoins(amount, '每日宝箱');
-  return true;
 }
 
 /** Adds one minute to today's play time and saves. */

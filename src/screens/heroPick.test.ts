@@ -9,27 +9,22 @@ vi.mock('../audio/music.ts', async (importOriginal) => {
   const board = Object.fromEntries(Object.keys(real.SoundBoard).map((name) => [name, () => played.push(name)]));
   return { ...real, SoundBoard: board, playTheme: async () => {} };
 });
-const maps = vi.hoisted(() => ({ shown: 0 }));
-vi.mock('./map.ts', () => ({
-  MapScreen: (c: HTMLElement) => {
-    maps.shown++;
-    c.classList.add('map-screen');
-  },
-}));
-
 import { guideLines } from '../app/lines.ts';
 import { closeAllModals, setRootView, showScreen } from '../app/nav.ts';
+import { useStubScreens, type ScreenVisit } from '../app/screenStubs.ts';
 import { CURRENT_KEY, getProfile, loadProfile, useStorage } from '../profile/store.ts';
 import { memoryStore } from '../profile/storage.ts';
 import { HeroPickScreen } from './heroPick.ts';
 
 let root: HTMLElement;
+let visits: ScreenVisit[];
+const mapsShown = () => visits.filter((v) => v.name === 'map').length;
 
 beforeEach(() => {
   vi.useFakeTimers();
   voice.said.length = 0;
   played.length = 0;
-  maps.shown = 0;
+  visits = useStubScreens({ heroPick: HeroPickScreen });
   document.body.replaceChildren();
   root = document.createElement('main');
   document.body.append(root);
@@ -90,10 +85,10 @@ describe('HeroPickScreen without 3D', () => {
     expect(played).toContain('unlock');
     expect(card('moon').classList.contains('selected')).toBe(true);
     await settle();
-    expect(maps.shown).toBe(0);
+    expect(mapsShown()).toBe(0);
     voice.end();
     await settle();
-    expect(maps.shown).toBe(1);
+    expect(mapsShown()).toBe(1);
   });
 
   it('a heroine tapped during the welcome hears the cheer to its end, never the request to pick', async () => {
@@ -103,10 +98,10 @@ describe('HeroPickScreen without 3D', () => {
     await settle();
     expect(voice.lines()).toEqual([guideLines.welcome, guideLines.heroPicked]);
     expect(bubble()).toBe(guideLines.heroPicked);
-    expect(maps.shown).toBe(0);
+    expect(mapsShown()).toBe(0);
     voice.end();
     await settle();
-    expect(maps.shown).toBe(1);
+    expect(mapsShown()).toBe(1);
     expect(voice.lines()).not.toContain(guideLines.pickHero);
   });
 
@@ -121,9 +116,9 @@ describe('HeroPickScreen without 3D', () => {
     await settle();
     expect(getProfile().heroine).toBe('star');
     expect([...root.querySelectorAll('.hero-card.selected')]).toEqual([card('star')]);
-    expect(maps.shown).toBe(0);
+    expect(mapsShown()).toBe(0);
     voice.end();
     await settle();
-    expect(maps.shown).toBe(1);
+    expect(mapsShown()).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 import '../styles/heroPick.css';
 import { buildElement, restartAnimation } from '../app/toolkit.ts';
-import { showScreen, type Screen } from '../app/nav.ts';
+import { go, type Screen } from '../app/nav.ts';
 import { heroineFigure } from '../app/widgets.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
 import { SoundBoard } from '../audio/music.ts';
@@ -8,7 +8,6 @@ import { fxConfetti, fxFlash } from '../battle/effects.ts';
 import { probeRendererWithin } from '../stage/probe.ts';
 import { getProfile, patchProfile } from '../profile/store.ts';
 import { heroines } from '../profile/gear.ts';
-import { MapScreen } from './map.ts';
 
 const PROBE_LIMIT_MS = 12000;
 
@@ -44,7 +43,7 @@ export const HeroPickScreen: Screen<[]> = (container, isCurrent) => {
     fxConfetti(30);
     patchProfile({ heroine: id });
     await guideSay('heroPicked');
-    if (isCurrent() && mine === confirmations) showScreen(MapScreen);
+    if (isCurrent() && mine === confirmations) go('map');
   };
 
   const showCards = () => {

@@ -1,6 +1,6 @@
 import '../styles/map.css';
 import { buildElement, restartAnimation, sleep } from '../app/toolkit.ts';
-import { openModal, showScreen, type Screen } from '../app/nav.ts';
+import { go, openModal, type Screen } from '../app/nav.ts';
 import { TopBar, faceImage, updateCoinCounters } from '../app/widgets.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
 import { SoundBoard } from '../audio/music.ts';
@@ -11,10 +11,9 @@ import { MonsterPortrait } from '../stage/monsterPortrait.ts';
 import { comingSoonGrades } from '../content/textbook.ts';
 import { sceneArtPath, worldFromProfile, type AdventureWorld, type BookEntry, type Level, type Region } from '../content/world.ts';
 import { indexInRegion, isRegionUnlocked, levelState, nextLevel, regionStars } from '../content/progress.ts';
-import { checkAndMarkSeen, claimDailyChest, dayText, getProfile } from '../profile/store.ts';
+import { checkAndMarkSeen, dayText, getProfile } from '../profile/store.ts';
 import { coinRewards } from '../profile/numbers.ts';
-import type { Reward } from '../profile/coins.ts';
-import { RewardShopScreen } from './rewardShop.ts';
+import { claimDailyChest, type Reward } from '../profile/coins.ts';
 
 export type NodePosition = 'left' | 'mid' | 'right';
 
@@ -113,7 +112,7 @@ export function wishCard(): HTMLElement | null {
     type: 'button',
     onclick: () => {
       SoundBoard.tap();
-      showScreen(RewardShopScreen);
+      go('rewardShop');
     },
   },
   buildElement('span.wish-icon', target.icon),
@@ -237,7 +236,7 @@ function bookTabs(world: AdventureWorld): HTMLElement {
     onclick: () => {
       SoundBoard.tap();
       selectedBook = entry.book.id;
-      showScreen(MapScreen);
+      go('map');
     },
   }, entry.book.name));
   const soon = comingSoonGrades[0];

@@ -16,9 +16,10 @@ vi.mock('../audio/music.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../audio/music.ts')>()),
   applyAudioSettings: (music: boolean, sounds: boolean) => { audio.applied.push([music, sounds]); },
 }));
-vi.mock('./map.ts', () => ({ MapScreen: (c: HTMLElement) => c.classList.add('map-screen'), forgetBookTab: () => { audio.tabsForgotten++; } }));
+vi.mock('./map.ts', () => ({ forgetBookTab: () => { audio.tabsForgotten++; } }));
 
 import { closeAllModals, setRootView, showScreen } from '../app/nav.ts';
+import { useStubScreens } from '../app/screenStubs.ts';
 import { flatUnits } from '../content/textbook.ts';
 import { CURRENT_KEY, getProfile, loadProfile, useStorage } from '../profile/store.ts';
 import { memoryStore } from '../profile/storage.ts';
@@ -55,6 +56,7 @@ async function answer(yes: boolean): Promise<string> {
 }
 
 beforeEach(() => {
+  useStubScreens({ parentZone: ParentZoneScreen });
   root = document.createElement('div');
   document.body.replaceChildren(root);
   setRootView(root);

@@ -18,10 +18,10 @@ vi.mock('../audio/narration.ts', async (importOriginal) => {
     },
   };
 });
-vi.mock('./map.ts', () => ({ MapScreen: (c: HTMLElement) => c.classList.add('map-screen') }));
 
 import { guideLines } from '../app/lines.ts';
 import { setRootView, showScreen } from '../app/nav.ts';
+import { useStubScreens } from '../app/screenStubs.ts';
 import { SoundBoard } from '../audio/music.ts';
 import { CURRENT_KEY, getProfile, loadProfile, useStorage } from '../profile/store.ts';
 import { memoryStore } from '../profile/storage.ts';
@@ -45,6 +45,7 @@ const $ = <T extends HTMLElement = HTMLElement>(selector: string) => document.qu
 const card = (id: string) => $(`.reward-card[data-reward="${id}"]`)!;
 
 beforeEach(() => {
+  useStubScreens({ rewardShop: RewardShopScreen });
   document.body.replaceChildren();
   root = document.createElement('main');
   root.id = 'app';

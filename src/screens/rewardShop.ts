@@ -1,15 +1,15 @@
 import '../styles/rewardShop.css';
 import { buildElement, restartAnimation } from '../app/toolkit.ts';
-import { openModal, showScreen, type Screen } from '../app/nav.ts';
+import { go, openModal, type RewardShopTab, type Screen } from '../app/nav.ts';
 import { TopBar, mapButton, updateCoinCounters } from '../app/widgets.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
 import { SoundBoard } from '../audio/music.ts';
 import { fxConfetti } from '../battle/effects.ts';
 import { checkAndMarkSeen, getProfile, patchProfile } from '../profile/store.ts';
 import { exchangeReward, settleTicket, type Reward, type Ticket, type TicketStatus } from '../profile/coins.ts';
-import { ParentGate } from './parentGate.ts';
+import { ParentGate } from '../app/parentGate.ts';
 
-export type RewardShopTab = 'shop' | 'tickets';
+export type { RewardShopTab };
 
 const FALLBACK_ICON = '🎁';
 const SETTLED_SHOWN = 10;
@@ -74,7 +74,7 @@ function ticketIssuedDialog(ticket: Ticket, isCurrent: () => boolean): void {
         type: 'button',
         onclick: () => {
           dialog.close();
-          if (isCurrent()) showScreen(RewardShopScreen, 'tickets');
+          if (isCurrent()) go('rewardShop', 'tickets');
         },
       }, '好的')),
   ], { sticky: true, cls: '.ticket-issued' });
@@ -118,7 +118,7 @@ function toggleWish(reward: Reward, wished: boolean, isCurrent: () => boolean): 
   if (!isCurrent()) return;
   SoundBoard.tap();
   patchProfile({ wish: wished ? '' : reward.id });
-  showScreen(RewardShopScreen, 'shop');
+  go('rewardShop', 'shop');
   if (!wished) void guideSay('wishSet');
 }
 
@@ -175,7 +175,7 @@ function confirmTicket(ticket: Ticket, isCurrent: () => boolean): void {
     // A ticket settled meanwhile (a second gate opened by a double tap, or the parent zone)
     // has nothing left to celebrate.
     if (settleTicket(ticket.id, 'done')) SoundBoard.good();
-    if (isCurrent()) showScreen(RewardShopScreen, 'tickets');
+    if (isCurrent()) go('rewardShop', 'tickets');
   });
 }
 
@@ -212,7 +212,7 @@ function headRow(tab: RewardShopTab): HTMLElement {
     role: 'tab',
     'aria-selected': id === tab ? 'true' : 'false',
     'data-tab': id,
-    onclick: () => showScreen(RewardShopScreen, id),
+    onclick: () => go('rewardShop', id),
   }, tabLabels[id]));
   return buildElement('div.shop-head',
     mapButton('button.shop-map-btn'),

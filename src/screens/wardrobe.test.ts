@@ -14,10 +14,10 @@ vi.mock('../battle/effects.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../battle/effects.ts')>()),
   fxConfetti: (count: number) => confetti.push(count),
 }));
-vi.mock('./map.ts', () => ({ MapScreen: (c: HTMLElement) => c.classList.add('map-screen') }));
 
 import { guideLines } from '../app/lines.ts';
 import { setRootView, showScreen } from '../app/nav.ts';
+import { useStubScreens } from '../app/screenStubs.ts';
 import { CURRENT_KEY, getProfile, loadProfile, useStorage } from '../profile/store.ts';
 import { memoryStore } from '../profile/storage.ts';
 import { gearById, type GearItem } from '../profile/gear.ts';
@@ -42,6 +42,7 @@ const dialog = () => document.querySelector<HTMLElement>('.purchase-modal');
 const stat = (key: string) => screen().querySelector(`.stat-${key} .stat-value`)?.textContent;
 
 beforeEach(() => {
+  useStubScreens({ wardrobe: WardrobeScreen });
   document.body.replaceChildren();
   root = document.createElement('main');
   document.body.append(root);

@@ -1,17 +1,16 @@
 import '../styles/wardrobe.css';
 import { buildElement, restartAnimation } from '../app/toolkit.ts';
-import { openModal, showScreen, type Screen } from '../app/nav.ts';
+import { go, openModal, type Screen, type WardrobeTab } from '../app/nav.ts';
 import { TopBar, gearPicture, heroineFigure, mapButton, updateCoinCounters } from '../app/widgets.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
 import { SoundBoard } from '../audio/music.ts';
 import { fxConfetti } from '../battle/effects.ts';
 import { checkAndMarkSeen, getProfile } from '../profile/store.ts';
 import { heroStats, xpToNext } from '../profile/numbers.ts';
-import {
-  buyGear, equipGear, gearCatalog, gearEffectText, gearSlots, ownsGear, type GearItem, type GearSlotId,
-} from '../profile/gear.ts';
+import { gearCatalog, gearEffectText, gearSlots, type GearItem, type GearSlotId } from '../profile/gear.ts';
+import { buyGear, equipGear, ownsGear } from '../profile/ownedGear.ts';
 
-export type WardrobeTab = 'mine' | 'shop';
+export type { WardrobeTab };
 
 /** The two tabs over the same layout, in the order shown. */
 export const wardrobeTabs = [
@@ -66,7 +65,7 @@ function gearAction(item: GearItem, tab: WardrobeTab, owned: boolean, worn: bool
       onclick: () => {
         equipGear(item.id);
         SoundBoard.good();
-        showScreen(WardrobeScreen, tab, item.slot);
+        go('wardrobe', tab, item.slot);
       },
     }, '换上');
   }
@@ -127,7 +126,7 @@ export function gearPurchaseDialog(item: GearItem): void {
     equipGear(item.id);
     updateCoinCounters(getProfile().coins);
     fxConfetti(CONFETTI_PIECES);
-    showScreen(WardrobeScreen, 'mine', item.slot);
+    go('wardrobe', 'mine', item.slot);
     // After the rebuild: the screen's own request for the town theme would otherwise start the
     // theme under the jingle, which brings the town theme back by itself when it ends.
     SoundBoard.win();
@@ -143,7 +142,7 @@ export function gearPurchaseDialog(item: GearItem): void {
 /**
  * 魔法衣橱: the heroine in her gear with her stats, the owned gear (`mine`) or the whole gear
  * shop (`shop`) of one slot. Keeps no state of its own: every change rebuilds it through
- * `showScreen` with the tab and slot to show.
+ * `go` with the tab and slot to show.
  */
 export const WardrobeScreen: Screen<[tab?: WardrobeTab, slot?: string]> = (container, _isCurrent, tabArg, slotArg) => {
   const tab = knownTab(tabArg);
@@ -156,7 +155,7 @@ export const WardrobeScreen: Screen<[tab?: WardrobeTab, slot?: string]> = (conta
     type: 'button',
     'data-tab': t.id,
     'aria-pressed': String(t.id === tab),
-    onclick: () => showScreen(WardrobeScreen, t.id, slot),
+    onclick: () => go('wardrobe', t.id, slot),
   }, t.label));
   const slotTabs = gearSlots.map((s) => buildElement(`button.slot-tab${s.id === slot ? '.selected' : ''}`, {
     type: 'button',
@@ -164,7 +163,7 @@ export const WardrobeScreen: Screen<[tab?: WardrobeTab, slot?: string]> = (conta
     'aria-pressed': String(s.id === slot),
     onclick: () => {
       SoundBoard.tap();
-      showScreen(WardrobeScreen, tab, s.id);
+      go('wardrobe', tab, s.id);
     },
   }, buildElement('span.slot-name', s.name), buildElement('span.slot-hint', s.hint)));
 
