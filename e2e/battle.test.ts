@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PROFILE_KEY, baseURL, shoot, installFakeSpeech, launchBrowser, openGame, spoken, phoneSizes, uprightSizes } from './browser.ts';
+import { PROFILE_KEY, baseURL, shoot, installFakeSpeech, launchBrowser, openGame, phoneSizes, uprightSizes } from './browser.ts';
+import { fight, learnAll, nextTurn } from './play.ts';
 import { dayText } from '../src/profile/store.ts';
 import { buildWorld } from '../src/content/world.ts';
 
@@ -18,63 +19,6 @@ afterAll(async () => {
 
 async function saved(page: Page): Promise<{ coins: number; levels: Record<string, { stars: number; clears: number }> }> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), PROFILE_KEY);
-}
-
-/** Waits until the battle asks its next question (or ends), and answers which one it is. */
-async function nextTurn(page: Page, after: number): Promise<number | 'won' | 'lost'> {
-  const handle = await page.waitForFunction((last) => {
-    if (document.querySelector('.modal.result')) return 'won';
-    if (document.querySelector('.modal.defeat')) return 'lost';
-    const grid = document.querySelector<HTMLElement>('.battle-screen .option-grid');
-    const turn = Number(grid?.dataset.turn ?? 0);
-    // The speaker stops pulsing once the question has been said.
-    const said = !document.querySelector('.battle-screen .speak-btn.speaker-pulse');
-    return turn > last && said ? turn : false;
-  }, after, { timeout: 20000 });
-  return handle.jsonValue() as Promise<number | 'won' | 'lost'>;
-}
-
-/**
- * The letter the question asks, as the child would find it: the capital shown for a case
- * question, the first sound of the spoken word for a first-letter question, else the letter
- * the game said.
- */
-async function askedLetter(page: Page): Promise<string> {
-  const capital = page.locator('.prompt-body .q-letter');
-  if (await capital.count()) return (await capital.textContent())?.trim() ?? '';
-  const english = (await spoken(page)).filter((s) => s.lang.startsWith('en'));
-  const last = english[english.length - 1]?.text ?? '';
-  if (await page.locator('.prompt-body .q-masked').count()) return last.charAt(0).toUpperCase();
-  return last;
-}
-
-/** Plays the battle on screen to its end, every answer right or every answer wrong. */
-async function fight(page: Page, right: boolean, onTurn?: (turn: number) => Promise<void>): Promise<'won' | 'lost'> {
-  let turn = 0;
-  for (let guard = 0; guard < 40; guard++) {
-    const next = await nextTurn(page, turn);
-    if (next === 'won' || next === 'lost') return next;
-    turn = next;
-    await onTurn?.(turn);
-    const letter = await askedLetter(page);
-    const options = page.locator('.option-grid .option');
-    const ens = await options.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.en ?? ''));
-    expect(ens).toContain(letter);
-    const pick = right ? ens.indexOf(letter) : ens.findIndex((en) => en !== letter);
-    await options.nth(pick).click();
-  }
-  throw new Error('the battle did not end');
-}
-
-async function learnAll(page: Page): Promise<void> {
-  await page.locator('.screen.learn-screen').waitFor();
-  for (let guard = 0; guard < 20; guard++) {
-    if (await page.locator('.screen.battle-screen').count()) return;
-    const next = page.locator('.learn-screen .next-btn');
-    if (await next.count()) await next.click();
-    else await page.waitForTimeout(100);
-  }
-  await page.locator('.screen.battle-screen').waitFor();
 }
 
 describe.each(sizes)('the road of the first level at the %s phone size', (size) => {

@@ -14,10 +14,14 @@ export interface GamePage {
 
 /**
  * A fresh phone-sized page. `storage` is put under its keys before the game's code runs,
- * as a saved profile from an earlier visit would be.
+ * as a saved profile from an earlier visit would be. The offline worker is blocked unless
+ * `serviceWorkers` asks for it.
  */
-export async function openGame(browser: Browser, options: { size?: keyof typeof phoneSizes; storage?: Record<string, string> } = {}): Promise<GamePage> {
+export async function openGame(browser: Browser, options: { size?: keyof typeof phoneSizes; storage?: Record<string, string>; serviceWorkers?: boolean } = {}): Promise<GamePage> {
   const context = await browser.newContext({
+    // The offline worker is tested on its own; elsewhere it would only download the whole
+    // game again in the background of every test and answer requests the tests intercept.
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
     viewport: phoneSizes[options.size ?? 'tall'],
     deviceScaleFactor: 2,
     isMobile: true,

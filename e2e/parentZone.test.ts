@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { PROFILE_KEY, answerQuestion, baseURL, installFakeSpeech, launchBrowser, openGame, shoot, spoken, type GamePage } from './browser.ts';
+import { passParentGate } from './play.ts';
 import { phoneSizes } from './launch.ts';
 import { dayText } from '../src/profile/store.ts';
 
@@ -63,13 +64,6 @@ function seededProfile(): Record<string, unknown> {
   };
 }
 
-async function passGate(page: Page): Promise<void> {
-  const question = (await page.locator('.gate-question').textContent()) ?? '';
-  const [a, b] = question.match(/\d+/g)!.map(Number);
-  await page.locator('.gate-input').fill(String(a * b));
-  await page.locator('.parent-gate .btn.primary').click();
-}
-
 async function openParentZone(options: {
   size?: keyof typeof phoneSizes;
   profile?: Record<string, unknown>;
@@ -87,7 +81,7 @@ async function openParentZone(options: {
   await page.locator('.screen.map-screen').waitFor();
   await options.onMap?.(page);
   await page.locator('.lock-chip').click();
-  await passGate(page);
+  await passParentGate(page);
   await page.locator('.parentZone-screen').waitFor();
   return game;
 }
@@ -398,7 +392,7 @@ describe('the parent gate', () => {
     expect(await gate.locator('input').count()).toBe(0);
     await page.clock.runFor(31000);
     await gate.locator('.gate-question').waitFor();
-    await passGate(page);
+    await passParentGate(page);
     await page.locator('.parentZone-screen').waitFor();
     expect(game.errors).toEqual([]);
     await game.context.close();

@@ -1,6 +1,7 @@
 import { buildElement } from '../app/toolkit.ts';
 import { openOutside } from '../platform/updater.ts';
 import { applyUpdateNow, checkForUpdate, runningVersion, updateStatus, type UpdateState } from './service.ts';
+import { applyWebUpdate, checkWebUpdate, onWebUpdateWaiting, webUpdateWaiting } from './webApp.ts';
 
 const stateTexts: Readonly<Record<UpdateState, string>> = {
   idle: '',
@@ -15,7 +16,27 @@ const stateTexts: Readonly<Record<UpdateState, string>> = {
 /** Panels whose own check is running: their button waits for it instead of starting another. */
 const ownChecks = new WeakSet<HTMLElement>();
 
+/** The panel drawn last; the only one that can still be on screen. */
+let shownPanel: HTMLElement | null = null;
+let watching = false;
+
+/**
+ * In the browser build a parent who opens the panel gets a fresh look for a newer version,
+ * and the panel on screen shows it as soon as it has downloaded. The one listener lives for
+ * the run: a version can finish downloading whichever screen is shown.
+ */
+function watchWebUpdate(container: HTMLElement): void {
+  shownPanel = container;
+  checkWebUpdate();
+  if (watching) return;
+  watching = true;
+  onWebUpdateWaiting(() => {
+    if (shownPanel?.isConnected) updatePanel(shownPanel);
+  });
+}
+
 function stateText(): string {
+  if (updateStatus.state === 'web' && webUpdateWaiting()) return '有新版本';
   if (updateStatus.state === 'error') return `检查失败：${updateStatus.error}（没有网络时不影响使用）`;
   return stateTexts[updateStatus.state] ?? '';
 }
@@ -28,12 +49,15 @@ function stateText(): string {
 export function updatePanel(container: HTMLElement): void {
   const s = updateStatus;
   const text = stateText();
+  const webWaiting = s.state === 'web' && webUpdateWaiting();
+  if (s.state === 'web' && !webWaiting) watchWebUpdate(container);
   const parts: (Node | string | false | null)[] = [
     buildElement('p.update-version',
       `当前版本：${runningVersion()}`,
       s.nativeBuild ? `（安装包第 ${s.nativeBuild} 版）` : ''),
     text && buildElement(`p.muted.update-state.state-${s.state}`, { role: 'status' }, text),
     s.state === 'ready' && buildElement('button.btn.primary.update-apply', { type: 'button', onclick: () => void applyUpdateNow() }, '马上使用新版本'),
+    webWaiting && buildElement('button.btn.primary.update-apply-web', { type: 'button', onclick: applyWebUpdate }, '马上使用新版本'),
     s.apkUrl && buildElement('div.update-apk',
       buildElement('p', '有新的安装包，需要重新安装一次（进度会保留）：'),
       buildElement('button.link-btn.update-apk-link', { type: 'button', onclick: () => openOutside(s.apkUrl ?? '') }, '下载新安装包')),

@@ -6,6 +6,7 @@
 import { httpGet, type HttpGet } from '../platform/http.ts';
 import { canSelfUpdate, nativeUpdater, type DownloadedBundle, type LiveUpdater } from '../platform/updater.ts';
 import { currentVersion, isNewerVersion, resolveAddress, updateBaseUrl } from './version.ts';
+import { pageWorkerEnvironment, registerWebApp } from './webApp.ts';
 
 export type UpdateState = 'idle' | 'checking' | 'latest' | 'downloading' | 'ready' | 'error' | 'web';
 
@@ -170,14 +171,24 @@ export function runningVersion(): string {
   return currentVersion;
 }
 
+/** Runs `step` once the page and its first pictures have loaded, so it never slows them. */
+function afterPageLoad(step: () => void): void {
+  if (typeof document === 'undefined' || typeof window === 'undefined') return;
+  const later = () => setTimeout(step, 1000);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}
+
 /**
- * Runs once at start-up, not awaited. Off the native platform the state becomes `web`. On it,
+ * Runs once at start-up, not awaited. Off the native platform the state becomes `web`, and
+ * the browser build registers its offline worker once the page has loaded. On it,
  * the updater hears at once that this bundle started well (so it is kept), the installed
  * build number is read, and one check runs in the background. Never rejects.
  */
 export async function runUpdateStartupHook(native: boolean = canSelfUpdate()): Promise<void> {
   if (!native) {
     updateStatus.state = 'web';
+    afterPageLoad(() => void registerWebApp(pageWorkerEnvironment(false)));
     return;
   }
   try {

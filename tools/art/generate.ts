@@ -6,7 +6,8 @@ import { drawGear } from './gear.ts';
 import { drawScene } from './scenes.ts';
 import { artPaths, expressions, gearPictures, heroineTable, scenes, sizes, gearAspect } from './params.ts';
 import { svgDoc } from './svg.ts';
-import { svgToWebp, writeFileMakingDirs } from './render.ts';
+import { svgToPng, svgToWebp, writeFileMakingDirs } from './render.ts';
+import { iconFiles, iconSvg } from './icons.ts';
 
 const publicDir = join(import.meta.dirname, '..', '..', 'public');
 
@@ -45,8 +46,11 @@ async function main(): Promise<void> {
   }
   for (const g of gearPictures) out(artPaths.gear(g.img), gearSvg(g.img), 84);
   for (const s of scenes) out(artPaths.bg(s), sceneSvg(s), 88, true);
+  for (const icon of iconFiles) {
+    jobs.push(svgToPng(iconSvg(icon.size, icon.maskable)).then((buf) => writeFileMakingDirs(join(publicDir, icon.file), buf)));
+  }
   await Promise.all(jobs);
-  console.log(`wrote ${jobs.length} pictures to ${publicDir}/art`);
+  console.log(`wrote ${jobs.length} pictures to ${publicDir}/art and ${publicDir}/icons`);
 }
 
 if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) {

@@ -1,0 +1,69 @@
+// Plays the game as a child would, for every test that needs a level played to its end.
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { spoken } from './browser.ts';
+
+/** Waits until the battle asks its next question (or ends), and answers which one it is. */
+export async function nextTurn(page: Page, after: number): Promise<number | 'won' | 'lost'> {
+  const handle = await page.waitForFunction((last) => {
+    if (document.querySelector('.modal.result')) return 'won';
+    if (document.querySelector('.modal.defeat')) return 'lost';
+    const grid = document.querySelector<HTMLElement>('.battle-screen .option-grid');
+    const turn = Number(grid?.dataset.turn ?? 0);
+    // The speaker stops pulsing once the question has been said.
+    const said = !document.querySelector('.battle-screen .speak-btn.speaker-pulse');
+    return turn > last && said ? turn : false;
+  }, after, { timeout: 20000 });
+  return handle.jsonValue() as Promise<number | 'won' | 'lost'>;
+}
+
+/**
+ * The letter the question asks, as the child would find it: the capital shown for a case
+ * question, the first sound of the spoken word for a first-letter question, else the letter
+ * the game said.
+ */
+async function askedLetter(page: Page): Promise<string> {
+  const capital = page.locator('.prompt-body .q-letter');
+  if (await capital.count()) return (await capital.textContent())?.trim() ?? '';
+  const english = (await spoken(page)).filter((s) => s.lang.startsWith('en'));
+  const last = english[english.length - 1]?.text ?? '';
+  if (await page.locator('.prompt-body .q-masked').count()) return last.charAt(0).toUpperCase();
+  return last;
+}
+
+/** Plays the battle on screen to its end, every answer right or every answer wrong. */
+export async function fight(page: Page, right: boolean, onTurn?: (turn: number) => Promise<void>): Promise<'won' | 'lost'> {
+  let turn = 0;
+  for (let guard = 0; guard < 40; guard++) {
+    const next = await nextTurn(page, turn);
+    if (next === 'won' || next === 'lost') return next;
+    turn = next;
+    await onTurn?.(turn);
+    const letter = await askedLetter(page);
+    const options = page.locator('.option-grid .option');
+    const ens = await options.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.en ?? ''));
+    expect(ens).toContain(letter);
+    const pick = right ? ens.indexOf(letter) : ens.findIndex((en) => en !== letter);
+    await options.nth(pick).click();
+  }
+  throw new Error('the battle did not end');
+}
+
+export async function learnAll(page: Page): Promise<void> {
+  await page.locator('.screen.learn-screen').waitFor();
+  for (let guard = 0; guard < 20; guard++) {
+    if (await page.locator('.screen.battle-screen').count()) return;
+    const next = page.locator('.learn-screen .next-btn');
+    if (await next.count()) await next.click();
+    else await page.waitForTimeout(100);
+  }
+  await page.locator('.screen.battle-screen').waitFor();
+}
+
+/** Answers the parent gate's multiplication question as a parent would. */
+export async function passParentGate(page: Page): Promise<void> {
+  const question = (await page.locator('.gate-question').textContent()) ?? '';
+  const [a, b] = question.match(/\d+/g)!.map(Number);
+  await page.locator('.gate-input').fill(String(a * b));
+  await page.locator('.parent-gate .btn.primary').click();
+}
