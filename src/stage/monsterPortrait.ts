@@ -66,16 +66,25 @@ function pick<T>(list: readonly T[], random: () => number): T {
   return list[Math.floor(random() * list.length)];
 }
 
-/**
- * Draws the traits from a generator in their fixed order: seven numbers, sixteen with spots.
- * The first five draws are the ones the 3D monster makes too.
- */
-export function drawMonsterTraits(random: () => number): MonsterTraits {
+/** The traits both monster forms draw, in both forms first and in this order. */
+export type CoreTraits = Pick<MonsterTraits, 'color' | 'shape' | 'eyes' | 'top' | 'mouth'>;
+
+/** The first five draws: body colour, body shape, eye count, top feature, mouth. */
+export function drawCoreTraits(random: () => number): CoreTraits {
   const color = pick(monsterPalette, random);
   const shape = Math.floor(random() * 4) as BodyShape;
   const eyes = pick(eyeCounts, random);
   const top = pick(topFeatures, random);
   const mouth = pick(mouths, random);
+  return { color, shape, eyes, top, mouth };
+}
+
+/**
+ * Draws the traits from a generator in their fixed order: seven numbers, sixteen with spots.
+ * The first five draws are the ones the 3D monster makes too.
+ */
+export function drawMonsterTraits(random: () => number): MonsterTraits {
+  const { color, shape, eyes, top, mouth } = drawCoreTraits(random);
   const spotted = random() < 0.6;
   const armY = 125 + random() * 10;
   const spots: Spot[] = [];

@@ -1,30 +1,95 @@
-/**
- * The one-time 3D renderer probe. Until the 3D stage exists every caller gets no stage
- * and shows the 2D art.
- */
+// The one-time 3D renderer probe. It decides once per run whether the game shows its 3D
+// stage or its 2D art; the 3D code (three.js included) is a separate chunk fetched only here.
+
+import type { WebGLRenderer } from 'three';
+import type { HeroineRig } from './heroineRig.ts';
 
 /** The 3D stage shared by the heroine choice, the wardrobe and the battle. */
 export interface Stage3D {
-  readonly kind: 'stage3d';
+  readonly renderer: WebGLRenderer;
+  readonly canvas: HTMLCanvasElement;
+  readonly heroine: HeroineRig;
 }
 
-let probe: Promise<Stage3D | null> | null = null;
+const UNAVAILABLE = '3D unavailable, using 2D art';
+// A page that never shows a game screen (a developer page) still probes after this long.
+const FIRST_SCREEN_WAIT_MS = 4000;
+// A hidden page draws no frames; the probe does not wait for one longer than this.
+const FRAME_WAIT_MS = 250;
 
-/** Starts the probe on the first call; every call answers the same pending or settled result. */
+let probe: Promise<Stage3D | null> | null = null;
+let stage: Stage3D | null = null;
+
+/**
+ * Starts the probe on the first call; every call answers the same pending or settled result:
+ * the stage, or none when the renderer cannot be made (then the run stays 2D). Never rejects.
+ */
 export function probeRenderer(): Promise<Stage3D | null> {
-  if (!probe) probe = Promise.resolve(null);
+  probe ??= runProbe();
   return probe;
 }
 
 /** The probe's result, or none when the limit passes first (the probe itself carries on). */
 export function probeRendererWithin(limitMs = 15000): Promise<Stage3D | null> {
-  return Promise.race([
-    probeRenderer(),
-    new Promise<null>((resolve) => setTimeout(() => resolve(null), limitMs)),
-  ]);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), limitMs);
+  });
+  return Promise.race([probeRenderer(), limit]).finally(() => clearTimeout(timer));
 }
 
-/** The stage if the probe has produced one by now, else none. */
+/** The stage if the probe has produced one by now, else none. Never waits. */
 export function currentStage(): Stage3D | null {
-  return null;
+  return stage;
+}
+
+async function runProbe(): Promise<Stage3D | null> {
+  try {
+    // Without WebGL2 the renderer cannot be made; saying so at once spares an old phone the
+    // download of the whole 3D chunk and lets the 2D screens appear without a pause.
+    if (typeof WebGL2RenderingContext === 'undefined') throw new Error('this browser has no WebGL2');
+    await afterFirstScreen();
+    const { createStage } = await import('./createStage.ts');
+    stage = createStage();
+    return stage;
+  } catch (error) {
+    console.warn(UNAVAILABLE, error);
+    return null;
+  }
+}
+
+/**
+ * Resolves once the first game screen is in the document and has had a frame to paint, so
+ * that fetching and compiling the 3D chunk never holds the first screen back.
+ */
+function afterFirstScreen(): Promise<void> {
+  return new Promise((resolve) => {
+    let started = false;
+    const afterPaint = () => {
+      if (started) return;
+      started = true;
+      let done = false;
+      const go = () => {
+        if (done) return;
+        done = true;
+        setTimeout(resolve, 0);
+      };
+      requestAnimationFrame(go);
+      setTimeout(go, FRAME_WAIT_MS);
+    };
+    if (document.querySelector('.screen')) {
+      afterPaint();
+      return;
+    }
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector('.screen')) return;
+      watch.disconnect();
+      afterPaint();
+    });
+    watch.observe(document.documentElement, { childList: true, subtree: true });
+    setTimeout(() => {
+      watch.disconnect();
+      afterPaint();
+    }, FIRST_SCREEN_WAIT_MS);
+  });
 }
