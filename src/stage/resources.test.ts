@@ -20,7 +20,7 @@ describe('easing', () => {
 describe('toon shading', () => {
   it('lights in three hard bands, shared by every toon material', () => {
     const ramp = toonRamp();
-    expect([...(ramp.image.data as Uint8Array)]).toEqual([90, 90, 90, 255, 190, 190, 190, 255, 255, 255, 255, 255]);
+    expect([...(ramp.image as { data: Uint8Array }).data]).toEqual([90, 90, 90, 255, 190, 190, 190, 255, 255, 255, 255, 255]);
     expect([ramp.minFilter, ramp.magFilter]).toEqual([NearestFilter, NearestFilter]);
     const a = toonMaterial('#ff0000');
     const b = toonMaterial('#00ff00', { emissive: '#553300' });
