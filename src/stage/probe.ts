@@ -14,6 +14,7 @@ export interface Stage3D {
 const UNAVAILABLE = '3D unavailable, using 2D art';
 // A page that never shows a game screen (a developer page) still probes after this long.
 const FIRST_SCREEN_WAIT_MS = 4000;
+const SCREEN_LOOK_MS = 50;
 // A hidden page draws no frames; the probe does not wait for one longer than this.
 const FRAME_WAIT_MS = 250;
 
@@ -64,32 +65,19 @@ async function runProbe(): Promise<Stage3D | null> {
  */
 function afterFirstScreen(): Promise<void> {
   return new Promise((resolve) => {
-    let started = false;
-    const afterPaint = () => {
-      if (started) return;
-      started = true;
-      let done = false;
-      const go = () => {
-        if (done) return;
-        done = true;
+    const asked = Date.now();
+    const look = () => {
+      if (!document.querySelector('.screen') && Date.now() - asked < FIRST_SCREEN_WAIT_MS) {
+        setTimeout(look, SCREEN_LOOK_MS);
+        return;
+      }
+      let go = () => {
+        go = () => {};
         setTimeout(resolve, 0);
       };
-      requestAnimationFrame(go);
-      setTimeout(go, FRAME_WAIT_MS);
+      requestAnimationFrame(() => go());
+      setTimeout(() => go(), FRAME_WAIT_MS);
     };
-    if (document.querySelector('.screen')) {
-      afterPaint();
-      return;
-    }
-    const watch = new MutationObserver(() => {
-      if (!document.querySelector('.screen')) return;
-      watch.disconnect();
-      afterPaint();
-    });
-    watch.observe(document.documentElement, { childList: true, subtree: true });
-    setTimeout(() => {
-      watch.disconnect();
-      afterPaint();
-    }, FIRST_SCREEN_WAIT_MS);
+    look();
   });
 }
