@@ -4,9 +4,27 @@ import { benchProfileSave } from './profile.ts';
 import { benchWorldStates } from './world.ts';
 import { benchMapBuild } from './mapBuild.ts';
 import { benchWebApp } from './webApp.ts';
+import { benchStartup } from './startup.ts';
+import { benchBattle } from './battle.ts';
+import { openSite } from './server.ts';
+import { findChromium } from '../e2e/chromium.mjs';
 
-console.log(`node ${process.version}, ${os.cpus()[0]?.model ?? 'unknown cpu'} × ${os.cpus().length}`);
-benchProfileSave();
-benchWorldStates();
-await benchMapBuild();
-await benchWebApp();
+console.log(`node ${process.version}, ${os.cpus()[0]?.model ?? 'unknown cpu'} × ${os.cpus().length}, load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
+const only = process.argv.slice(2);
+const wanted = (name: string) => only.length === 0 || only.includes(name);
+if (wanted('profile')) benchProfileSave();
+if (wanted('world')) benchWorldStates();
+if (!findChromium()) {
+  console.log('browser figures: skipped, no Chromium found (set CHROMIUM_PATH)');
+} else if (['startup', 'map', 'battle'].some(wanted)) {
+  const site = await openSite();
+  try {
+    if (wanted('startup')) await benchStartup(site);
+    if (wanted('map')) await benchMapBuild(site);
+    if (wanted('battle')) await benchBattle(site);
+  } finally {
+    await site.close();
+  }
+}
+if (wanted('webApp')) await benchWebApp();
+console.log(`load at the end ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);

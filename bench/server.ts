@@ -1,0 +1,62 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/launch.ts';
+
+/** The production build served on a free port, with an empty page beside it to compare start-up against. */
+export interface BenchSite {
+  url: string;
+  emptyUrl: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+// The plainest page that paints: what a phone costs to show anything at all from this server.
+const EMPTY_PAGE = '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>.</title></head><body><p>星</p></body></html>';
+
+export async function openSite(): Promise<BenchSite> {
+  const outDir = mkdtempSync(join(tmpdir(), 'xingling-bench-'));
+  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  writeFileSync(join(outDir, 'bench-empty.html'), EMPTY_PAGE);
+  const server = await preview({ logLevel: 'silent', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const address = server.httpServer.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  const browser = await launchBrowser();
+  return {
+    url,
+    emptyUrl: `${url}bench-empty.html`,
+    browser,
+    async close() {
+      await browser.close();
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A fresh phone context (so a cold cache) with the profile stored before the game runs. */
+export async function phonePage(site: BenchSite, profile?: object, throttle = 4): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await site.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  // tsx keeps function names through a helper that the page does not have.
+  await context.addInitScript('window.__name = (f) => f;');
+  if (profile) await context.addInitScript((text) => localStorage.setItem('lumi-words.v2', text), JSON.stringify(profile));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { context, page };
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function line(name: string, text: string): void {
+  console.log(`${name.padEnd(46)} ${text}`);
+}
