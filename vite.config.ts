@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppManifest, precacheBudget } from './tools/webApp/manifest.ts';
+import { paintFirst } from './tools/build/paintFirst.ts';
 
 // Relative asset paths: the same build runs from a web server's sub-folder and from the
 // Android web view's bundle folder, where absolute paths would point outside the bundle.
@@ -11,6 +12,7 @@ export default defineConfig(({ command }) => ({
   build: { target: 'es2020', chunkSizeWarningLimit: 900 },
   preview: { host: '127.0.0.1', port: 4173 },
   plugins: [
+    paintFirst(),
     VitePWA({
       // The page registers the worker itself (only in a browser, never in the Android app)
       // and decides when a waiting version may take over.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { PROFILE_KEY, baseURL, launchBrowser, openGame } from './browser.ts';
+import { PROFILE_KEY, baseURL, launchBrowser, openGame, phoneSizes, shoot } from './browser.ts';
 
 let browser: Browser;
 
@@ -50,3 +50,29 @@ describe('the built game starts', () => {
     await game.context.close();
   });
 });
+
+describe.each(Object.keys(phoneSizes) as (keyof typeof phoneSizes)[])('the welcome picture at the %s phone size', (size) => {
+  it('is painted by the page itself, before any script, and gives way to the first screen', async () => {
+    const still = await browser.newContext({ viewport: phoneSizes[size], deviceScaleFactor: 2, javaScriptEnabled: false });
+    const page = await still.newPage();
+    await page.goto(baseURL());
+    const title = page.locator('.boot-shell .boot-title');
+    expect(await title.textContent()).toBe('星灵学园');
+    const box = await title.boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= phoneSizes[size].width).toBe(true);
+    expect(await page.locator('.boot-shell .boot-owl').isVisible()).toBe(true);
+    await shoot(page, `boot-shell-${size}`);
+    await still.close();
+
+    const game = await openGame(browser, { size, storage: { [PROFILE_KEY]: JSON.stringify({ heroine: 'moon', seen: { mapHint: true } }) } });
+    await game.page.goto(baseURL());
+    await game.page.locator('.screen.map-screen .go-button').waitFor();
+    await game.page.locator('.boot-shell').waitFor({ state: 'detached', timeout: 2000 });
+    // the game's own stylesheet applies: the root view scrolls as the base styles say
+    expect(await game.page.evaluate(() => getComputedStyle(document.getElementById('app')!).position)).toBe('fixed');
+    await shoot(game.page, `first-screen-${size}`);
+    expect(game.errors).toEqual([]);
+    await game.context.close();
+  });
+});
+

@@ -6,6 +6,7 @@ import { browserPlatform, usePlatform, type AppPlatform } from '../platform/app.
 import { memoryStore } from '../profile/storage.ts';
 import { CURRENT_KEY, getProfile, useStorage } from '../profile/store.ts';
 import * as narration from '../audio/narration.ts';
+import { useMixerFactory, type Mixer } from '../audio/music.ts';
 
 function fakePlatform(native = false) {
   let visible = true;
@@ -41,6 +42,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   closeAllModals();
+  useMixerFactory(() => null);
   vi.clearAllTimers();
   vi.useRealTimers();
   vi.unstubAllGlobals();
@@ -93,3 +95,95 @@ describe('start-up', () => {
     expect(native.backHandlers).toHaveLength(1);
   });
 });
+
+/** A stand-in mixer that only counts what is made of it. */
+function countingMixer() {
+  const made = vi.fn((): Mixer => {
+    const param = { value: 0, cancelScheduledValues: vi.fn(), setValueAtTime: vi.fn(), linearRampToValueAtTime: vi.fn(), exponentialRampToValueAtTime: vi.fn() };
+    const node = () => ({ connect: vi.fn(), gain: { ...param }, buffer: null, loop: false, onended: null, start: vi.fn(), stop: vi.fn(), type: 'sine' as OscillatorType, frequency: { ...param } });
+    return {
+      currentTime: 0, state: 'running', destination: node(),
+      createGain: node, createBufferSource: node, createOscillator: node,
+      decodeAudioData: vi.fn(() => Promise.reject(new Error('no data'))),
+      resume: vi.fn(() => Promise.resolve()), suspend: vi.fn(() => Promise.resolve()),
+    };
+  });
+  useMixerFactory(made);
+  return made;
+}
+
+describe('start-up order', () => {
+  let sheet: HTMLLinkElement | null = null;
+  beforeEach(() => {
+    useStorage(memoryStore({ [CURRENT_KEY]: JSON.stringify({ heroine: 'moon' }) }));
+    fakePlatform();
+    document.body.insertAdjacentHTML('afterbegin', '<div class="boot-shell"></div>');
+  });
+  afterEach(() => {
+    document.head.querySelectorAll('link').forEach((l) => l.remove());
+    sheet = null;
+  });
+
+  /** A built page: the stylesheet is only preloaded, and start-up applies it. */
+  function preloadedStyles(): () => void {
+    const preload = document.createElement('link');
+    preload.rel = 'preload';
+    preload.setAttribute('data-main-styles', '');
+    preload.setAttribute('href', 'assets/game.css');
+    document.head.append(preload);
+    // Kept out of the document, where this test page would answer its load at once.
+    preload.after = (node) => { sheet = node as HTMLLinkElement; };
+    return () => sheet?.dispatchEvent(new Event('load'));
+  }
+
+  it('makes the mixer and loads the effects only once the first screen has painted', async () => {
+    const made = countingMixer();
+    startApp(root);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(currentScreenName()).toBe('map');
+    expect(made).not.toHaveBeenCalled();
+    expect(fetch).not.toHaveBeenCalledWith(expect.stringMatching(/^sfx\//));
+    // the frame that shows the map, then the task after it
+    await vi.advanceTimersByTimeAsync(20);
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(fetch).mock.calls.map(([path]) => String(path)).filter((p) => p.startsWith('sfx/'))).toHaveLength(14);
+  });
+
+  it('makes the mixer at once when the child touches the screen before that', async () => {
+    const made = countingMixer();
+    let settle!: () => void;
+    vi.spyOn(narration, 'loadClipIndex').mockReturnValue(new Promise<void>((resolve) => { settle = resolve; }));
+    startApp(root);
+    window.dispatchEvent(new Event('pointerdown'));
+    expect(made).toHaveBeenCalledTimes(1);
+    settle();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(made).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds the first screen only once the stylesheet has arrived, then lets the welcome picture go', async () => {
+    const arrive = preloadedStyles();
+    startApp(root);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(root.children).toHaveLength(0);
+    expect(document.querySelector('.boot-shell')?.classList.contains('leaving')).toBe(false);
+    expect(sheet?.rel).toBe('stylesheet');
+    expect(sheet?.getAttribute('href')).toContain('assets/game.css');
+    arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(currentScreenName()).toBe('map');
+    expect(document.querySelector('.boot-shell')?.classList.contains('leaving')).toBe(true);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(document.querySelector('.boot-shell')).toBeNull();
+  });
+
+  it('shows the first screen anyway when the stylesheet never arrives', async () => {
+    preloadedStyles();
+    startApp(root);
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(root.children).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(currentScreenName()).toBe('map');
+  });
+});
+

@@ -3,9 +3,11 @@ import { getPlatform } from '../platform/app.ts';
 import { go, setRootView } from './nav.ts';
 import { handleBackButton } from './backButton.ts';
 import { loadClipIndex, stopNarration } from '../audio/narration.ts';
-import { applyAudioSettings, preloadEffects } from '../audio/music.ts';
+import { applyAudioSettings, holdMixer, preloadEffects, releaseMixer } from '../audio/music.ts';
 import { probeRenderer } from '../stage/probe.ts';
 import { runUpdateStartupHook } from '../update/service.ts';
+import { applyMainStyles, dismissBootShell } from './bootShell.ts';
+import { afterPaint } from './toolkit.ts';
 
 const PLAY_TICK_MS = 60000;
 
@@ -22,11 +24,15 @@ function attempt(step: () => unknown): void {
 /**
  * Starts the game once: loads the profile before anything reads it, then wires the back
  * button, the play-minute ticker, the visibility stop, the update hook, the 3D probe and
- * the sound, and shows the first screen when the voice-clip index has settled.
+ * the sound settings, and shows the first screen when the voice-clip index has settled and
+ * the stylesheet has arrived. The audio mixer and the effects are made only after that
+ * screen has painted (or at the child's first touch): making them is a long task the first
+ * screen does not need.
  */
 export function startApp(root: HTMLElement): void {
   loadProfile();
   setRootView(root);
+  attempt(holdMixer);
   const platform = getPlatform();
   if (platform.isNative()) attempt(() => platform.onBackButton(() => handleBackButton(platform)));
   // Lives for the whole run: play time is counted whichever screen is shown.
@@ -43,12 +49,17 @@ export function startApp(root: HTMLElement): void {
     applyAudioSettings(p.music, p.sounds);
   });
   attempt(preloadEffects);
-  const showFirst = () => go(getProfile().heroine ? 'map' : 'heroPick');
   let index: Promise<void>;
   try {
     index = loadClipIndex();
   } catch {
     index = Promise.resolve();
   }
-  index.then(showFirst, showFirst);
+  const showFirst = () => {
+    go(getProfile().heroine ? 'map' : 'heroPick');
+    attempt(dismissBootShell);
+    afterPaint(() => attempt(releaseMixer));
+  };
+  const settled = (step: Promise<void>) => step.catch(() => {});
+  void Promise.all([settled(index), settled(applyMainStyles())]).then(showFirst);
 }

@@ -89,3 +89,22 @@ export function restartAnimation(el: HTMLElement, effect: string): void {
   void el.offsetWidth; // forces a layout so that re-adding the class starts the animation anew
   el.classList.add(effect);
 }
+
+/**
+ * Runs `fn` in a task of its own once the next frame has been painted: work the view on
+ * screen does not need waits until it is shown. A hidden page paints no frames, so it runs
+ * after a second at the latest there.
+ */
+export function afterPaint(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  const fallback = setTimeout(run, 1000);
+  requestAnimationFrame(() => setTimeout(() => {
+    clearTimeout(fallback);
+    run();
+  }, 0));
+}

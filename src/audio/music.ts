@@ -86,6 +86,11 @@ let createMixer: () => Mixer | null = browserMixer;
 let mixer: Mixer | null = null;
 let masterGain: MixerGain | null = null;
 let mixerUnavailable = false;
+// Making the mixer costs a long task on a phone; start-up holds it back until the first screen
+// has painted (or the child's first touch), remembering what was asked for meanwhile.
+let mixerHeld = false;
+let preloadWanted = false;
+let stopWaitingForTouch: (() => void) | null = null;
 
 let musicOn = true;
 let effectsOn = true;
@@ -100,6 +105,8 @@ export function useMixerFactory(factory: () => Mixer | null): void {
   mixer = null;
   masterGain = null;
   mixerUnavailable = false;
+  mixerHeld = false;
+  preloadWanted = false;
 }
 
 function quietly(step: () => unknown): void {
@@ -138,6 +145,7 @@ function appVisible(): boolean {
  * none when the platform cannot mix audio. Never throws.
  */
 export function getMixer(): Mixer | null {
+  if (mixerHeld) return null;
   if (!mixer && !mixerUnavailable) {
     try {
       const made = createMixer();
@@ -328,8 +336,39 @@ export function synthTone(frequency: number, delay: number, duration: number, wa
   });
 }
 
+/**
+ * Keeps the mixer from being made until `releaseMixer`, or until the child first touches the
+ * screen (which unlocks audio anyway). Themes asked for and the effects' preload meanwhile are
+ * remembered and start on release.
+ */
+export function holdMixer(): void {
+  if (mixer || mixerHeld) return;
+  mixerHeld = true;
+  quietly(() => {
+    stopWaitingForTouch?.();
+    stopWaitingForTouch = getPlatform().onUserGesture(releaseMixer);
+  });
+}
+
+/** Makes the mixer now if it was held, then preloads the effects and starts the wanted theme. */
+export function releaseMixer(): void {
+  if (!mixerHeld) return;
+  mixerHeld = false;
+  const undo = stopWaitingForTouch;
+  stopWaitingForTouch = null;
+  quietly(() => undo?.());
+  if (preloadWanted) preloadEffects();
+  if (musicOn && wantedTheme && !currentLoop) void playTheme(wantedTheme);
+  else getMixer();
+}
+
 /** Starts loading every named effect so that the first button press has its sound ready. */
 export function preloadEffects(): void {
+  if (mixerHeld) {
+    preloadWanted = true;
+    return;
+  }
+  preloadWanted = false;
   if (!getMixer()) return;
   for (const name of effectNames) void loadSound(`sfx/${name}.ogg`);
 }
