@@ -47,24 +47,39 @@ export interface SpeechEngine {
   speak(utterance: Utterance, done: () => void): void;
 }
 
-type PluginModule = typeof import('@capacitor-community/text-to-speech');
+type SpeechPlugin = (typeof import('@capacitor-community/text-to-speech'))['TextToSpeech'];
 
-let plugin: Promise<PluginModule['TextToSpeech']> | null = null;
+/**
+ * The plugin object answers every property with a native call, `then` included, so a promise
+ * resolved with it (an `async` function returning it, too) would take it for a promise and
+ * wait for ever. It only ever travels inside a plain holder.
+ */
+let plugin: Promise<{ tts: SpeechPlugin }> | null = null;
 
-function loadPlugin(): Promise<PluginModule['TextToSpeech']> {
-  plugin ??= import('@capacitor-community/text-to-speech').then((m) => m.TextToSpeech);
+function loadPlugin(): Promise<{ tts: SpeechPlugin }> {
+  plugin ??= import('@capacitor-community/text-to-speech').then((m) => ({ tts: m.TextToSpeech }));
   return plugin;
 }
 
 /** The native speech service through the plugin. It loads the plugin on first use only. */
 export function nativeSpeechService(): NativeSpeechService {
   return {
-    stop: async () => (await loadPlugin()).stop(),
-    speak: async (o) => (await loadPlugin()).speak({
-      text: o.text, lang: o.lang, rate: o.rate, pitch: o.pitch, volume: o.volume, category: o.category,
-    }),
-    isLanguageSupported: async (lang) => (await (await loadPlugin()).isLanguageSupported({ lang })).supported,
-    openInstall: async () => (await loadPlugin()).openInstall(),
+    stop: async () => {
+      const { tts } = await loadPlugin();
+      await tts.stop();
+    },
+    speak: async (o) => {
+      const { tts } = await loadPlugin();
+      await tts.speak({ text: o.text, lang: o.lang, rate: o.rate, pitch: o.pitch, volume: o.volume, category: o.category });
+    },
+    isLanguageSupported: async (lang) => {
+      const { tts } = await loadPlugin();
+      return (await tts.isLanguageSupported({ lang })).supported;
+    },
+    openInstall: async () => {
+      const { tts } = await loadPlugin();
+      await tts.openInstall();
+    },
   };
 }
 

@@ -7,20 +7,22 @@ export interface DownloadedBundle {
   version: string;
   /** `error` marks a broken copy; the plugin also knows `success`, `pending`, `downloading`, `deleted`… */
   status: string;
+  /** The SHA-256 the copy was verified against, as the updater recorded it (may be empty). */
+  checksum: string;
 }
 
 export interface BundleDownload {
   version: string;
   /** An absolute HTTPS address of the bundle archive. */
   url: string;
-  /** SHA-256 of the archive; the plugin refuses a download that does not match it. */
-  checksum?: string;
+  /** SHA-256 of the archive, 64 hex digits; the updater refuses an archive that does not match. */
+  checksum: string;
 }
 
 /** The live bundle updater. Every operation may reject; the update service catches that. */
 export interface LiveUpdater {
   list(): Promise<DownloadedBundle[]>;
-  /** Downloads and unpacks a bundle; answers its identifier. */
+  /** Downloads, verifies and unpacks a bundle; answers its identifier. */
   download(bundle: BundleDownload): Promise<string>;
   /** Uses the bundle from the next start on. */
   scheduleNext(id: string): Promise<void>;
@@ -32,12 +34,17 @@ export interface LiveUpdater {
   nativeBuild(): Promise<number>;
 }
 
-type UpdaterModule = typeof import('@capgo/capacitor-updater');
+type UpdaterPlugin = (typeof import('@capgo/capacitor-updater'))['CapacitorUpdater'];
 
-let plugin: Promise<UpdaterModule['CapacitorUpdater']> | null = null;
+/**
+ * The plugin object answers every property with a native call, `then` included, so a promise
+ * resolved with it (an `async` function returning it, too) would take it for a promise and
+ * wait for ever. It only ever travels inside a plain holder.
+ */
+let plugin: Promise<{ updater: UpdaterPlugin }> | null = null;
 
-function loadPlugin(): Promise<UpdaterModule['CapacitorUpdater']> {
-  plugin ??= import('@capgo/capacitor-updater').then((m) => m.CapacitorUpdater);
+function loadPlugin(): Promise<{ updater: UpdaterPlugin }> {
+  plugin ??= import('@capgo/capacitor-updater').then((m) => ({ updater: m.CapacitorUpdater }));
   return plugin;
 }
 
@@ -50,20 +57,37 @@ export function canSelfUpdate(): boolean {
   }
 }
 
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /** The live updater through the Capgo plugin, loaded on first use only. */
 export function nativeUpdater(): LiveUpdater {
   return {
-    list: async () => (await (await loadPlugin()).list()).bundles.map((b) => ({ id: b.id, version: b.version, status: b.status })),
+    list: async () => {
+      const { updater } = await loadPlugin();
+      const answer = await updater.list();
+      const bundles: unknown[] = Array.isArray(answer?.bundles) ? answer.bundles : [];
+      return bundles.filter((b): b is Record<string, unknown> => !!b && typeof b === 'object').map((b) => ({
+        id: text(b.id), version: text(b.version), status: text(b.status), checksum: text(b.checksum),
+      }));
+    },
     download: async ({ version, url, checksum }) => {
-      const bundle = await (await loadPlugin()).download(checksum ? { version, url, checksum } : { version, url });
-      return bundle.id;
+      const { updater } = await loadPlugin();
+      const bundle = await updater.download({ version, url, checksum });
+      return text(bundle?.id);
     },
     scheduleNext: async (id) => {
-      await (await loadPlugin()).next({ id });
+      const { updater } = await loadPlugin();
+      await updater.next({ id });
     },
-    switchNow: async (id) => (await loadPlugin()).set({ id }),
+    switchNow: async (id) => {
+      const { updater } = await loadPlugin();
+      await updater.set({ id });
+    },
     confirmStarted: async () => {
-      await (await loadPlugin()).notifyAppReady();
+      const { updater } = await loadPlugin();
+      await updater.notifyAppReady();
     },
     nativeBuild: async () => {
       const build = Number((await App.getInfo()).build);
@@ -79,7 +103,7 @@ export function nativeUpdater(): LiveUpdater {
  */
 export function openOutside(url: string): void {
   if (canSelfUpdate()) {
-    void import('@capacitor/browser').then((m) => m.Browser.open({ url })).catch(() => {});
+    void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url })).catch(() => {});
     return;
   }
   try {

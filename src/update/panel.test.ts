@@ -23,7 +23,7 @@ beforeEach(() => {
   useUpdateServices({
     http: () => new Promise<HttpAnswer>((r) => { release = r; }),
     updater: () => ({
-      list: async () => [{ id: 'b25', version: '2.0.25', status: 'success' }],
+      list: async () => [{ id: 'b25', version: '2.0.25', status: 'success', checksum: '' }],
       download: async () => 'fresh',
       scheduleNext: async () => {},
       switchNow: async (id) => { switched.push(id); },
@@ -31,6 +31,7 @@ beforeEach(() => {
       nativeBuild: async () => 3,
     }),
     base: () => 'https://u.example/',
+    log: () => {},
   });
 });
 
@@ -48,13 +49,19 @@ describe('updatePanel', () => {
     ['error', 'HTTP 404', ['当前版本：2.0.24', '检查失败：HTTP 404（没有网络时不影响使用）', '检查更新']],
     ['web', '', ['当前版本：2.0.24', '网页版，打开就是最新版本']],
   ] as const)('in state %s shows its text', (state, error, shown) => {
-    Object.assign(updateStatus, { state, error });
+    Object.assign(updateStatus, { state, error, failure: state === 'error' ? 'status' : null });
     updatePanel(panel);
     expect(texts()).toEqual(shown);
   });
 
+  it('says plainly that no update address is set, and offers no check', () => {
+    Object.assign(updateStatus, { state: 'error', failure: 'unconfigured', error: '未设置更新地址' });
+    updatePanel(panel);
+    expect(texts()).toEqual(['当前版本：2.0.24', '未设置更新地址']);
+  });
+
   it('names the native build, offers the switch when ready and the package link when announced', async () => {
-    Object.assign(updateStatus, { state: 'ready', nativeBuild: 3, apkUrl: 'https://u.example/x.apk', remote: { version: '2.0.25', bundle: 'b.zip' } });
+    Object.assign(updateStatus, { state: 'ready', nativeBuild: 3, apkUrl: 'https://u.example/x.apk', scheduled: 'b25' });
     updatePanel(panel);
     expect(texts()[0]).toBe('当前版本：2.0.24（安装包第 3 版）');
     expect(texts()).toContain('新版本已下载好，下次打开 APP 自动使用');
@@ -67,7 +74,7 @@ describe('updatePanel', () => {
   });
 
   it('shows checking at once, runs a full check even when ready, and redraws when it ends', async () => {
-    Object.assign(updateStatus, { state: 'ready', nativeBuild: 3, remote: { version: '2.0.25', bundle: 'b.zip' } });
+    Object.assign(updateStatus, { state: 'ready', nativeBuild: 3, scheduled: 'b25' });
     updatePanel(panel);
     button('.update-check')!.click();
     expect(texts()).toContain('正在检查…');

@@ -35,8 +35,14 @@ function watchWebUpdate(container: HTMLElement): void {
   });
 }
 
+/** A build that names no update address has nothing to check: that is a fact, not a failure. */
+function unconfigured(): boolean {
+  return updateStatus.state === 'error' && updateStatus.failure === 'unconfigured';
+}
+
 function stateText(): string {
   if (updateStatus.state === 'web' && webUpdateWaiting()) return '有新版本';
+  if (unconfigured()) return updateStatus.error;
   if (updateStatus.state === 'error') return `检查失败：${updateStatus.error}（没有网络时不影响使用）`;
   return stateTexts[updateStatus.state] ?? '';
 }
@@ -61,7 +67,7 @@ export function updatePanel(container: HTMLElement): void {
     s.apkUrl && buildElement('div.update-apk',
       buildElement('p', '有新的安装包，需要重新安装一次（进度会保留）：'),
       buildElement('button.link-btn.update-apk-link', { type: 'button', onclick: () => openOutside(s.apkUrl ?? '') }, '下载新安装包')),
-    s.state !== 'web' && buildElement('button.btn.ghost.update-check', {
+    s.state !== 'web' && !unconfigured() && buildElement('button.btn.ghost.update-check', {
       type: 'button',
       disabled: ownChecks.has(container),
       onclick: async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isNewerVersion, resolveAddress, updateBaseUrl } from './version.ts';
+import { isNewerVersion, resolveAddress, sha256Hex, updateBaseUrl } from './version.ts';
 
 describe('isNewerVersion', () => {
   it.each([
@@ -22,9 +22,10 @@ describe('isNewerVersion', () => {
 });
 
 describe('updateBaseUrl and resolveAddress', () => {
-  it('adds the missing slash and falls back to the default for an empty setting', () => {
+  it('adds the missing slash and names no address for an empty or absent setting', () => {
     expect(updateBaseUrl('https://u.example/app')).toBe('https://u.example/app/');
-    expect(updateBaseUrl('  ')).toMatch(/^https:\/\/.*\/$/);
+    expect(updateBaseUrl('  ')).toBe('');
+    expect(updateBaseUrl(undefined)).toBe('');
   });
 
   it('resolves relative addresses beneath the base and keeps absolute ones', () => {
@@ -32,5 +33,19 @@ describe('updateBaseUrl and resolveAddress', () => {
     expect(resolveAddress('http://other.example/x.zip', 'https://u.example/app/')?.protocol).toBe('http:');
     expect(resolveAddress('', 'https://u.example/')).toBeNull();
     expect(resolveAddress(7, 'https://u.example/')).toBeNull();
+  });
+});
+
+describe('sha256Hex', () => {
+  it.each([
+    ['a'.repeat(64), 'a'.repeat(64)],
+    [` ${'AB'.repeat(32)} `, 'ab'.repeat(32)],
+    ['a'.repeat(63), null],
+    ['a'.repeat(65), null],
+    [`${'a'.repeat(63)}g`, null],
+    ['', null],
+    [123, null],
+  ])('%j reads as %j', (value, expected) => {
+    expect(sha256Hex(value)).toBe(expected);
   });
 });

@@ -1,15 +1,14 @@
 /** The version of the web bundle this build carries. */
 export const currentVersion = '2.0.24';
 
-/** Where version.json, the bundles and the native packages are published unless the build says otherwise. */
-export const defaultUpdateBaseUrl = 'https://updates.xingling.example/';
-
 /**
- * The update base URL of this build (`VITE_UPDATE_BASE_URL`, else the default), always ending
- * in "/" so that relative addresses resolve beneath it.
+ * The update base URL of this build (`VITE_UPDATE_BASE_URL`), always ending in "/" so that
+ * relative addresses resolve beneath it; empty when the build names none, and then the app
+ * never asks anyone for updates.
  */
 export function updateBaseUrl(configured: string | undefined = import.meta.env.VITE_UPDATE_BASE_URL): string {
-  const base = typeof configured === 'string' && configured.trim() ? configured.trim() : defaultUpdateBaseUrl;
+  const base = typeof configured === 'string' ? configured.trim() : '';
+  if (!base) return '';
   return base.endsWith('/') ? base : `${base}/`;
 }
 
@@ -40,4 +39,11 @@ export function resolveAddress(address: unknown, base: string): URL | null {
   } catch {
     return null;
   }
+}
+
+const SHA256_HEX = /^[0-9a-f]{64}$/i;
+
+/** The checksum in the lower-case form the updater compares, or none unless it is 64 hex digits. */
+export function sha256Hex(value: unknown): string | null {
+  return typeof value === 'string' && SHA256_HEX.test(value.trim()) ? value.trim().toLowerCase() : null;
 }
