@@ -461,3 +461,57 @@ describe('speech on the native platform', () => {
     expect(native.calls).toEqual(['install']);
   });
 });
+
+describe('the voice check', () => {
+  it.each([
+    ['en', true, 'ok', ['supported en-US']],
+    ['zh', true, 'ok', ['supported zh-CN']],
+    ['zh', false, 'missing', ['supported zh-CN']],
+    ['en', new Error('bridge gone'), 'unknown', ['supported en-US']],
+  ] as const)('on the phone asks the service about %s: answered %s is %s', async (lang, supported, answer, calls) => {
+    const native = new FakeNative();
+    native.supported = supported;
+    narration.useSpeech({ native });
+    expect(await narration.checkLanguageSupport(lang)).toBe(answer);
+    expect(native.calls).toEqual(calls);
+    expect(narration.canOpenSpeechInstall()).toBe(true);
+  });
+
+  it.each([
+    ['en', [{ lang: 'en_GB' }, { lang: 'de-DE' }], 'ok'],
+    ['zh', [{ lang: 'en-US' }], 'missing'],
+    ['zh', [{ lang: 'en-US' }, { lang: 'zh_CN' }], 'ok'],
+    ['en', [{ lang: 'zh-TW' }], 'missing'],
+  ] as const)('in a browser reads the voice list for %s: %j is %s', async (lang, voices, answer) => {
+    narration.useSpeech({ engine: new FakeEngine([...voices]) });
+    expect(await narration.checkLanguageSupport(lang)).toBe(answer);
+    expect(narration.canOpenSpeechInstall()).toBe(false);
+  });
+
+  it('waits for voices a browser loads late, and calls a list that stays empty unknown', async () => {
+    const late = new FakeEngine();
+    narration.useSpeech({ engine: late });
+    const asked = narration.checkLanguageSupport('zh');
+    await vi.advanceTimersByTimeAsync(500);
+    late.voiceList = [{ lang: 'zh-CN' }];
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await asked).toBe('ok');
+
+    narration.useSpeech({ engine: new FakeEngine() });
+    const never = narration.checkLanguageSupport('en');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await never).toBe('unknown');
+  });
+
+  it('without a speech engine every language is missing and nothing can be installed', async () => {
+    narration.useSpeech({});
+    expect(await narration.checkLanguageSupport('en')).toBe('missing');
+    expect(narration.canOpenSpeechInstall()).toBe(false);
+  });
+
+  it('knows which texts have a recorded clip', async () => {
+    await withIndex(['en', 'Great job!'], ['zh', '妈妈']);
+    expect([narration.hasClip('en', ' Great job! '), narration.hasClip('zh', '妈妈'), narration.hasClip('en', '妈妈'), narration.hasClip('en', 'Super!')])
+      .toEqual([true, true, false, false]);
+  });
+});

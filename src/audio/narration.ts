@@ -352,6 +352,47 @@ export async function checkSpeechSupport(): Promise<SpeechSupport> {
   }
 }
 
+// A browser may still be loading its voices when first asked; they are asked again a few times.
+const VOICE_POLL_MS = 250;
+const VOICE_POLLS = 6;
+
+/**
+ * Whether the device can speak `lang`: on the native platform the speech service is asked about
+ * its tag; in a browser, whether the engine lists a voice of that language. `unknown` when asking
+ * fails or the engine lists no voices at all (it may still speak with a default one).
+ */
+export async function checkLanguageSupport(lang: Lang): Promise<SpeechSupport> {
+  try {
+    const source = speechSource();
+    if (source.native) return (await source.native.isLanguageSupported(languageTags[lang])) ? 'ok' : 'missing';
+    const engine = source.engine;
+    if (!engine) return 'missing';
+    let voices = engine.voices();
+    for (let i = 0; voices.length === 0 && i < VOICE_POLLS; i++) {
+      await new Promise((resolve) => setTimeout(resolve, VOICE_POLL_MS));
+      voices = engine.voices();
+    }
+    if (voices.length === 0) return 'unknown';
+    return pickVoice(voices, lang) ? 'ok' : 'missing';
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** Whether the device has an installation page for speech data to open (the native platform). */
+export function canOpenSpeechInstall(): boolean {
+  try {
+    return Boolean(speechSource().native);
+  } catch {
+    return false;
+  }
+}
+
+/** Whether a recorded clip ships for exactly this text. */
+export function hasClip(lang: Lang, text: string): boolean {
+  return clipIndex.has(clipPathFor(lang, text).slice('audio/'.length));
+}
+
 /** Opens the system's installation of speech data on the native platform; elsewhere nothing. */
 export function openSpeechInstall(): void {
   quietly(() => speechSource().native?.openInstall());

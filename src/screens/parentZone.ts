@@ -9,6 +9,7 @@ import { coinsSection } from './parentZone/coins.ts';
 import { statisticsSection } from './parentZone/statistics.ts';
 import { dailySection, soundSection, unitsSection } from './parentZone/settings.ts';
 import { customWordsSection } from './parentZone/customWords.ts';
+import { voiceSection } from './parentZone/voice.ts';
 import { heroineSection } from './parentZone/heroine.ts';
 import { updateSection } from './parentZone/update.ts';
 import { resetSection } from './parentZone/reset.ts';
@@ -21,6 +22,7 @@ const sections: readonly ZoneSection[] = [
   statisticsSection,
   dailySection,
   soundSection,
+  voiceSection,
   unitsSection,
   customWordsSection,
   heroineSection,

@@ -3,6 +3,7 @@ import { wordPicture } from '../../app/widgets.ts';
 import { checkSpeechSupport, openSpeechInstall, speakEnglish, speakWord } from '../../audio/narration.ts';
 import { getProfile, patchProfile, type CustomWord } from '../../profile/store.ts';
 import { clipGraphemes, singleEmoji } from '../../profile/graphemes.ts';
+import { noEnglishVoiceText } from './voice.ts';
 import { NAME_MAX, formNote, limitField, muted, parentSection, type ZoneContext } from './parts.ts';
 
 /** Enough for a whole school year of weekly words; the map's custom region stays playable. */
@@ -31,7 +32,7 @@ export function customWordsSection(zone: ZoneContext): HTMLElement {
   void checkSpeechSupport().then((support) => {
     if (!zone.isCurrent() || support !== 'missing') return;
     notice.replaceChildren(
-      buildElement('p.pz-warning', '⚠️ 这台手机没有英文语音，自己添加的单词会没有声音（地图上原有的单词不受影响，都有录好的发音）。'),
+      buildElement('p.pz-warning', noEnglishVoiceText()),
       buildElement('button.btn.ghost.small.pz-speech-install', { type: 'button', onclick: openSpeechInstall }, '打开语音设置'));
   }, () => {});
 

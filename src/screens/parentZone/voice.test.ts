@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const voice = vi.hoisted(() => ({
+  support: { en: 'ok', zh: 'ok' } as Record<string, string>,
+  native: false,
+  recorded: new Set<string>(),
+  said: [] as unknown[],
+  installs: 0,
+}));
+
+vi.mock('../../audio/narration.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../audio/narration.ts')>()),
+  checkLanguageSupport: async (lang: string) => voice.support[lang],
+  checkSpeechSupport: async () => voice.support.en,
+  canOpenSpeechInstall: () => voice.native,
+  hasClip: (lang: string, text: string) => voice.recorded.has(`${lang} ${text}`),
+  speakSequence: async (items: unknown[]) => { voice.said.push(...items); },
+  openSpeechInstall: () => { voice.installs++; },
+}));
+vi.mock('../map.ts', () => ({ MapScreen: () => {}, forgetBookTab: () => {} }));
+
+import { setRootView, showScreen } from '../../app/nav.ts';
+import { wordTexts } from '../../audio/spokenTexts.ts';
+import { CURRENT_KEY, loadProfile, useStorage } from '../../profile/store.ts';
+import { memoryStore } from '../../profile/storage.ts';
+import { ParentZoneScreen } from '../parentZone.ts';
+import { recordedShare } from './voice.ts';
+
+let root: HTMLElement;
+const $ = (selector: string) => root.querySelector<HTMLElement>(selector)!;
+
+async function open(): Promise<void> {
+  useStorage(memoryStore({ [CURRENT_KEY]: JSON.stringify({ heroine: 'moon' }) }));
+  loadProfile();
+  showScreen(ParentZoneScreen);
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+const section = () => [...root.querySelectorAll<HTMLElement>('.pz-section')].find((s) => s.querySelector('h3')?.textContent === '声音检查')!;
+
+beforeEach(() => {
+  root = document.createElement('div');
+  document.body.replaceChildren(root);
+  setRootView(root);
+  voice.support = { en: 'ok', zh: 'ok' };
+  voice.native = false;
+  voice.recorded = new Set();
+  voice.said = [];
+  voice.installs = 0;
+});
+
+describe('the voice check', () => {
+  const everyWord = () => new Set(wordTexts().map((t) => `${t.lang} ${t.text}`));
+
+  it.each([
+    ['no recording', () => new Set<string>(), 'none', '还没有录好的发音', '自己添加的单词和没有录音的英文都会没有声音'],
+    ['one recording', () => new Set(['en name']), 'some', '一部分课本单词有录好的发音', '自己添加的单词和没有录音的英文都会没有声音'],
+    ['every map word recorded', everyWord, 'all', '都有录好的发音', '地图上原有的单词不受影响，都有录好的发音'],
+  ])('with %s tells the parents the truth about the voices', async (_name, recorded, share, told, warned) => {
+    voice.recorded = recorded();
+    voice.support = { en: 'missing', zh: 'ok' };
+    expect(recordedShare()).toBe(share);
+    await open();
+    expect(section().textContent).toContain(told);
+    expect($('.pz-speech-notice').textContent).toContain(warned);
+  });
+
+  it('shows each language\'s state and speaks a sample in that language', async () => {
+    voice.support = { en: 'ok', zh: 'unknown' };
+    await open();
+    expect($('.pz-voice-en .pz-voice-status').textContent).toBe('✅ 可以朗读');
+    expect($('.pz-voice-zh .pz-voice-status').textContent).toContain('查不到');
+    expect(section().querySelector('.pz-voice-install')).toBeNull();
+    $('.pz-voice-zh .pz-voice-try').click();
+    $('.pz-voice-en .pz-voice-try').click();
+    expect(voice.said.map((item) => (item as string[])[0])).toEqual(['zh', 'en']);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('for a missing language offers the install page only on the phone (native %s)', async (native, buttons) => {
+    voice.native = native;
+    voice.support = { en: 'ok', zh: 'missing' };
+    await open();
+    const row = $('.pz-voice-zh');
+    expect(row.querySelector('.pz-voice-status')!.textContent).toBe('⚠️ 这台手机没有中文语音');
+    expect(row.querySelectorAll('.pz-voice-install')).toHaveLength(buttons);
+    if (native) {
+      row.querySelector<HTMLElement>('.pz-voice-install')!.click();
+      expect(voice.installs).toBe(1);
+    } else {
+      expect(row.textContent).toContain('文字转语音');
+    }
+    expect($('.pz-voice-en').querySelector('.pz-voice-extra')!.childNodes).toHaveLength(0);
+  });
+});
