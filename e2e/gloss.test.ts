@@ -73,17 +73,22 @@ describe('glosses', () => {
     await context.close();
   });
 
-  it.each(Object.keys(phoneSizes) as Size[])('show only the first sense on answer tiles, on one line (%s)', async (size) => {
-    // a cleared level goes straight to the battle; these four words have no picture
-    const { page, errors, context } = await enter('g3b-u2-1', size, { levels: { 'g3b-u2-1': { stars: 1, clears: 1 } } });
+  it.each([
+    // a cleared level goes straight to the battle; these four words have no picture…
+    ['g3b-u2-1', 'small', ['具有', '长的', '身体', '短的']],
+    ['g3b-u2-1', 'tall', ['具有', '长的', '身体', '短的']],
+    // …and these four carry usage notes or several senses under their pictures
+    ['g3a-u2-1', 'small', ['妈妈', '爸爸', '爷爷', '奶奶']],
+  ] as const)('show only the first sense on answer tiles, on one line (%s, %s)', async (level, size, firstSenses) => {
+    const { page, errors, context } = await enter(level, size, { levels: { [level]: { stars: 1, clears: 1 } } });
     await page.locator('.option .opt-zh').first().waitFor({ timeout: 15000 });
     const tiles = await layout(page, '.option .opt-zh');
     expect(tiles.length).toBeGreaterThanOrEqual(3);
     for (const tile of tiles) {
-      expect(['具有', '长的', '身体', '短的']).toContain(tile.text);
+      expect(firstSenses).toContain(tile.text);
       expect(tile).toMatchObject({ lines: 1, broken: false, outside: false });
     }
-    await shoot(page, `gloss-tiles-${size}`);
+    await shoot(page, `gloss-tiles-${level}-${size}`);
     expect(errors).toEqual([]);
     await context.close();
   });

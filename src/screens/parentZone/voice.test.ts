@@ -84,7 +84,7 @@ describe('the voice check', () => {
     voice.support = { en: 'ok', zh: 'missing' };
     await open();
     const row = $('.pz-voice-zh');
-    expect(row.querySelector('.pz-voice-status')!.textContent).toBe('⚠️ 这台手机没有中文语音');
+    expect(row.querySelector('.pz-voice-status')!.textContent).toBe('⚠️ 没有中文语音');
     expect(row.querySelectorAll('.pz-voice-install')).toHaveLength(buttons);
     if (native) {
       row.querySelector<HTMLElement>('.pz-voice-install')!.click();

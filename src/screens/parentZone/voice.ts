@@ -37,7 +37,7 @@ const languageNames: Record<Lang, string> = { en: '英文', zh: '中文' };
 function statusText(lang: Lang, support: SpeechSupport | null): string {
   if (support === null) return '正在检查……';
   if (support === 'ok') return '✅ 可以朗读';
-  if (support === 'missing') return `⚠️ 这台手机没有${languageNames[lang]}语音`;
+  if (support === 'missing') return `⚠️ 没有${languageNames[lang]}语音`;
   return '❔ 查不到这台手机的语音，可以点“试听”听一听';
 }
 
