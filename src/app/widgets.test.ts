@@ -72,19 +72,34 @@ describe('heroine pictures', () => {
 
   it('adds wing and accessory layers only for gear with a picture, placed on her anchors', () => {
     const bare = heroineFigure('moon', { wand: 'w1', dress: 'd2', acc: 'a0', wing: 'f0' });
-    expect(bare.querySelectorAll('img')).toHaveLength(1);
+    expect([...bare.querySelectorAll('img')].map((img) => img.getAttribute('src')))
+      .toEqual(['art/heroines/moon_dress_royal.webp', 'art/wands/wand_heart.webp']);
     const dressed = heroineFigure('moon', { acc: 'a6', wing: 'f2' });
     const layers = [...dressed.children].map((c) => c.className);
-    expect(layers).toEqual(['figure-wings', 'figure-img', 'figure-acc']);
+    expect(layers).toEqual(['figure-wings', 'figure-img', 'figure-wand', 'figure-acc']);
     const acc = dressed.querySelector('.figure-acc') as HTMLElement;
     expect([acc.style.left, acc.style.top]).toEqual(['41%', '5%']);
     expect((dressed.querySelector('.figure-wings') as HTMLElement).style.top).toBe('41%');
     expect(dressed.querySelector('.figure-wings img')?.getAttribute('src')).toBe('art/gear/wing_crystal.webp');
   });
 
-  it('crops the bust around the face anchor', () => {
+  it.each([
+    [{}, 'art/heroines/snow.webp', 'art/wands/wand_star.webp'],
+    [{ dress: 'd0', wand: 'w0' }, 'art/heroines/snow.webp', 'art/wands/wand_star.webp'],
+    [{ dress: 'd5', wand: 'w6' }, 'art/heroines/snow_dress_celestial.webp', 'art/wands/wand_wing.webp'],
+    // Ids of another slot or none at all wear the starting dress and wand.
+    [{ dress: 'w2', wand: 'd3' }, 'art/heroines/snow.webp', 'art/wands/wand_star.webp'],
+    [{ dress: 'constructor', wand: '__proto__' }, 'art/heroines/snow.webp', 'art/wands/wand_star.webp'],
+  ])('wears %o as her body %s and wand %s', (equipped, body, wand) => {
+    const figure = heroineFigure('snow', equipped as Record<string, string>);
+    expect(figure.querySelector('.figure-img')?.getAttribute('src')).toBe(body);
+    expect(figure.querySelector('.figure-wand img')?.getAttribute('src')).toBe(wand);
+  });
+
+  it('crops the bust around the face anchor, in the worn dress', () => {
     const img = heroineBust('sakura').querySelector('img') as HTMLImageElement;
     expect(img.getAttribute('src')).toBe('art/heroines/sakura.webp');
+    expect(heroineBust('sakura', 'd3').querySelector('img')?.getAttribute('src')).toBe('art/heroines/sakura_dress_night.webp');
     expect(img.style.transform).toBe('translate(-59%, -24%)');
   });
 

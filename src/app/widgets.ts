@@ -3,7 +3,7 @@ import { buildElement, type Child } from './toolkit.ts';
 import { go } from './nav.ts';
 import { getProfile } from '../profile/store.ts';
 import { pendingTickets } from '../profile/coins.ts';
-import { faceArtPath, gearArtPath, gearById, heroineArtPath, heroineById, type FaceExpression, type GearItem } from '../profile/gear.ts';
+import { faceArtPath, gearArtPath, gearById, heldWandArtPath, heldWandFrame, heroineArtPath, heroineById, wandPlacement, type FaceExpression, type GearItem } from '../profile/gear.ts';
 import { SoundBoard } from '../audio/music.ts';
 import { ParentGate } from './parentGate.ts';
 
@@ -88,10 +88,13 @@ export function faceImage(id: string, expression: FaceExpression = 'open'): HTML
   return picture('face-img', faceArtPath(id, expression));
 }
 
-/** Her picture cropped to head and shoulders: 230 % wide, the face anchor at 50 % / 46 % of the frame. */
-export function heroineBust(id: string): HTMLElement {
+/**
+ * Her picture cropped to head and shoulders, in the worn dress: 230 % wide, the face anchor at
+ * 50 % / 46 % of the frame.
+ */
+export function heroineBust(id: string, dress?: string): HTMLElement {
   const h = heroineById(id);
-  const img = picture('bust-img', heroineArtPath(h.id));
+  const img = picture('bust-img', heroineArtPath(h.id, dress));
   img.style.transform = `translate(${-h.face[0] * 100}%, ${-h.face[1] * 100}%)`;
   return buildElement('div.heroine-bust', img);
 }
@@ -102,9 +105,26 @@ function gearLayer(cls: string, item: GearItem | undefined): HTMLElement | null 
   return buildElement(`div.${cls}`, picture('layer-img', src));
 }
 
+/** The worn wand in her hand: its grip on her `grip` anchor, turned so its head is on `tip`. */
+function wandLayer(id: string, wand: string | undefined): HTMLElement {
+  const h = heroineById(id);
+  const at = wandPlacement(h);
+  const layer = buildElement('div.figure-wand', picture('layer-img', heldWandArtPath(wand)));
+  Object.assign(layer.style, {
+    left: `${at.left * 100}%`,
+    top: `${at.top * 100}%`,
+    width: `${at.width * 100}%`,
+    height: `${at.height * 100}%`,
+    transformOrigin: `${heldWandFrame.grip[0] * 100}% ${heldWandFrame.grip[1] * 100}%`,
+    transform: `rotate(${at.angle}deg)`,
+  });
+  return layer;
+}
+
 /**
- * The full heroine with her wings behind and her head accessory on top. Mirrored only when
- * asked and her art faces the other way (`flip`); the wand and dress do not change her look.
+ * The full heroine as she is dressed: her wings behind, her body in the worn dress, the worn
+ * wand in her hand and her head accessory on top. Mirrored only when asked and her art faces
+ * the other way (`flip`), the wand with her.
  */
 export function heroineFigure(id: string, equipped: Readonly<Record<string, string>> = {}, mirror = false): HTMLElement {
   const h = heroineById(id);
@@ -116,7 +136,7 @@ export function heroineFigure(id: string, equipped: Readonly<Record<string, stri
     acc.style.top = `${h.top[1] * 100}%`;
   }
   const figure = buildElement('div.heroine-figure', { style: { '--ar': h.ar } },
-    wing, picture('figure-img', heroineArtPath(h.id)), acc);
+    wing, picture('figure-img', heroineArtPath(h.id, equipped.dress)), wandLayer(h.id, equipped.wand), acc);
   if (mirror && h.flip) figure.classList.add('mirrored');
   figure.dataset.heroine = h.id;
   return figure;

@@ -208,7 +208,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
     stopNarration();
     SoundBoard.charge();
     setFace('fight', 3500);
-    await fxCutIn(heroineBust(heroineId), spell.spell, spell.zh, spell.color);
+    await fxCutIn(heroineBust(heroineId, equipped.dress), spell.spell, spell.zh, spell.color);
     if (!isCurrent()) return;
     void speakEnglish(spell.spell);
     heroFig.classList.add(figureLooks.casting);

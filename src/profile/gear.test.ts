@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore, type KeyValueStore } from './storage.ts';
 import { CURRENT_KEY, getProfile, loadProfile, patchProfile, useStorage } from './store.ts';
 import {
-  faceArtPath, gearArtPath, gearById, gearCatalog, gearEffectText, gearSlots, heroineArtPath, heroineById, heroines,
-  spellForWand, spells, type GearId, type GearItem,
+  faceArtPath, gearArtPath, gearById, gearCatalog, gearEffectText, gearSlots, heldWandFrame, heroineArtPath, heroineById, heroines,
+  spellForWand, spells, wandPlacement, type GearId, type GearItem,
 } from './gear.ts';
 import { buyGear, equipGear, grantGear, ownsGear } from './ownedGear.ts';
 
@@ -102,6 +102,35 @@ describe('heroines and pictures', () => {
     ['no item', undefined, ''],
   ])('the picture of %s', (_name, g, path) => {
     expect(gearArtPath(g)).toBe(path);
+  });
+});
+
+describe('wandPlacement', () => {
+  /** Where a point of the wand picture (fractions of it) lands on the figure, in figure fractions. */
+  function landing(h: (typeof heroines)[number], point: readonly [number, number]): [number, number] {
+    const at = wandPlacement(h);
+    // Work in units of the figure's height so that the turn is a true rotation.
+    const px = (at.left + point[0] * at.width) * h.ar;
+    const py = at.top + point[1] * at.height;
+    const ox = (at.left + heldWandFrame.grip[0] * at.width) * h.ar;
+    const oy = at.top + heldWandFrame.grip[1] * at.height;
+    const a = (at.angle * Math.PI) / 180;
+    const x = ox + (px - ox) * Math.cos(a) - (py - oy) * Math.sin(a);
+    const y = oy + (px - ox) * Math.sin(a) + (py - oy) * Math.cos(a);
+    return [x / h.ar, y];
+  }
+
+  it.each(heroines.map((h) => [h.id, h] as const))('puts the grip in %s\'s hand and the head on her wand tip', (_id, h) => {
+    const grip = landing(h, heldWandFrame.grip);
+    const tip = landing(h, heldWandFrame.tip);
+    for (const [got, want] of [[grip, h.grip], [tip, h.tip]] as const) {
+      expect(got[0]).toBeCloseTo(want[0], 6);
+      expect(got[1]).toBeCloseTo(want[1], 6);
+    }
+  });
+
+  it('keeps the wand upright in its picture: only the flipped heroine points hers to the left', () => {
+    for (const h of heroines) expect(wandPlacement(h).angle < 0, h.id).toBe(h.flip === true);
   });
 });
 

@@ -16,6 +16,8 @@ export interface Heroine {
   /** Drawn mirrored in battle so that she faces the monster. */
   readonly flip?: boolean;
   readonly tip: Anchor;
+  /** Where her wand hand holds the grip of the worn wand. */
+  readonly grip: Anchor;
   readonly chest: Anchor;
   readonly top: Anchor;
   readonly face: Anchor;
@@ -24,13 +26,13 @@ export interface Heroine {
 
 const heroineTable = [
   { id: 'star', name: '小星', ar: 0.658, color: '#ff5fa2', hair: '#ff8fbf', flip: true,
-    tip: [0.069, 0.21], chest: [0.53, 0.43], top: [0.53, 0.075], face: [0.53, 0.25], motto: '活泼开朗，永不放弃！' },
+    tip: [0.069, 0.21], grip: [0.228, 0.33], chest: [0.53, 0.43], top: [0.53, 0.075], face: [0.53, 0.25], motto: '活泼开朗，永不放弃！' },
   { id: 'moon', name: '小月', ar: 0.668, color: '#5468e8', hair: '#6f7cf0', flip: false,
-    tip: [0.823, 0.36], chest: [0.43, 0.41], top: [0.41, 0.05], face: [0.41, 0.22], motto: '温柔安静，照亮前方的路。' },
+    tip: [0.823, 0.36], grip: [0.659, 0.47], chest: [0.43, 0.41], top: [0.41, 0.05], face: [0.41, 0.22], motto: '温柔安静，照亮前方的路。' },
   { id: 'sakura', name: '小樱', ar: 0.67, color: '#ffb020', hair: '#ffc94a', flip: false,
-    tip: [0.873, 0.172], chest: [0.595, 0.42], top: [0.59, 0.07], face: [0.59, 0.24], motto: '勇敢乐观，笑着面对挑战！' },
+    tip: [0.873, 0.172], grip: [0.818, 0.338], chest: [0.595, 0.42], top: [0.59, 0.07], face: [0.59, 0.24], motto: '勇敢乐观，笑着面对挑战！' },
   { id: 'snow', name: '小雪', ar: 0.583, color: '#9b7cf0', hair: '#b9a6f5', flip: false,
-    tip: [0.886, 0.237], chest: [0.406, 0.42], top: [0.4, 0.06], face: [0.4, 0.24], motto: '聪明温柔，一起发现大世界。' },
+    tip: [0.886, 0.237], grip: [0.72, 0.38], chest: [0.406, 0.42], top: [0.4, 0.06], face: [0.4, 0.24], motto: '聪明温柔，一起发现大世界。' },
 ] as const satisfies readonly Heroine[];
 
 export type HeroineId = (typeof heroineTable)[number]['id'];
@@ -194,10 +196,31 @@ export function gearEffectText(item: (GearBonuses & { readonly note?: string }) 
 
 export type FaceExpression = 'open' | 'smile' | 'sad' | 'hurt' | 'fight';
 
-/** "art/heroines/{id}.webp" for the heroine `heroineById` finds (so never for an unknown id). */
-export function heroineArtPath(id: string | undefined): string {
-  return `art/heroines/${heroineById(id).id}.webp`;
+/**
+ * Her body in the worn dress, without a wand: "art/heroines/{id}.webp" in the starting dress
+ * (and for a dress id the catalog lacks), "art/heroines/{id}_{img}.webp" in any other dress.
+ * The heroine is the one `heroineById` finds, so never an unknown id.
+ */
+export function heroineArtPath(id: string | undefined, dress?: string): string {
+  const heroine = heroineById(id).id;
+  const item = gearById(dress);
+  if (!item || item.slot !== 'dress' || !item.img || item.id === gearSlots[1].defaultItem) return `art/heroines/${heroine}.webp`;
+  return `art/heroines/${heroine}_${item.img}.webp`;
 }
+
+/** "art/wands/{img}.webp": the worn wand as she holds it; the starting wand for any other id. */
+export function heldWandArtPath(wand: string | undefined): string {
+  const item = gearById(wand);
+  const worn = item?.slot === 'wand' && item.img ? item : gearById(gearSlots[0].defaultItem);
+  return `art/wands/${worn?.img ?? 'wand_star'}.webp`;
+}
+
+/**
+ * The held wand's picture: its width ÷ height, and where its grip and the centre of its head
+ * lie, in fractions of the picture. The figure scales and turns it so that these land on the
+ * heroine's `grip` and `tip`.
+ */
+export const heldWandFrame = { ar: 200 / 320, grip: [0.5, 250 / 320], tip: [0.5, 84 / 320] } as const;
 
 /** "art/faces/{id}_{expression}.webp" for the heroine `heroineById` finds. */
 export function faceArtPath(id: string | undefined, expression: FaceExpression = 'open'): string {
@@ -207,4 +230,36 @@ export function faceArtPath(id: string | undefined, expression: FaceExpression =
 /** "art/gear/{img}.webp", or empty text when there is no item or it has no picture (show its icon). */
 export function gearArtPath(item: Pick<GearItem, 'img'> | null | undefined): string {
   return item?.img ? `art/gear/${item.img}.webp` : '';
+}
+
+/** Where the held wand's picture goes on a heroine's figure, before it is turned. */
+export interface WandPlacement {
+  /** Its box in fractions of the figure's width (left, width) and height (top, height). */
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  /** Clockwise turn in degrees (y down) about the grip that brings its head onto `tip`. */
+  readonly angle: number;
+}
+
+/**
+ * The box and turn that put the held wand's grip in her hand and its head on her wand tip.
+ * The wand is scaled to the hand-to-tip distance, so it fits every heroine's pose.
+ */
+export function wandPlacement(heroine: Pick<Heroine, 'ar' | 'grip' | 'tip'>): WandPlacement {
+  const { ar, grip, tip } = heroine;
+  // In units of the figure's height, x to the right and y down.
+  const dx = (tip[0] - grip[0]) * ar;
+  const dy = tip[1] - grip[1];
+  const span = heldWandFrame.grip[1] - heldWandFrame.tip[1];
+  const height = Math.hypot(dx, dy) / span;
+  const width = height * heldWandFrame.ar;
+  return {
+    left: (grip[0] * ar - heldWandFrame.grip[0] * width) / ar,
+    top: grip[1] - heldWandFrame.grip[1] * height,
+    width: width / ar,
+    height,
+    angle: (Math.atan2(dx, -dy) * 180) / Math.PI,
+  };
 }

@@ -66,6 +66,7 @@ function gearAction(item: GearItem, tab: WardrobeTab, owned: boolean, worn: bool
         equipGear(item.id);
         SoundBoard.good();
         go('wardrobe', tab, item.slot);
+        playTransformation();
       },
     }, '换上');
   }
@@ -77,6 +78,14 @@ function gearAction(item: GearItem, tab: WardrobeTab, owned: boolean, worn: bool
     'aria-label': `用 ${price} 个金币买${item.name}`,
     onclick: () => gearPurchaseDialog(item),
   }, `🪙 ${price}`);
+}
+
+/** The rebuilt wardrobe's heroine, just re-dressed, plays her transformation once. */
+function playTransformation(): void {
+  const box = document.querySelector<HTMLElement>('.wardrobe-screen .wardrobe-figure');
+  if (!box) return;
+  box.classList.remove('bobbing');
+  restartAnimation(box, 'transform-in');
 }
 
 /**
@@ -130,11 +139,7 @@ export function gearPurchaseDialog(item: GearItem): void {
     // After the rebuild: the screen's own request for the town theme would otherwise start the
     // theme under the jingle, which brings the town theme back by itself when it ends.
     SoundBoard.win();
-    const box = document.querySelector<HTMLElement>('.wardrobe-screen .wardrobe-figure');
-    if (box) {
-      box.classList.remove('bobbing');
-      restartAnimation(box, 'transform-in');
-    }
+    playTransformation();
     void guideSay('gearBought');
   });
 }

@@ -3,12 +3,16 @@ import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { faceArtPath, gearArtPath, gearCatalog, heroineArtPath, heroines } from '../../src/profile/gear.ts';
+import { faceArtPath, gearArtPath, gearCatalog, heldWandArtPath, heroineArtPath, heroines } from '../../src/profile/gear.ts';
 import { customPalette, regionPalettes, sceneArtPath } from '../../src/content/world.ts';
 import { drawnAnchors } from './figure.ts';
 import {
-  allArtPaths, artPaths, budgets, expressions, gearAspect, gearPictures, heroineTable, scenes, sizes, type Point,
+  allArtPaths, artPaths, budgets, dressImgs, expressions, gearAspect, gearPictures, heldWand, heroineTable, scenes, sizes, wandImgs, type Point,
 } from './params.ts';
+
+/** Every body picture: each heroine in each dress. */
+const bodies = heroineTable.flatMap((h) => dressImgs.map((dress) => ({ h, dress, rel: artPaths.heroine(h.id, dress) })));
+const heldWands = wandImgs.map((img) => artPaths.wand(img));
 
 const publicDir = join(import.meta.dirname, '..', '..', 'public');
 const file = (rel: string) => join(publicDir, rel);
@@ -30,10 +34,16 @@ describe('picture files', () => {
     expect(meta.width).toBeGreaterThan(0);
   });
 
-  it.each(heroineTable.map((h) => [h.id, h.ar] as const))('figure %s has the aspect ratio of the table', async (id, ar) => {
-    const meta = await sharp(file(artPaths.heroine(id))).metadata();
+  it.each(bodies.map((b) => [b.rel, b.h.ar] as const))('figure %s has the aspect ratio of the table', async (rel, ar) => {
+    const meta = await sharp(file(rel)).metadata();
     expect(meta.height).toBe(sizes.figureHeight);
     expect(Math.abs(meta.width! / meta.height! - ar)).toBeLessThan(0.01 * ar);
+  });
+
+  it.each(heldWands)('held wand %s has the canvas of a held wand', async (rel) => {
+    const meta = await sharp(file(rel)).metadata();
+    expect(meta.height).toBe(sizes.wandHeight);
+    expect(Math.abs(meta.width! / meta.height! - heldWand.width / heldWand.height)).toBeLessThan(0.01);
   });
 
   it.each(gearPictures.map((g) => [g.img, gearAspect[g.slot]] as const))('gear %s has its canvas size', async (img, aspect) => {
@@ -55,7 +65,7 @@ describe('picture files', () => {
     }
   });
 
-  it.each([...heroineTable.map((h) => artPaths.heroine(h.id)), ...gearPictures.map((g) => artPaths.gear(g.img))])(
+  it.each([...bodies.map((b) => b.rel), ...heldWands, ...gearPictures.map((g) => artPaths.gear(g.img))])(
     '%s is whole: nothing touches its edges',
     async (rel) => {
       const { info, at } = await pixels(rel);
@@ -68,7 +78,8 @@ describe('picture files', () => {
 
   it('figures, faces and gear have transparent surroundings; backgrounds are opaque', async () => {
     const transparent = [
-      ...heroineTable.map((h) => artPaths.heroine(h.id)),
+      ...bodies.map((b) => b.rel),
+      ...heldWands,
       ...heroineTable.map((h) => artPaths.face(h.id, 'open')),
       ...gearPictures.map((g) => artPaths.gear(g.img)),
     ];
@@ -89,27 +100,33 @@ describe('heroine anchors', () => {
 
   it.each(heroineTable.map((h) => [h.id, h] as const))('%s is drawn with her anchors where the table puts them', (id, row) => {
     const drawn = drawnAnchors(id);
-    for (const k of ['tip', 'chest', 'top', 'face'] as const) {
+    for (const k of ['tip', 'grip', 'chest', 'top', 'face'] as const) {
       expect(close(drawn[k], row[k]), `${id} ${k}`).toBeLessThanOrEqual(0.01);
     }
   });
 
-  it.each(heroineTable.map((h) => [h.id, h] as const))('%s: the rendered picture agrees with the anchors', async (id, row) => {
-    const { info, at } = await pixels(artPaths.heroine(id));
+  it.each(bodies.map((b) => [b.rel, b.h] as const))('%s: the rendered picture agrees with the anchors', async (rel, row) => {
+    const { info, at } = await pixels(rel);
     const px = (p: Point) => [p[0] * info.width, p[1] * info.height] as const;
     // The first opaque pixel down the column of the head top is the hair's crown.
     const [tx, ty] = px(row.top);
     let first = -1;
     for (let y = 0; y < info.height && first < 0; y += 1) if (at(tx, y).a > 128) first = y;
     expect(Math.abs(first - ty)).toBeLessThanOrEqual(0.01 * info.height);
-    // Wand tip and chest are painted; the face centre is skin.
-    expect(at(...px(row.tip)).a).toBeGreaterThan(200);
+    // The wand hand and the chest are painted; the face centre is skin; the tip is left for the wand.
+    expect(at(...px(row.grip)).a).toBeGreaterThan(200);
     expect(at(...px(row.chest)).a).toBeGreaterThan(200);
     const skin = at(...px(row.face));
     expect(skin.a).toBe(255);
     expect(skin.r).toBeGreaterThan(235);
     expect(skin.g).toBeGreaterThan(200);
     expect(skin.r - skin.b).toBeGreaterThan(10);
+  });
+
+  it.each(heldWands)('%s is painted at its grip and its head', async (rel) => {
+    const { info, at } = await pixels(rel);
+    const scale = info.height / heldWand.height;
+    for (const [x, y] of [heldWand.grip, heldWand.tip]) expect(at(x * scale, y * scale).a, `${x},${y}`).toBeGreaterThan(200);
   });
 
   it('only the flipped heroine holds her wand at the left edge', () => {
@@ -150,10 +167,11 @@ describe('accessories on the head', () => {
 });
 
 describe('size budgets', () => {
-  it('all art together and each figure stay within budget', () => {
+  it('all art together, each body and each held wand stay within budget', () => {
     const bytes = allArtPaths().map((rel) => statSync(file(rel)).size);
     expect(bytes.reduce((a, b) => a + b, 0)).toBeLessThan(budgets.total);
-    for (const h of heroineTable) expect(statSync(file(artPaths.heroine(h.id))).size, h.id).toBeLessThan(budgets.figure);
+    for (const b of bodies) expect(statSync(file(b.rel)).size, b.rel).toBeLessThan(budgets.figure);
+    for (const rel of heldWands) expect(statSync(file(rel)).size, rel).toBeLessThan(budgets.wand);
   });
 });
 
@@ -161,7 +179,11 @@ describe("the game's own tables", () => {
   // Paths come from the game's own operations, so a renamed picture or a new item shows up here.
   it('every picture path the game builds exists', () => {
     const paths = [
-      ...heroines.flatMap((h) => [heroineArtPath(h.id), ...expressions.map((e) => faceArtPath(h.id, e))]),
+      ...heroines.flatMap((h) => [
+        ...gearCatalog.filter((g) => g.slot === 'dress').map((g) => heroineArtPath(h.id, g.id)),
+        ...expressions.map((e) => faceArtPath(h.id, e)),
+      ]),
+      ...gearCatalog.filter((g) => g.slot === 'wand').map((g) => heldWandArtPath(g.id)),
       ...gearCatalog.map((g) => gearArtPath(g)).filter((p) => p !== ''),
       ...[...regionPalettes, customPalette].map((p) => sceneArtPath(p.scene)),
       ...(['night', 'crimson', 'dream'] as const).map((s) => sceneArtPath(s)),
@@ -174,8 +196,8 @@ describe("the game's own tables", () => {
     for (const h of heroines) {
       const mine = heroineTable.find((r) => r.id === h.id);
       expect(mine, h.id).toBeDefined();
-      expect({ ar: h.ar, flip: !!h.flip, tip: h.tip, chest: h.chest, top: h.top, face: h.face })
-        .toEqual({ ar: mine!.ar, flip: mine!.flip, tip: mine!.tip, chest: mine!.chest, top: mine!.top, face: mine!.face });
+      expect({ ar: h.ar, flip: !!h.flip, tip: h.tip, grip: h.grip, chest: h.chest, top: h.top, face: h.face })
+        .toEqual({ ar: mine!.ar, flip: mine!.flip, tip: mine!.tip, grip: mine!.grip, chest: mine!.chest, top: mine!.top, face: mine!.face });
     }
     expect(heroines.length).toBe(heroineTable.length);
   });

@@ -3,7 +3,8 @@
 // from the geometry actually drawn, so they can be checked against the heroine table.
 
 import { heroineLooks, type HeroineLook, type Emblem } from './heroines.ts';
-import type { Expression, HeroineId, Point } from './params.ts';
+import { startingDress, type DressImg, type Expression, type HeroineId, type Point } from './params.ts';
+import { dressStyles, type DressPattern } from './gear.ts';
 import {
   Defs, el, d, mix, lighten, darken, starPath, heartPath, sparklePath, crescentPath, snowflake, smoothClosed, smoothOpen,
 } from './svg.ts';
@@ -38,20 +39,67 @@ interface Frame {
   outfitLight: string;
   outfitDark: string;
   outfitLine: string;
+  dress: DressLook;
+}
+
+/**
+ * How the worn dress changes the outfit. The starting dress is the heroine's own outfit in
+ * her colour, so that a new player sees her exactly as the heroine choice drew her.
+ */
+interface DressLook {
+  /** Collar, hem and sleeve trim. */
+  trim: string;
+  /** Chest bow and waist ribbon. */
+  bow: string;
+  ribbon: string;
+  /** The motif of the band near the hem: the heroine's emblem, or the dress's own. */
+  pattern: DressPattern | 'emblem';
+  /** Gowns are longer and wider than the everyday dress. */
+  extraLength: number;
+  extraFlare: number;
+  /** A gradient of the dress's own for the skirt, where it has one. */
+  skirtStops: readonly (readonly [number, string])[] | null;
 }
 
 export interface DrawnAnchors {
   tip: Point;
+  grip: Point;
   chest: Point;
   top: Point;
   face: Point;
 }
 
-function frameFor(look: HeroineLook, defs: Defs): Frame {
+function dressLook(look: HeroineLook, dress: DressImg): { outfit: string; dress: DressLook } {
+  if (dress === startingDress) {
+    return {
+      outfit: look.row.color,
+      dress: { trim: white, bow: look.accent, ribbon: lighten(look.accent, 0.2), pattern: 'emblem', extraLength: 0, extraFlare: 0, skirtStops: null },
+    };
+  }
+  const st = dressStyles[dress];
+  const gown = st.length - 200;
+  return {
+    outfit: st.main,
+    dress: {
+      trim: st.trim,
+      bow: st.bow,
+      ribbon: st.trim === white ? lighten(st.bow, 0.2) : st.trim,
+      pattern: st.pattern,
+      extraLength: gown,
+      extraFlare: (st.flare - 150) * 0.9,
+      skirtStops: st.pattern === 'clouds' ? [[0, '#e9f7ff'], [0.5, st.main], [1, '#4aa3e0']]
+        : st.pattern === 'stars' ? [[0, '#8f6ff0'], [0.55, st.main], [1, '#2e2377']]
+          : null,
+    },
+  };
+}
+
+function frameFor(look: HeroineLook, defs: Defs, dress: DressImg = startingDress): Frame {
   const { row } = look;
   const w = row.ar * H;
   const cy = row.chest[1] * H;
-  const outfit = row.color;
+  const worn = dressLook(look, dress);
+  const outfit = worn.outfit;
   return {
     look,
     defs,
@@ -72,6 +120,7 @@ function frameFor(look: HeroineLook, defs: Defs): Frame {
     outfitLight: lighten(outfit, 0.45),
     outfitDark: darken(outfit, 0.2),
     outfitLine: darken(outfit, 0.5),
+    dress: worn.dress,
   };
 }
 
@@ -94,6 +143,7 @@ export function drawnAnchors(id: HeroineId): DrawnAnchors {
   const frac = (x: number, y: number): Point => [x / f.w, y / H];
   return {
     tip: frac(tip[0], tip[1]),
+    grip: frac(look.wandHand[0], look.wandHand[1]),
     chest: frac(f.cx, f.cy),
     top: frac(f.fx, capCentreY(f) - capRy(f)),
     face: frac(f.fx, f.fy),
@@ -516,8 +566,9 @@ function shoe(f: Frame, x: number, y: number, s: number, raised: boolean): strin
 }
 
 function skirt(f: Frame): string {
-  const { cx, waistY, hemY, look, defs } = f;
-  const hw = look.skirtFlare;
+  const { cx, waistY, look, defs } = f;
+  const hemY = f.hemY + f.dress.extraLength;
+  const hw = look.skirtFlare + f.dress.extraFlare;
   const waist = 50;
   const scallops = 7;
   // Scalloped hem from left to right, sagging a little in the middle.
@@ -540,7 +591,8 @@ function skirt(f: Frame): string {
   const out: string[] = [];
   // Petticoat peeking below the skirt.
   out.push(el('path', { d: shape(hw + 6, hemY + 16, 22, waistY), fill: '#fffaff', stroke: mix(f.outfitLine, '#ffffff', 0.4), 'stroke-width': lineW, 'stroke-linejoin': 'round' }));
-  const fill = defs.linearUser([[0, f.outfitLight], [0.45, f.outfit], [1, f.outfitDark]], 0, waistY, 0, hemY + 20);
+  const stops = f.dress.skirtStops ?? [[0, f.outfitLight], [0.45, f.outfit], [1, f.outfitDark]];
+  const fill = defs.linearUser(stops.map(([o, c]) => [o, c] as [number, string]), 0, waistY, 0, hemY + 20);
   out.push(el('path', { d: shape(hw, hemY, 18, waistY - 8), fill, stroke: f.outfitLine, 'stroke-width': lineW, 'stroke-linejoin': 'round' }));
   // Soft pleats.
   for (const t of [-0.55, -0.2, 0.2, 0.55]) {
@@ -550,13 +602,63 @@ function skirt(f: Frame): string {
   out.push(el('path', { d: d(['M', cx + waist * 0.8, waistY + 6, 'C', cx + waist + 24, waistY + 60, cx + hw - 18, hemY - 60, cx + hw - 8, hemY, 'Q', cx + hw * 0.78, hemY + 14, cx + hw * 0.62, hemY + 4, 'C', cx + hw * 0.6, hemY - 70, cx + waist * 0.9, waistY + 70, cx + waist * 0.8, waistY + 6, 'Z']), fill: f.outfitDark, opacity: 0.28 }));
   // Satin sheen on the upper left of the skirt.
   out.push(el('path', { d: d(['M', cx - waist * 0.7, waistY + 24, 'Q', cx - hw * 0.62, hemY - 90, cx - hw * 0.72, hemY - 40]), fill: 'none', stroke: white, 'stroke-width': 10, 'stroke-linecap': 'round', opacity: 0.35 }));
-  // A band of small emblems near the hem.
-  for (let i = 0; i < 5; i += 1) {
-    const t = (i - 2) / 2.4;
-    const x = cx + t * hw * 0.82;
-    const y = hemY - 22 - (1 - Math.abs(t)) * 4;
-    out.push(el('path', { d: miniEmblemPath(look.emblem, x, y, 11), fill: white, opacity: 0.85 }));
+  if (f.dress.pattern === 'emblem') {
+    // A band of small emblems near the hem.
+    for (let i = 0; i < 5; i += 1) {
+      const t = (i - 2) / 2.4;
+      const x = cx + t * hw * 0.82;
+      const y = hemY - 22 - (1 - Math.abs(t)) * 4;
+      out.push(el('path', { d: miniEmblemPath(look.emblem, x, y, 11), fill: white, opacity: 0.85 }));
+    }
+  } else {
+    out.push(skirtPattern(f, f.dress.pattern, hemY, hw));
+    // The dress's trim along the hem.
+    out.push(el('path', { d: d(['M', cx - hw + 16, hemY - 14, 'Q', cx, hemY - 2, cx + hw - 16, hemY - 14]), fill: 'none', stroke: f.dress.trim, 'stroke-width': 8, 'stroke-linecap': 'round', opacity: 0.9 }));
   }
+  return out.join('');
+}
+
+/** The dress's own motif scattered over the skirt, in rows that widen towards the hem. */
+function skirtPattern(f: Frame, pattern: DressPattern, hemY: number, hw: number): string {
+  const { cx, waistY } = f;
+  const out: string[] = [];
+  const rows = 3;
+  for (let row = 0; row < rows; row += 1) {
+    const y = waistY + 48 + row * ((hemY - waistY - 96) / (rows - 1));
+    const half = 48 + (hw - 62) * ((y - waistY) / (hemY - waistY));
+    const n = 3 + row;
+    for (let i = 0; i < n; i += 1) {
+      const x = cx - half + ((i + 0.5) * 2 * half) / n + (row % 2 ? 6 : -6);
+      switch (pattern) {
+        case 'dots': out.push(el('circle', { cx: x, cy: y, r: 7, fill: white, opacity: 0.85 })); break;
+        case 'hearts': out.push(el('path', { d: heartPath(x, y, 10), fill: '#ffd6e8', opacity: 0.95 })); break;
+        case 'stars': out.push(el('path', { d: starPath(x, y, 11, 0.45, 0, 0.1), fill: '#ffe27a' })); break;
+        case 'flowers': out.push(skirtFlower(x, y, 10)); break;
+        case 'gold': out.push(el('path', { d: sparklePath(x, y, 10), fill: '#ffd23f', opacity: 0.9 })); break;
+        case 'clouds': if (row === 0) out.push(el('path', { d: starPath(x, y, 9, 0.45, 0, 0.1), fill: '#ffe27a' })); break;
+      }
+    }
+  }
+  if (pattern === 'clouds') {
+    for (let i = 0; i < 5; i += 1) {
+      const x = cx - hw * 0.7 + i * hw * 0.35;
+      const y = hemY - 44 + (i % 2) * 8;
+      for (const [dx, dy, r] of [[-18, 4, 15], [0, -6, 20], [18, 4, 15]]) out.push(el('circle', { cx: x + dx, cy: y + dy, r, fill: white, opacity: 0.9 }));
+    }
+  }
+  if (pattern === 'gold') {
+    out.push(el('path', { d: d(['M', cx, waistY + 14, 'L', cx, hemY - 26]), stroke: '#ffd23f', 'stroke-width': 8, 'stroke-linecap': 'round' }));
+  }
+  return out.join('');
+}
+
+function skirtFlower(x: number, y: number, r: number): string {
+  const out: string[] = [];
+  for (let i = 0; i < 5; i += 1) {
+    const a = (i / 5) * Math.PI * 2 - Math.PI / 2;
+    out.push(el('circle', { cx: x + Math.cos(a) * r * 0.75, cy: y + Math.sin(a) * r * 0.75, r: r * 0.6, fill: white }));
+  }
+  out.push(el('circle', { cx: x, cy: y, r: r * 0.45, fill: '#ffd23f' }));
   return out.join('');
 }
 
@@ -578,16 +680,16 @@ function torso(f: Frame): string {
   const fill = defs.linearUser([[0, f.outfitLight], [0.5, f.outfit], [1, f.outfitDark]], 0, shoulderY, 0, waistY);
   const out = [el('path', { d: body, fill, stroke: f.outfitLine, 'stroke-width': lineW, 'stroke-linejoin': 'round' })];
   // Waist ribbon.
-  out.push(el('path', { d: d(['M', cx - ww - 6, waistY - 14, 'Q', cx, waistY - 4, cx + ww + 6, waistY - 14, 'L', cx + ww + 8, waistY + 8, 'Q', cx, waistY + 18, cx - ww - 8, waistY + 8, 'Z']), fill: lighten(f.look.accent, 0.2), stroke: darken(f.look.accent, 0.5), 'stroke-width': 4 }));
-  // White sailor-style collar.
-  out.push(el('path', { d: d(['M', cx - 52, shoulderY + 2, 'Q', cx - 30, shoulderY + 40, cx - 6, shoulderY + 46, 'L', cx, shoulderY + 30, 'L', cx + 6, shoulderY + 46, 'Q', cx + 30, shoulderY + 40, cx + 52, shoulderY + 2, 'Q', cx, shoulderY + 14, cx - 52, shoulderY + 2, 'Z']), fill: white, stroke: mix(f.outfitLine, '#ffffff', 0.3), 'stroke-width': 4, 'stroke-linejoin': 'round' }));
+  out.push(el('path', { d: d(['M', cx - ww - 6, waistY - 14, 'Q', cx, waistY - 4, cx + ww + 6, waistY - 14, 'L', cx + ww + 8, waistY + 8, 'Q', cx, waistY + 18, cx - ww - 8, waistY + 8, 'Z']), fill: f.dress.ribbon, stroke: darken(f.dress.ribbon, 0.5), 'stroke-width': 4 }));
+  // Sailor-style collar in the dress's trim.
+  out.push(el('path', { d: d(['M', cx - 52, shoulderY + 2, 'Q', cx - 30, shoulderY + 40, cx - 6, shoulderY + 46, 'L', cx, shoulderY + 30, 'L', cx + 6, shoulderY + 46, 'Q', cx + 30, shoulderY + 40, cx + 52, shoulderY + 2, 'Q', cx, shoulderY + 14, cx - 52, shoulderY + 2, 'Z']), fill: f.dress.trim, stroke: mix(f.outfitLine, '#ffffff', 0.3), 'stroke-width': 4, 'stroke-linejoin': 'round' }));
   out.push(chestBow(f));
   return out.join('');
 }
 
 function chestBow(f: Frame): string {
   const { cx, cy } = f;
-  const c = f.look.accent;
+  const c = f.dress.bow;
   const line = darken(c, 0.5);
   const loop = (s: number) => d(['M', cx, cy, 'C', cx + s * 22, cy - 34, cx + s * 58, cy - 26, cx + s * 54, cy + 2, 'C', cx + s * 50, cy + 26, cx + s * 22, cy + 18, cx, cy, 'Z']);
   const tail = (s: number) => d(['M', cx, cy, 'L', cx + s * 30, cy + 56, 'L', cx + s * 16, cy + 50, 'L', cx + s * 8, cy + 64, 'Z']);
@@ -634,7 +736,12 @@ function sleeve(f: Frame, sh: Point, towards: Point): string {
   const x = sh[0] + Math.cos(a) * 14;
   const y = sh[1] + Math.sin(a) * 14;
   const fill = f.defs.radial([[0, lighten(f.outfit, 0.6)], [1, f.outfit]], 0.4, 0.3, 0.75);
+  const trim = f.dress.pattern === 'emblem' ? '' : el('ellipse', {
+    cx: x + Math.cos(a) * 26, cy: y + Math.sin(a) * 26, rx: 9, ry: 26, transform: `rotate(${(a * 180) / Math.PI} ${x + Math.cos(a) * 26} ${y + Math.sin(a) * 26})`,
+    fill: f.dress.trim, stroke: f.outfitLine, 'stroke-width': 3.5,
+  });
   return el('ellipse', { cx: x, cy: y, rx: 40, ry: 34, transform: `rotate(${(a * 180) / Math.PI} ${x} ${y})`, fill, stroke: f.outfitLine, 'stroke-width': lineW })
+    + trim
     + el('path', { d: d(['M', x - 18, y - 14, 'Q', x, y - 24, x + 18, y - 14]), fill: 'none', stroke: white, 'stroke-width': 6, 'stroke-linecap': 'round', opacity: 0.6 });
 }
 
@@ -645,34 +752,6 @@ function glove(x: number, y: number, r = 19): string {
 
 function thumb(x: number, y: number): string {
   return el('ellipse', { cx: x, cy: y, rx: 8, ry: 12, transform: `rotate(-20 ${x} ${y})`, fill: white, stroke: '#c9b8d6', 'stroke-width': 4 });
-}
-
-function wand(f: Frame): string {
-  const { look, defs } = f;
-  const [hx, hy] = look.wandHand;
-  const [tx, ty] = wandTip(look);
-  const a = (look.wandAngle * Math.PI) / 180;
-  const bx = hx - Math.cos(a) * 34;
-  const by = hy - Math.sin(a) * 34;
-  const shaft = d(['M', bx, by, 'L', tx - Math.cos(a) * 28, ty - Math.sin(a) * 28]);
-  const out: string[] = [];
-  // The glow fades out before the picture's edge so no cut line shows.
-  const glowR = Math.min(70, tx - 2, f.w - tx - 2);
-  const glow = defs.radialUser([[0, '#fff6c0', 0.9], [0.5, '#ffe680', 0.35], [1, '#ffe680', 0]], tx, ty, glowR);
-  out.push(el('circle', { cx: tx, cy: ty, r: glowR, fill: glow }));
-  out.push(el('path', { d: shaft, stroke: '#b08a2a', 'stroke-width': 17, 'stroke-linecap': 'round' }));
-  out.push(el('path', { d: shaft, stroke: defs.linearUser([[0, '#ffffff'], [1, lighten(f.outfit, 0.6)]], bx, by, tx, ty), 'stroke-width': 10, 'stroke-linecap': 'round' }));
-  // A ribbon tied under the ornament.
-  const rx = tx - Math.cos(a) * 46;
-  const ry = ty - Math.sin(a) * 46;
-  out.push(el('circle', { cx: rx, cy: ry, r: 9, fill: f.look.accent, stroke: darken(f.look.accent, 0.5), 'stroke-width': 3 }));
-  // The crescent turns its back to the shaft so the wand holds it by its outer curve.
-  out.push(emblemShape(f, look.emblem, tx, ty, 34, look.emblem === 'moon' ? a + 0.6 : 0));
-  // Twinkles near the tip, kept on the inner side so they stay within the picture.
-  const inward = tx < f.w / 2 ? 1 : -1;
-  out.push(el('path', { d: sparklePath(tx + inward * 48, ty - 30, 16), fill: '#fff3a6', stroke: '#e9b400', 'stroke-width': 2 }));
-  out.push(el('path', { d: sparklePath(tx + inward * 30, ty + 44, 10), fill: white, stroke: '#e9b400', 'stroke-width': 2 }));
-  return out.join('');
 }
 
 function book(f: Frame, x: number, y: number): string {
@@ -731,11 +810,15 @@ export interface FigureSvg {
   height: number;
 }
 
-/** The full standing figure in its own units; `portrait` leaves out arms and wand for the face pictures. */
-export function drawFigure(id: HeroineId, expression: Expression = 'open', portrait = false): FigureSvg {
+/**
+ * The full standing figure in its own units, in the dress given, with an empty wand hand (the
+ * worn wand is a picture of its own, laid over the hand). `portrait` leaves out the arms for
+ * the face pictures.
+ */
+export function drawFigure(id: HeroineId, expression: Expression = 'open', portrait = false, dress: DressImg = startingDress): FigureSvg {
   const look = heroineLooks[id];
-  const defs = new Defs(`${id}${portrait ? 'p' : 'f'}`);
-  const f = frameFor(look, defs);
+  const defs = new Defs(`${id}${portrait ? 'p' : 'f'}${dress === startingDress ? '' : dress.slice(6, 9)}`);
+  const f = frameFor(look, defs, dress);
   const plan = armPlan(f);
   const parts: string[] = [];
   parts.push(backHair(f));
@@ -751,7 +834,7 @@ export function drawFigure(id: HeroineId, expression: Expression = 'open', portr
     parts.push(glove(fr.hand[0], fr.hand[1]));
     if (look.freeArm === 'wave') parts.push(thumb(fr.hand[0] - (plan.free.sh[0] < f.cx ? -1 : 1) * 16, fr.hand[1] + 4));
     const wa = plan.wand;
-    parts.push(arm(f, wa.sh, wa.elbow, wa.hand), sleeve(f, wa.sh, wa.elbow), wand(f), glove(wa.hand[0], wa.hand[1], 20));
+    parts.push(arm(f, wa.sh, wa.elbow, wa.hand), sleeve(f, wa.sh, wa.elbow), glove(wa.hand[0], wa.hand[1], 20));
   }
   return { body: parts.join(''), defs, width: f.w, height: H };
 }

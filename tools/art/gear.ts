@@ -19,13 +19,13 @@ export interface GearSvg {
 
 const W = 400;
 
-type Ctx = { defs: Defs; w: number; h: number };
+export type Ctx = { defs: Defs; w: number; h: number };
 
 // ---------------------------------------------------------------- wands
 
-type WandTip = 'star' | 'heart' | 'rose' | 'snow' | 'moon' | 'wing';
+export type WandTip = 'star' | 'heart' | 'rose' | 'snow' | 'moon' | 'wing';
 
-const wandColours: Record<WandTip, { shaft: string; ribbon: string; glow: string }> = {
+export const wandColours: Record<WandTip, { shaft: string; ribbon: string; glow: string }> = {
   star: { shaft: '#ffe9a8', ribbon: '#ff7eb6', glow: '#ffe27a' },
   heart: { shaft: '#ffd0e4', ribbon: '#ff5f9e', glow: '#ffb3d1' },
   rose: { shaft: '#c8f0c0', ribbon: '#ff7eb6', glow: '#ffc2dc' },
@@ -66,7 +66,8 @@ function wand(c: Ctx, tip: WandTip): string {
   return out.join('');
 }
 
-function wandTip(c: Ctx, tip: WandTip, x: number, y: number): string {
+/** The head of a wand, about 78 units across its widest part, centred on (x, y). */
+export function wandTip(c: Ctx, tip: WandTip, x: number, y: number): string {
   switch (tip) {
     case 'star':
       return el('path', { d: starPath(x, y, 78, 0.5, 0.1, 0.16), fill: c.defs.linear([[0, '#fff8c0'], [0.55, '#ffd23f'], [1, '#ffae00']]), stroke: '#c88300', 'stroke-width': lineW, 'stroke-linejoin': 'round' })
@@ -118,7 +119,7 @@ function rose(c: Ctx, x: number, y: number, r: number): string {
   return leaf(1) + leaf(-1) + petals.join('');
 }
 
-function smallBow(x: number, y: number, s: number, c: string): string {
+export function smallBow(x: number, y: number, s: number, c: string): string {
   const line = darken(c, 0.45);
   const loop = (k: number) => d(['M', x, y, 'C', x + k * 24 * s, y - 34 * s, x + k * 56 * s, y - 18 * s, x + k * 48 * s, y + 8 * s, 'C', x + k * 40 * s, y + 28 * s, x + k * 18 * s, y + 14 * s, x, y, 'Z']);
   const tail = (k: number) => d(['M', x, y, 'L', x + k * 26 * s, y + 50 * s, 'L', x + k * 12 * s, y + 46 * s, 'L', x + k * 4 * s, y + 58 * s, 'Z']);
@@ -128,17 +129,20 @@ function smallBow(x: number, y: number, s: number, c: string): string {
 
 // ---------------------------------------------------------------- dresses
 
-interface DressStyle {
+export type DressPattern = 'dots' | 'hearts' | 'gold' | 'stars' | 'flowers' | 'clouds';
+
+export interface DressStyle {
   main: string;
   trim: string;
   bow: string;
-  pattern: 'dots' | 'hearts' | 'gold' | 'stars' | 'flowers' | 'clouds';
+  pattern: DressPattern;
   /** Hem half-width and length: the royal gown is long and wide. */
   flare: number;
   length: number;
 }
 
-const dressStyles: Record<string, DressStyle> = {
+/** Each dress's colours and cut, shared by its shop picture and the figure that wears it. */
+export const dressStyles: Record<string, DressStyle> = {
   dress_classic: { main: '#ff7eb6', trim: white, bow: '#ff4f96', pattern: 'dots', flare: 150, length: 200 },
   dress_sweet: { main: '#72bdf7', trim: white, bow: '#ff8fbf', pattern: 'hearts', flare: 150, length: 200 },
   dress_royal: { main: '#e8334e', trim: '#ffd23f', bow: '#ffd23f', pattern: 'gold', flare: 168, length: 222 },

@@ -4,16 +4,17 @@ import { join } from 'node:path';
 import { drawFigure, faceBox } from './figure.ts';
 import { drawGear } from './gear.ts';
 import { drawScene } from './scenes.ts';
-import { artPaths, expressions, gearPictures, heroineTable, scenes, sizes, gearAspect } from './params.ts';
+import { artPaths, dressImgs, expressions, gearPictures, heldWand, heroineTable, scenes, sizes, gearAspect, startingDress, wandImgs, type DressImg, type WandImg } from './params.ts';
+import { drawHeldWand } from './wands.ts';
 import { svgDoc } from './svg.ts';
 import { svgToPng, svgToWebp, writeFileMakingDirs } from './render.ts';
 import { iconFiles, iconSvg } from './icons.ts';
 
 const publicDir = join(import.meta.dirname, '..', '..', 'public');
 
-/** SVG text of one heroine's full figure at its file size. */
-export function heroineSvg(id: (typeof heroineTable)[number]['id']): string {
-  const f = drawFigure(id);
+/** SVG text of one heroine's full figure, in a dress and without a wand, at its file size. */
+export function heroineSvg(id: (typeof heroineTable)[number]['id'], dress: DressImg = startingDress): string {
+  const f = drawFigure(id, 'open', false, dress);
   const ph = sizes.figureHeight;
   return svgDoc(f.width, f.height, (ph * f.width) / f.height, ph, f.defs, f.body);
 }
@@ -22,6 +23,13 @@ export function faceSvg(id: (typeof heroineTable)[number]['id'], expression: (ty
   const f = drawFigure(id, expression, true);
   const b = faceBox(id);
   return svgDoc(b.size, b.size, sizes.face, sizes.face, f.defs, f.body, `${b.x} ${b.y} ${b.size} ${b.size}`);
+}
+
+/** SVG text of a wand as it is held, upright, at its file size. */
+export function heldWandSvg(img: WandImg): string {
+  const w = drawHeldWand(img);
+  const ph = sizes.wandHeight;
+  return svgDoc(w.width, w.height, (ph * heldWand.width) / heldWand.height, ph, w.defs, w.body);
 }
 
 export function gearSvg(img: (typeof gearPictures)[number]['img']): string {
@@ -41,10 +49,11 @@ async function main(): Promise<void> {
   const out = (rel: string, svg: string, quality: number, opaque = false) =>
     jobs.push(svgToWebp(svg, { quality, opaque }).then((buf) => writeFileMakingDirs(join(publicDir, rel), buf)));
   for (const h of heroineTable) {
-    out(artPaths.heroine(h.id), heroineSvg(h.id), 90);
+    for (const dress of dressImgs) out(artPaths.heroine(h.id, dress), heroineSvg(h.id, dress), 88);
     for (const e of expressions) out(artPaths.face(h.id, e), faceSvg(h.id, e), 84);
   }
   for (const g of gearPictures) out(artPaths.gear(g.img), gearSvg(g.img), 84);
+  for (const img of wandImgs) out(artPaths.wand(img), heldWandSvg(img), 80);
   for (const s of scenes) out(artPaths.bg(s), sceneSvg(s), 88, true);
   for (const icon of iconFiles) {
     jobs.push(svgToPng(iconSvg(icon.size, icon.maskable)).then((buf) => writeFileMakingDirs(join(publicDir, icon.file), buf)));

@@ -10,16 +10,18 @@ export interface HeroineTableRow {
   hair: string;
   flip: boolean;
   tip: Point;
+  /** Where the wand hand holds the wand's grip. */
+  grip: Point;
   chest: Point;
   top: Point;
   face: Point;
 }
 
 export const heroineTable = [
-  { id: 'star', ar: 0.658, color: '#ff5fa2', hair: '#ff8fbf', flip: true, tip: [0.069, 0.21], chest: [0.53, 0.43], top: [0.53, 0.075], face: [0.53, 0.25] },
-  { id: 'moon', ar: 0.668, color: '#5468e8', hair: '#6f7cf0', flip: false, tip: [0.823, 0.36], chest: [0.43, 0.41], top: [0.41, 0.05], face: [0.41, 0.22] },
-  { id: 'sakura', ar: 0.67, color: '#ffb020', hair: '#ffc94a', flip: false, tip: [0.873, 0.172], chest: [0.595, 0.42], top: [0.59, 0.07], face: [0.59, 0.24] },
-  { id: 'snow', ar: 0.583, color: '#9b7cf0', hair: '#b9a6f5', flip: false, tip: [0.886, 0.237], chest: [0.406, 0.42], top: [0.4, 0.06], face: [0.4, 0.24] },
+  { id: 'star', ar: 0.658, color: '#ff5fa2', hair: '#ff8fbf', flip: true, tip: [0.069, 0.21], grip: [0.228, 0.33], chest: [0.53, 0.43], top: [0.53, 0.075], face: [0.53, 0.25] },
+  { id: 'moon', ar: 0.668, color: '#5468e8', hair: '#6f7cf0', flip: false, tip: [0.823, 0.36], grip: [0.659, 0.47], chest: [0.43, 0.41], top: [0.41, 0.05], face: [0.41, 0.22] },
+  { id: 'sakura', ar: 0.67, color: '#ffb020', hair: '#ffc94a', flip: false, tip: [0.873, 0.172], grip: [0.818, 0.338], chest: [0.595, 0.42], top: [0.59, 0.07], face: [0.59, 0.24] },
+  { id: 'snow', ar: 0.583, color: '#9b7cf0', hair: '#b9a6f5', flip: false, tip: [0.886, 0.237], grip: [0.72, 0.38], chest: [0.406, 0.42], top: [0.4, 0.06], face: [0.4, 0.24] },
 ] as const satisfies readonly HeroineTableRow[];
 
 export type HeroineId = (typeof heroineTable)[number]['id'];
@@ -58,6 +60,21 @@ export const gearPictures = [
 
 export type GearImg = (typeof gearPictures)[number]['img'];
 
+/** The dresses a figure can be drawn in; the first is each heroine's own outfit in her colour. */
+export const dressImgs = gearPictures.filter((g) => g.slot === 'dress').map((g) => g.img);
+export type DressImg = Extract<GearImg, `dress_${string}`>;
+export const startingDress: DressImg = 'dress_classic';
+
+export const wandImgs = gearPictures.filter((g) => g.slot === 'wand').map((g) => g.img);
+export type WandImg = Extract<GearImg, `wand_${string}`>;
+
+/**
+ * The canvas of a wand held in the hand, upright, in units: the grip where the hand holds it
+ * and the centre of its head, where spells leave it. The figure scales and turns the picture
+ * so that these two points land on the heroine's grip and tip anchors.
+ */
+export const heldWand = { width: 200, height: 320, grip: [100, 250], tip: [100, 84] } as const;
+
 export const scenes = ['blossom', 'sunset', 'forest', 'lake', 'crystal', 'sunflower', 'night', 'crimson', 'dream'] as const;
 export type Scene = (typeof scenes)[number];
 
@@ -66,6 +83,8 @@ export const sizes = {
   /** Height of a full figure; its width follows the heroine's `ar`. */
   figureHeight: 1200,
   face: 512,
+  /** Height of a held wand's picture; its width follows the canvas. */
+  wandHeight: 384,
   gearWidth: 400,
   bgWidth: 1600,
   bgHeight: 900,
@@ -76,10 +95,12 @@ export const sizes = {
 export const gearAspect: Record<GearSlot, number> = { wand: 1, dress: 1, acc: 4 / 3, wing: 8 / 5 };
 
 /** Size budgets in bytes. */
-export const budgets = { total: 2.5 * 1024 * 1024, figure: 120 * 1024 } as const;
+export const budgets = { total: 4 * 1024 * 1024, figure: 90 * 1024, wand: 15 * 1024 } as const;
 
 export const artPaths = {
-  heroine: (id: string) => `art/heroines/${id}.webp`,
+  /** The body in a dress, without a wand; the starting dress keeps the plain name. */
+  heroine: (id: string, dress: string = startingDress) => (dress === startingDress ? `art/heroines/${id}.webp` : `art/heroines/${id}_${dress}.webp`),
+  wand: (img: string) => `art/wands/${img}.webp`,
   face: (id: string, expression: Expression) => `art/faces/${id}_${expression}.webp`,
   gear: (img: string) => `art/gear/${img}.webp`,
   bg: (scene: string) => `art/bg/${scene}.webp`,
@@ -88,7 +109,8 @@ export const artPaths = {
 /** Every picture path the game reads, relative to public/. */
 export function allArtPaths(): string[] {
   return [
-    ...heroineTable.map((h) => artPaths.heroine(h.id)),
+    ...heroineTable.flatMap((h) => dressImgs.map((dress) => artPaths.heroine(h.id, dress))),
+    ...wandImgs.map((img) => artPaths.wand(img)),
     ...heroineTable.flatMap((h) => expressions.map((e) => artPaths.face(h.id, e))),
     ...gearPictures.map((g) => artPaths.gear(g.img)),
     ...scenes.map((s) => artPaths.bg(s)),
