@@ -2,7 +2,8 @@
 // figures with anchor marks, small sizes for legibility, figures wearing wings and
 // accessories with the game's placement rules, busts, and portrait crops of the scenes.
 
-import { heroineTable, expressions, gearPictures, scenes, artPaths, type HeroineTableRow } from '../tools/art/params.ts';
+import { heroineTable, expressions, gearPictures, scenes, artPaths, dressImgs, wandImgs, startingDress, type HeroineTableRow } from '../tools/art/params.ts';
+import { heldWandFrame, wandPlacement } from '../src/profile/gear.ts';
 
 const sheet = document.getElementById('sheet')!;
 const url = (rel: string) => `/${rel}`;
@@ -37,20 +38,33 @@ function cell(row: HTMLElement, label: string, ...content: HTMLElement[]): void 
   row.append(c);
 }
 
-/** The layered figure: wings behind at 125 % width with the chest at 55 % of their height,
- * the accessory at 32 % width centred on the head top with the top at 55 % of its height. */
-function figure(h: HeroineTableRow, height: number, wing?: string, acc?: string, marks = false): HTMLElement {
+interface Worn {
+  dress?: string;
+  wand?: string;
+  wing?: string;
+  acc?: string;
+}
+
+/** The layered figure: wings behind at 125 % width with the chest at 55 % of their height, the
+ * body in the dress, the held wand laid on the hand by the game's own placement, the accessory
+ * at 32 % width centred on the head top with the top at 55 % of its height. */
+function figure(h: HeroineTableRow, height: number, worn: Worn = {}, marks = false): HTMLElement {
   const f = node('div', 'fig', { height: `${height}px`, width: `${height * h.ar}px` });
-  if (wing) {
-    f.append(img(artPaths.gear(wing), '', { width: '125%', left: '-12.5%', top: `${h.chest[1] * 100}%`, transform: 'translateY(-55%)', opacity: '0.95' }));
+  if (worn.wing) {
+    f.append(img(artPaths.gear(worn.wing), '', { width: '125%', left: '-12.5%', top: `${h.chest[1] * 100}%`, transform: 'translateY(-55%)', opacity: '0.95' }));
   }
-  f.append(img(artPaths.heroine(h.id), 'body'));
-  if (acc) {
-    f.append(img(artPaths.gear(acc), '', { width: '32%', left: `${h.top[0] * 100}%`, top: `${h.top[1] * 100}%`, transform: 'translate(-50%, -55%)' }));
+  f.append(img(artPaths.heroine(h.id, worn.dress ?? startingDress), 'body'));
+  const at = wandPlacement(h);
+  f.append(img(artPaths.wand(worn.wand ?? 'wand_star'), '', {
+    left: `${at.left * 100}%`, top: `${at.top * 100}%`, width: `${at.width * 100}%`, height: `${at.height * 100}%`,
+    transformOrigin: `${heldWandFrame.grip[0] * 100}% ${heldWandFrame.grip[1] * 100}%`, transform: `rotate(${at.angle}deg)`,
+  }));
+  if (worn.acc) {
+    f.append(img(artPaths.gear(worn.acc), '', { width: '32%', left: `${h.top[0] * 100}%`, top: `${h.top[1] * 100}%`, transform: 'translate(-50%, -55%)' }));
   }
   if (marks) {
-    const colours = { tip: '#ff2d55', chest: '#34c759', top: '#007aff', face: '#ff9500' } as const;
-    for (const k of ['tip', 'chest', 'top', 'face'] as const) {
+    const colours = { tip: '#ff2d55', grip: '#af52de', chest: '#34c759', top: '#007aff', face: '#ff9500' } as const;
+    for (const k of ['tip', 'grip', 'chest', 'top', 'face'] as const) {
       f.append(node('span', 'mark', { left: `${h[k][0] * 100}%`, top: `${h[k][1] * 100}%`, background: colours[k] }));
     }
   }
@@ -61,12 +75,34 @@ function bust(h: HeroineTableRow, size: number): HTMLElement {
   const frame = node('div', 'bust', { width: `${size}px`, height: `${size}px` });
   const w = size * 2.3;
   const ht = w / h.ar;
-  frame.append(img(artPaths.heroine(h.id), '', { width: `${w}px`, left: `${size * 0.5 - h.face[0] * w}px`, top: `${size * 0.46 - h.face[1] * ht}px` }));
+  frame.append(img(artPaths.heroine(h.id, startingDress), '', { width: `${w}px`, left: `${size * 0.5 - h.face[0] * w}px`, top: `${size * 0.46 - h.face[1] * ht}px` }));
   return frame;
 }
 
-const heroRow = section('Heroines (anchors: red tip, green chest, blue top, orange face)');
-for (const h of heroineTable) cell(heroRow, h.id, Object.assign(figure(h, 560, undefined, undefined, true), { className: 'fig check' }));
+const heroRow = section('Heroines in their starting gear (anchors: red tip, purple grip, green chest, blue top, orange face)');
+for (const h of heroineTable) cell(heroRow, h.id, Object.assign(figure(h, 560, {}, true), { className: 'fig check' }));
+
+const dressRow = section('Every heroine in every dress, each with another wand, at 300 px');
+for (const h of heroineTable) {
+  dressImgs.forEach((dress, i) => cell(dressRow, `${h.id} ${dress} ${wandImgs[i]}`, figure(h, 300, { dress, wand: wandImgs[i] })));
+}
+
+const wandRow = section('Every wand in every heroine\'s hand, at 300 px, and mirrored as in battle');
+for (const h of heroineTable) {
+  for (const wand of wandImgs) {
+    const f = figure(h, 300, { wand });
+    if (h.flip) f.style.transform = 'scaleX(-1)';
+    cell(wandRow, `${h.id} ${wand}${h.flip ? ' mirrored' : ''}`, f);
+  }
+}
+
+const tiny = section('Every heroine in every dress with every wand at 40 px');
+for (const h of heroineTable) for (const dress of dressImgs) for (const wand of wandImgs) cell(tiny, '', figure(h, 40, { dress, wand }));
+
+const full = section('Every dress at full size (1200 px high), anchors marked');
+for (const h of heroineTable) {
+  dressImgs.forEach((dress, i) => cell(full, `${h.id} ${dress}`, Object.assign(figure(h, 1200, { dress, wand: wandImgs[(i + 2) % wandImgs.length] }, true), { className: 'fig check' })));
+}
 
 const smallRow = section('Heroines at 40 px and mirrored');
 for (const h of heroineTable) cell(smallRow, h.id, figure(h, 40));
@@ -83,12 +119,12 @@ heroineTable.forEach((h, i) => {
   for (let k = 0; k < 3; k += 1) {
     const wing = wings[(i + k * 2) % wings.length];
     const acc = accs[(i * 2 + k) % accs.length];
-    cell(dressed, `${wing.img} + ${acc.img}`, figure(h, 300, wing.img, acc.img));
+    cell(dressed, `${wing.img} + ${acc.img}`, figure(h, 300, { wing: wing.img, acc: acc.img }));
   }
 });
 const allAcc = section('Every accessory and every wing on one heroine');
-for (const a of accs) cell(allAcc, a.img, figure(heroineTable[1], 220, undefined, a.img));
-for (const w of wings) cell(allAcc, w.img, figure(heroineTable[2], 220, w.img));
+for (const a of accs) cell(allAcc, a.img, figure(heroineTable[1], 220, { acc: a.img }));
+for (const w of wings) cell(allAcc, w.img, figure(heroineTable[2], 220, { wing: w.img }));
 
 const faces = section('Faces');
 for (const h of heroineTable) {
