@@ -239,7 +239,8 @@ describe('monsters on a real renderer', () => {
 describe('the game build', () => {
   it('keeps three.js out of the entry script and fetches the 3D chunk only after the first screen is shown', async () => {
     const html = await (await fetch(baseURL())).text();
-    const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+    // The page loads its entry script from a small inline loader once it has painted.
+    const entry = /(?:src|href)="(\.\/assets\/index-[^"]+\.js)"/.exec(html)?.[1];
     expect(entry).toBeTruthy();
     const entryText = await (await fetch(new URL(entry!, baseURL()))).text();
     expect(entryText).not.toContain('Multiple instances of Three.js');
