@@ -12,7 +12,7 @@ export function sha256Of(bytes: string | Uint8Array): string {
  * and only archives the test published (`serve`) can be fetched. Not used by the game.
  */
 export function testUpdater() {
-  const archives = new Map<string, string>();
+  const archives = new Map<string, string | Uint8Array>();
   const bundles: DownloadedBundle[] = [];
   const calls = { downloads: [] as BundleDownload[], scheduled: [] as string[], switched: [] as string[] };
   let next = 1;
@@ -44,7 +44,7 @@ export function testUpdater() {
     bundles,
     calls,
     /** Publishes an archive at an address and answers its checksum. */
-    serve(url: string, archive: string): string {
+    serve(url: string, archive: string | Uint8Array): string {
       archives.set(url, archive);
       return sha256Of(archive);
     },

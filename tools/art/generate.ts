@@ -9,8 +9,10 @@ import { drawHeldWand } from './wands.ts';
 import { svgDoc } from './svg.ts';
 import { svgToPng, svgToWebp, writeFileMakingDirs } from './render.ts';
 import { iconFiles, iconSvg } from './icons.ts';
+import { androidArtFiles, androidArtSvg, launcherBackgroundXml, splashXml } from './android.ts';
 
 const publicDir = join(import.meta.dirname, '..', '..', 'public');
+const androidResDir = join(import.meta.dirname, '..', '..', 'android', 'app', 'src', 'main', 'res');
 
 /** SVG text of one heroine's full figure, in a dress and without a wand, at its file size. */
 export function heroineSvg(id: (typeof heroineTable)[number]['id'], dress: DressImg = startingDress): string {
@@ -58,8 +60,13 @@ async function main(): Promise<void> {
   for (const icon of iconFiles) {
     jobs.push(svgToPng(iconSvg(icon.size, icon.maskable)).then((buf) => writeFileMakingDirs(join(publicDir, icon.file), buf)));
   }
+  for (const art of androidArtFiles) {
+    jobs.push(svgToPng(androidArtSvg(art)).then((buf) => writeFileMakingDirs(join(androidResDir, art.file), buf)));
+  }
+  jobs.push(writeFileMakingDirs(join(androidResDir, 'values', 'ic_launcher_background.xml'), launcherBackgroundXml()));
+  jobs.push(writeFileMakingDirs(join(androidResDir, 'drawable', 'splash.xml'), splashXml()));
   await Promise.all(jobs);
-  console.log(`wrote ${jobs.length} pictures to ${publicDir}/art and ${publicDir}/icons`);
+  console.log(`wrote ${jobs.length} files to ${publicDir}/art, ${publicDir}/icons and ${androidResDir}`);
 }
 
 if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) {

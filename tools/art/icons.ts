@@ -32,14 +32,17 @@ function sparkle(cx: number, cy: number, r: number, fill: string): string {
   return el('path', { d, fill });
 }
 
+/** What the picture stands on: the sky with rounded corners, square, cut to a circle, or nothing. */
+export type IconBackdrop = 'rounded' | 'square' | 'circle' | 'none';
+
+/** The sky's two colours, for platforms that paint a plain colour or gradient behind the icon. */
+export const iconSky = sky;
+
 /**
- * The icon as an SVG document, `size` pixels square. The picture is drawn on a 100-unit
- * grid; `scale` shrinks it about the centre (1 for an ordinary icon, which browsers show
- * with rounded corners of their own, 0.78 for a maskable one).
+ * The icon's picture as an SVG document, `size` pixels square, drawn on a 100-unit grid and
+ * shrunk about the centre by `scale`, on the given backdrop.
  */
-export function iconSvg(size: number, maskable: boolean): string {
-  const scale = maskable ? 0.78 : 1;
-  const corner = maskable ? 0 : 22;
+export function iconArtSvg(size: number, scale: number, backdrop: IconBackdrop): string {
   const defs = [
     el('linearGradient', { id: 'sky', x1: 0, y1: 0, x2: 0, y2: 1 },
       el('stop', { offset: 0, 'stop-color': sky.top }) + el('stop', { offset: 1, 'stop-color': sky.bottom })),
@@ -64,8 +67,23 @@ export function iconSvg(size: number, maskable: boolean): string {
     sparkle(84, 82, 4, '#ffffff'),
   ].join('');
   const offset = (100 - 100 * scale) / 2;
+  const ground = {
+    rounded: el('rect', { x: 0, y: 0, width: 100, height: 100, rx: 22, fill: 'url(#sky)' }),
+    square: el('rect', { x: 0, y: 0, width: 100, height: 100, rx: 0, fill: 'url(#sky)' }),
+    circle: el('circle', { cx: 50, cy: 50, r: 50, fill: 'url(#sky)' }),
+    none: '',
+  }[backdrop];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">`
     + `<defs>${defs}</defs>`
-    + el('rect', { x: 0, y: 0, width: 100, height: 100, rx: corner, fill: 'url(#sky)' })
+    + ground
     + `<g transform="translate(${offset} ${offset}) scale(${scale})">${picture}</g></svg>`;
+}
+
+/**
+ * The icon as an SVG document, `size` pixels square: full size on rounded corners for an
+ * ordinary icon, which browsers show with rounded corners of their own, or shrunk to 0.78 on
+ * a square for a maskable one.
+ */
+export function iconSvg(size: number, maskable: boolean): string {
+  return maskable ? iconArtSvg(size, 0.78, 'square') : iconArtSvg(size, 1, 'rounded');
 }
