@@ -1,7 +1,7 @@
 // The heroine rig's arithmetic: where her picture layers and anchors sit, and how each pose
 // moves her. Pure: it runs under plain Node.
 
-import type { Anchor, Heroine } from '../profile/gear.ts';
+import { heldWandFrame, wandPlacement, type Anchor, type Heroine } from '../profile/gear.ts';
 import { easeOutCubic as E, hump as H } from './easing.ts';
 
 /** Every heroine is drawn this tall, in world units. */
@@ -44,6 +44,37 @@ export function accPlacement(info: Pick<Heroine, 'ar' | 'top'>, pictureAspect: n
   const width = 0.32 * w;
   const height = width / pictureAspect;
   return { width, height, x: (info.top[0] - 0.5) * w, y: HEROINE_HEIGHT * (1 - info.top[1]) - 0.55 * height, z: 0.1 };
+}
+
+/** The held wand: a pivot at her grip, turned in the picture plane, and the picture hung on it. */
+export interface WandLayerPlacement {
+  /** The pivot, at the grip, between the body and the accessory. */
+  x: number;
+  y: number;
+  z: number;
+  /** Counter-clockwise turn about the depth axis (y up) that brings the head onto `tip`. */
+  angle: number;
+  width: number;
+  height: number;
+  /** The picture's bottom edge below the pivot, so that its grip lies on it. */
+  drop: number;
+}
+
+/** The same box and turn as the 2D figure's, in the figure frame of the stage. */
+export function wandLayerPlacement(info: Pick<Heroine, 'ar' | 'grip' | 'tip'>): WandLayerPlacement {
+  const { w } = figureSize(info);
+  const at = wandPlacement(info);
+  const height = at.height * HEROINE_HEIGHT;
+  return {
+    x: (info.grip[0] - 0.5) * w,
+    y: (1 - info.grip[1]) * HEROINE_HEIGHT,
+    z: 0.05,
+    // The 2D turn is clockwise with y down; with y up the same turn is its negative.
+    angle: (-at.angle * Math.PI) / 180,
+    width: at.width * w,
+    height,
+    drop: -(1 - heldWandFrame.grip[1]) * height,
+  };
 }
 
 /** An anchor of the art as a point of the figure frame (before mirroring), just in front of the body. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Texture, Vector3 } from 'three';
-import { heroines, heroineArtPath } from '../profile/gear.ts';
+import { heldWandFrame, heroines, heroineArtPath } from '../profile/gear.ts';
 import { HEROINE_HEIGHT, accPlacement, poseFrame, wingPlacement } from './heroineMotion.ts';
 
 // Pictures arrive only when a test says so, in any order it likes.
@@ -53,6 +53,45 @@ describe('heroine anchors in world space', () => {
     rig.play('special');
     rig.update(0.9);
     expect(rig.tipWorld().y).toBeGreaterThan(still.y + 0.2);
+  });
+});
+
+describe('the held wand', () => {
+  const cases = heroines.flatMap((h) => [false, true].map((mirrored) => [h.id, mirrored] as const));
+
+  it.each(cases)('puts the head of %s\'s wand on her wand tip (mirroring allowed: %s)', (id, allowMirror) => {
+    const rig = new HeroineRig();
+    rig.dress(id, { wand: 'w3' }, allowMirror);
+    rig.root.position.set(0.3, 0, -0.2);
+    rig.root.rotation.y = 0.4;
+    rig.play('cast');
+    rig.update(0.3);
+    // The quad is 1 × 1 standing on its origin: a point of the picture from its top-left corner.
+    const head = rig.wand.localToWorld(new Vector3(heldWandFrame.tip[0] - 0.5, 1 - heldWandFrame.tip[1], 0));
+    const tip = rig.tipWorld();
+    for (const axis of ['x', 'y', 'z'] as const) expect(head[axis]).toBeCloseTo(tip[axis], 10);
+  });
+
+  it('shows the wand worn last and the body in the dress worn last, however late the pictures come', () => {
+    const rig = new HeroineRig();
+    rig.dress('star', { dress: 'd2', wand: 'w2' });
+    rig.dress('star', { dress: 'd4', wand: 'w4' });
+    const pastel = arrive('art/heroines/star_dress_pastel.webp', 658, 1000);
+    const moon = arrive('art/wands/wand_moon.webp', 240, 384);
+    arrive('art/heroines/star_dress_royal.webp', 658, 1000);
+    arrive('art/wands/wand_rose.webp', 240, 384);
+    expect(rig.body.material.uniforms.map.value).toBe(pastel);
+    expect(rig.wand.material.uniforms.map.value).toBe(moon);
+    expect([rig.body.visible, rig.wand.visible]).toEqual([true, true]);
+  });
+
+  it('flashes and dims with the rest of her', () => {
+    const rig = new HeroineRig();
+    rig.dress('moon');
+    rig.play('hurt');
+    rig.update(0.05);
+    expect(rig.wand.material.uniforms.uFlash.value).toBe(rig.body.material.uniforms.uFlash.value);
+    expect(rig.wand.material.uniforms.uFlash.value).toBeGreaterThan(0);
   });
 });
 

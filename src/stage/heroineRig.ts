@@ -1,5 +1,6 @@
-// The heroine on the 3D stage: her flat painted art as three camera-facing layers (wings,
-// body, head accessory) with a glow behind and a shadow below, moved together by the poses.
+// The heroine on the 3D stage: her flat painted art as camera-facing layers (wings, body in
+// the worn dress, the worn wand in her hand, head accessory) with a glow behind and a shadow
+// below, moved together by the poses.
 // One rig lives for the whole run and is re-dressed whenever the heroine or her gear changes.
 
 import {
@@ -7,13 +8,13 @@ import {
   type Camera, type Texture,
 } from 'three';
 import {
-  gearArtPath, gearById, heroineArtPath, heroineById, type Anchor, type GearItem, type Heroine,
+  gearArtPath, gearById, heldWandArtPath, heroineArtPath, heroineById, type Anchor, type GearItem, type Heroine,
 } from '../profile/gear.ts';
 import {
   billboardQuad, glowTexture, imageTexture, shadowTexture, spriteBlend, type BillboardQuad,
 } from './resources.ts';
 import {
-  HEROINE_HEIGHT, accPlacement, anchorPoint, figureSize, poseFrame, poseLengths, wingPlacement,
+  HEROINE_HEIGHT, accPlacement, anchorPoint, figureSize, poseFrame, poseLengths, wandLayerPlacement, wingPlacement,
   type LayerPlacement, type PoseName,
 } from './heroineMotion.ts';
 
@@ -51,6 +52,9 @@ export class HeroineRig {
   readonly aura: Sprite;
   readonly wing: BillboardQuad;
   readonly body: BillboardQuad;
+  /** At her grip, turned so that the wand hung on it points at her wand tip. */
+  readonly wandPivot = new Group();
+  readonly wand: BillboardQuad;
   readonly acc: BillboardQuad;
 
   info: Heroine = heroineById('');
@@ -64,7 +68,7 @@ export class HeroineRig {
   charged = false;
   flipped = false;
   tint = 1;
-  /** The heroine whose art the body waits for; a late picture of another is ignored. */
+  /** The body picture (heroine and dress) the body waits for; a late picture of another is ignored. */
   bodyKey = '';
   /** The wings' width before they flutter. */
   wingBase = 0;
@@ -82,6 +86,7 @@ export class HeroineRig {
     this.wing = billboardQuad();
     this.wing.position.z = -0.12;
     this.body = billboardQuad();
+    this.wand = billboardQuad();
     this.acc = billboardQuad();
     this.acc.position.z = 0.1;
     this.shadow.name = 'shadow';
@@ -90,16 +95,19 @@ export class HeroineRig {
     this.aura.name = 'aura';
     this.wing.name = 'wing';
     this.body.name = 'body';
+    this.wandPivot.name = 'wandPivot';
+    this.wand.name = 'wand';
     this.acc.name = 'acc';
-    this.mirror.add(this.aura, this.wing, this.body, this.acc);
+    this.wandPivot.add(this.wand);
+    this.mirror.add(this.aura, this.wing, this.body, this.wandPivot, this.acc);
     this.pivot.add(this.mirror);
     this.root.add(this.shadow, this.pivot);
   }
 
   /**
-   * Shows that heroine with that gear. Mirroring is allowed in battle only, where a heroine
-   * whose wand is drawn on the left is turned to point it at the monster. The dress and wand
-   * slots change no layer.
+   * Shows that heroine with that gear: her body in the worn dress, the worn wand in her hand,
+   * her wings and head accessory. Mirroring is allowed in battle only, where a heroine whose
+   * wand is held on the left is turned to point it at the monster.
    */
   dress(heroineId: string, equipped: Equipped = {}, allowMirror = false): void {
     const info = heroineById(heroineId);
@@ -113,12 +121,25 @@ export class HeroineRig {
     this.aura.scale.setScalar(AURA_SCALE);
     this.shadow.scale.set(0.75 * w, 1, 0.3 * w);
 
-    const key = info.id;
+    const key = heroineArtPath(info.id, equipped.dress);
     this.bodyKey = key;
-    imageTexture(heroineArtPath(key), (picture) => {
+    imageTexture(key, (picture) => {
       if (this.bodyKey !== key) return;
       this.body.material.uniforms.map.value = picture;
       this.body.visible = true;
+    });
+
+    const held = wandLayerPlacement(info);
+    this.wandPivot.position.set(held.x, held.y, held.z);
+    this.wandPivot.rotation.set(0, 0, held.angle);
+    this.wand.scale.set(held.width, held.height, 1);
+    this.wand.position.set(0, held.drop, 0);
+    const wandUrl = heldWandArtPath(equipped.wand);
+    this.wand.userData.url = wandUrl;
+    imageTexture(wandUrl, (picture) => {
+      if (this.wand.userData.url !== wandUrl) return;
+      this.wand.material.uniforms.map.value = picture;
+      this.wand.visible = true;
     });
 
     this.wear(this.wing, gearById(equipped.wing), (layer, _gear, picture) => {
@@ -197,7 +218,7 @@ export class HeroineRig {
     (this.aura.material as SpriteMaterial).opacity = frame.a;
     if (this.wing.visible) this.wing.scale.x = this.wingBase * (1 + 0.05 * Math.sin(5 * this.clock));
     const g = this.tint * frame.m;
-    for (const layer of [this.body, this.wing, this.acc]) {
+    for (const layer of [this.body, this.wand, this.wing, this.acc]) {
       const u = layer.material.uniforms;
       u.uTint.value.set(g, g, g);
       u.uFlash.value = frame.f;

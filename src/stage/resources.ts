@@ -9,7 +9,7 @@ import {
   type Blending, type BufferGeometry, type ColorRepresentation, type Material, type Object3D, type Side,
   type Texture,
 } from 'three';
-import { heroineArtPath } from '../profile/gear.ts';
+import { heldWandArtPath, heroineArtPath } from '../profile/gear.ts';
 import { sceneArtPath } from '../content/world.ts';
 import {
   drawBackdrop, drawGlow, drawMagicCircle, drawRing, drawShadow, drawSoftGlow, drawSpark,
@@ -198,6 +198,8 @@ export function imageTexture(path: string, callback?: TextureCallback): Texture 
 /** Asks for each heroine's figure early, so her picture is there when a screen shows her. */
 export function preloadHeroineArt(ids: readonly string[]): void {
   for (const id of ids) imageTexture(heroineArtPath(id));
+  // Every heroine starts with the same wand in her hand.
+  imageTexture(heldWandArtPath(undefined));
 }
 
 /**
