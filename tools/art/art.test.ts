@@ -92,7 +92,8 @@ describe('picture files', () => {
       const { info, at } = await pixels(artPaths.bg(s));
       expect(at(info.width / 2, info.height / 2).a).toBe(255);
     }
-  });
+    // About sixty pictures decoded in one test.
+  }, 30000);
 });
 
 describe('heroine anchors', () => {

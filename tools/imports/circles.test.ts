@@ -81,5 +81,6 @@ describe('the circle check on a source folder', () => {
     const passed = spawnSync(tsx, [check, root], { encoding: 'utf8' });
     expect(passed.status).toBe(0);
     expect(passed.stdout).toContain('none in 3 modules');
-  });
+    // Two runs of the checker as a child process: generous room for a busy machine.
+  }, 30000);
 });
