@@ -1,5 +1,5 @@
 import { memoryStore } from '../src/profile/storage.ts';
-import { CURRENT_KEY, defaultProfile, patchProfile, saveProfile, useStorage, type PlayerProfile } from '../src/profile/store.ts';
+import { CURRENT_KEY, defaultProfile, loadProfile, patchProfile, saveProfile, useStorage, type PlayerProfile } from '../src/profile/store.ts';
 import { buildWorld } from '../src/content/world.ts';
 import { allLevels } from '../src/content/progress.ts';
 import { measure, report } from './harness.ts';
@@ -41,4 +41,18 @@ export function benchProfileSave(levelIds: readonly string[] = everyLevelId()): 
   const bytes = new TextEncoder().encode(store.getItem(CURRENT_KEY) ?? '').length;
   report(measure('saveProfile of a heavy profile', saveProfile, { minRuns: 200 }),
     `serialised ${(bytes / 1024).toFixed(1)} KB (${size} characters)`);
+}
+
+/** Start-up's read of the same heavy save, every entry checked, beside one bare JSON.parse of its text. */
+export function benchProfileLoad(levelIds: readonly string[] = everyLevelId()): void {
+  const text = JSON.stringify(heavyProfile(levelIds));
+  const store = memoryStore({ [CURRENT_KEY]: text });
+  const parse = measure('JSON.parse of the heavy profile', () => void JSON.parse(text), { minRuns: 200 });
+  const load = measure('loadProfile (parse + check) of the heavy profile', () => {
+    useStorage(store);
+    loadProfile();
+  }, { minRuns: 200 });
+  if (store.keys().length !== 1) throw new Error('the heavy profile was not loaded as sound');
+  report(parse);
+  report(load, `${(load.medianMs / parse.medianMs).toFixed(2)}× one JSON.parse`);
 }

@@ -1,6 +1,6 @@
 // `npm run bench`: the project's own benchmarks, medians printed from one run on this machine.
 import os from 'node:os';
-import { benchProfileSave } from './profile.ts';
+import { benchProfileLoad, benchProfileSave } from './profile.ts';
 import { benchWorldStates } from './world.ts';
 import { benchMapBuild } from './mapBuild.ts';
 import { benchWebApp } from './webApp.ts';
@@ -12,7 +12,10 @@ import { findChromium } from '../e2e/chromium.mjs';
 console.log(`node ${process.version}, ${os.cpus()[0]?.model ?? 'unknown cpu'} × ${os.cpus().length}, load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
 const only = process.argv.slice(2);
 const wanted = (name: string) => only.length === 0 || only.includes(name);
-if (wanted('profile')) benchProfileSave();
+if (wanted('profile')) {
+  benchProfileSave();
+  benchProfileLoad();
+}
 if (wanted('world')) benchWorldStates();
 if (!findChromium()) {
   console.log('browser figures: skipped, no Chromium found (set CHROMIUM_PATH)');

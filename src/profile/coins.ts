@@ -1,35 +1,8 @@
-import { dayText, getProfile, saveProfile } from './store.ts';
+import { dayText, getProfile, isChestClaimable, saveProfile } from './store.ts';
+import { COIN_LOG_LIMIT, type Reward, type Ticket } from './rewards.ts';
 
-/** A real-world reward the parents offer for coins. */
-export interface Reward {
-  id: string;
-  icon: string;
-  name: string;
-  price: number;
-}
+export { defaultRewards, type CoinLogEntry, type Reward, type Ticket, type TicketStatus } from './rewards.ts';
 
-export type TicketStatus = 'pending' | 'done' | 'refunded';
-
-/** Proof of an exchange, shown to a parent who hands the reward over or refunds it. */
-export interface Ticket {
-  id: string;
-  icon: string;
-  name: string;
-  price: number;
-  at: number;
-  status: TicketStatus;
-  doneAt?: number;
-}
-
-export interface CoinLogEntry {
-  at: number;
-  delta: number;
-  why: string;
-}
-
-export { defaultRewards } from './defaultRewards.ts';
-
-const COIN_LOG_LIMIT = 200;
 const REFUND_REASON = '退回';
 
 /**
@@ -100,12 +73,13 @@ export function pendingTickets(): Ticket[] {
   return getProfile().tickets.filter((t) => t.status === 'pending');
 }
 
-/** Grants the chest's coins once per local calendar day; answers whether it did. */
+/**
+ * Grants the chest's coins once per local calendar day; answers whether it did. A day before
+ * the last one played (a clock set back) gives nothing.
+ */
 export function claimDailyChest(amount: number): boolean {
-  const p = getProfile();
-  const today = dayText();
-  if (p.chestDay === today) return false;
-  p.chestDay = today;
+  if (!isChestClaimable()) return false;
+  getProfile().chestDay = dayText();
   changeCoins(amount, '每日宝箱');
   return true;
 }

@@ -1,8 +1,6 @@
 import { getProfile, saveProfile } from './store.ts';
 import { gearById, gearSlots, type GearId } from './gear.ts';
 
-// Imported bindings are only used inside functions: gear.ts and store.ts import each other.
-
 /** The heroine's six battle numbers. */
 export interface HeroStats {
   /** Full health. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore, type KeyValueStore } from './storage.ts';
 import {
-  CURRENT_KEY, OLDER_KEY, UNREADABLE_PREFIX, checkAndMarkSeen, dayText, defaultProfile,
+  CURRENT_KEY, OLDER_KEY, UNREADABLE_PREFIX, checkAndMarkSeen, dayText, isChestClaimable, isReadFailed, setWriteGate, defaultProfile,
   getProfile, isDailyLimitReached, loadProfile, patchProfile, recordLevelClear, recordWordEvent,
   resetProgress, tickPlayMinute, useStorage, wordMastery,
 } from './store.ts';
@@ -34,10 +34,10 @@ describe('loading a stored text', () => {
       { coins: 42, heroine: 'moon', seen: {}, chestDay: '' }],
     ['a wand slot holding a dress', { [CURRENT_KEY]: JSON.stringify({ gear: ['w0', 'd0', 'a0', 'f0', 'd1'], equipped: { wand: 'd1', dress: 'd1' } }) },
       { gear: ['w0', 'd0', 'a0', 'f0', 'd1'], equipped: { wand: 'w0', dress: 'd1', acc: 'a0', wing: 'f0' } }],
-    ['gear without a default item', { [CURRENT_KEY]: JSON.stringify({ gear: ['w0', 'd0', 'f0', 'x9'] }) },
-      { gear: ['w0', 'd0', 'f0', 'x9', 'a0'] }],
-    ['an unknown worn id', { [CURRENT_KEY]: JSON.stringify({ equipped: { wand: 'w99', acc: 'a1' } }) },
-      { equipped: { wand: 'w0', dress: 'd0', acc: 'a1', wing: 'f0' } }],
+    ['gear without a default item, with an unknown id', { [CURRENT_KEY]: JSON.stringify({ gear: ['w0', 'd0', 'f0', 'x9'] }) },
+      { gear: ['w0', 'd0', 'f0', 'a0'] }],
+    ['an unknown worn id and gear worn but not owned', { [CURRENT_KEY]: JSON.stringify({ gear: ['w0', 'd0', 'a0', 'f0', 'a2'], equipped: { wand: 'w99', acc: 'a1', dress: 'd0', wing: 'f1' } }) },
+      { gear: ['w0', 'd0', 'a0', 'f0', 'a2'], equipped: { wand: 'w0', dress: 'd0', acc: 'a0', wing: 'f0' } }],
     ['an unknown extra field', { [CURRENT_KEY]: JSON.stringify({ pet: 'owl' }) }, { pet: 'owl' }],
     ['only the older key, with custom words', { [OLDER_KEY]: JSON.stringify({ coins: 99, customWords: [{ en: 'owl', zh: '猫头鹰', pic: '🦉' }, { en: 'kite', zh: '风筝', pic: '🪁' }] }) },
       { coins: 0, customWords: [{ en: 'owl', zh: '猫头鹰', pic: '🦉' }, { en: 'kite', zh: '风筝', pic: '🪁' }] }],
@@ -45,8 +45,8 @@ describe('loading a stored text', () => {
     ['an unreadable older key', { [OLDER_KEY]: '{oops' }, {}],
     ['text that is not JSON', { [CURRENT_KEY]: '{"coins": 5' }, {}],
     ['JSON that is not an object', { [CURRENT_KEY]: '[1,2]' }, {}],
-    ['gear that is not a list', { [CURRENT_KEY]: JSON.stringify({ coins: 7, gear: 'w0' }) }, {}],
-    ['coins of the wrong type', { [CURRENT_KEY]: JSON.stringify({ coins: '7' }) }, {}],
+    ['gear that is not a list', { [CURRENT_KEY]: JSON.stringify({ coins: 7, gear: 'w0' }) }, { coins: 7 }],
+    ['coins of the wrong type', { [CURRENT_KEY]: JSON.stringify({ coins: '7', lv: 3 }) }, { lv: 3 }],
   ])('%s', (_name, initial: Record<string, string>, expected: Record<string, unknown>) => {
     const p = start(initial);
     expect(p).toEqual({ ...defaults, ...expected });
@@ -98,6 +98,33 @@ describe('loading a stored text', () => {
   });
 });
 
+describe('saving', () => {
+  afterEach(() => setWriteGate(() => true));
+
+  it('writes nothing after a failed read, even once writing works, and says so', () => {
+    const data = memoryStore({ [CURRENT_KEY]: JSON.stringify({ heroine: 'moon', lv: 9 }) });
+    useStorage({ ...data, getItem: () => { throw new Error('denied'); } });
+    expect(loadProfile()).toEqual(defaultProfile());
+    expect(isReadFailed()).toBe(true);
+    patchProfile({ heroine: 'star' });
+    recordLevelClear('g3a-u1-l1', 3);
+    expect(getProfile()).toMatchObject({ heroine: 'star', levelsToday: 1 });
+    expect(JSON.parse(data.getItem(CURRENT_KEY) ?? '')).toEqual({ heroine: 'moon', lv: 9 });
+    expect(data.keys()).toEqual([CURRENT_KEY]);
+  });
+
+  it('holds every save back while the write gate is shut', () => {
+    start({ [CURRENT_KEY]: JSON.stringify({ coins: 4 }) });
+    expect(isReadFailed()).toBe(false);
+    setWriteGate(() => false);
+    patchProfile({ coins: 9 });
+    expect(stored().coins).toBe(4);
+    setWriteGate(() => true);
+    patchProfile({ lv: 2 });
+    expect(stored()).toMatchObject({ coins: 9, lv: 2 });
+  });
+});
+
 describe('default record', () => {
   it('shares nothing with an earlier copy', () => {
     const a = defaultProfile();
@@ -146,6 +173,53 @@ describe('daily counters', () => {
   });
 });
 
+describe('a clock moved back and forth', () => {
+  beforeEach(() => void start());
+  const at = (day: number) => vi.setSystemTime(new Date(2026, 11, day, 12));
+
+  it('gives one chest for two days swapped back and forth, and a new one on a later day', () => {
+    let chests = 0;
+    for (let i = 0; i < 5; i++) {
+      at(23);
+      if (claimDailyChest(5)) chests++;
+      at(24);
+      if (claimDailyChest(5)) chests++;
+    }
+    expect(chests).toBe(2);
+    at(23);
+    expect(isChestClaimable()).toBe(false);
+    at(25);
+    expect(isChestClaimable()).toBe(true);
+    expect(claimDailyChest(5)).toBe(true);
+    expect(getProfile().coins).toBe(15);
+  });
+
+  it('keeps counting the later day’s minutes on an earlier day, so the limit holds', () => {
+    patchProfile({ dailyMinutes: 10 });
+    at(24);
+    for (let i = 0; i < 10; i++) tickPlayMinute();
+    expect(isDailyLimitReached()).toBe(true);
+    at(23);
+    expect(isDailyLimitReached()).toBe(true);
+    tickPlayMinute();
+    expect(getProfile()).toMatchObject({ today: 'Thu Dec 24 2026', minutesToday: 11 });
+    at(24);
+    expect(getProfile().minutesToday).toBe(11);
+    at(25);
+    expect(isDailyLimitReached()).toBe(false);
+    expect(getProfile()).toMatchObject({ today: 'Fri Dec 25 2026', minutesToday: 0 });
+  });
+
+  it('orders day texts across months and years', () => {
+    vi.setSystemTime(new Date(2027, 0, 1, 12));
+    claimDailyChest(5);
+    vi.setSystemTime(new Date(2026, 11, 31, 12));
+    expect(isChestClaimable()).toBe(false);
+    vi.setSystemTime(new Date(2027, 0, 2, 12));
+    expect(isChestClaimable()).toBe(true);
+  });
+});
+
 describe('progress records', () => {
   beforeEach(() => void start());
 
@@ -187,7 +261,7 @@ describe('progress records', () => {
 
   it('resets progress but keeps the heroine and the parents’ settings', () => {
     patchProfile({
-      childName: '朵朵', heroine: 'moon', music: false, coins: 80, lv: 7, unlockAll: true, dailyMinutes: 20, stage3d: false,
+      childName: '朵朵', heroine: 'moon', music: false, coins: 80, lv: 7, unlockAll: true, dailyMinutes: 20,
       customWords: [{ en: 'owl', zh: '猫头鹰', pic: '🦉' }], hiddenUnits: ['g3a-u2'], chestDay: dayText(),
       rewards: [{ id: 'r9', icon: '🎁', name: '拼图', price: 12 }], seen: { mapHint: true },
     });
@@ -195,7 +269,7 @@ describe('progress records', () => {
     resetProgress();
     expect(getProfile()).toEqual({
       ...defaultProfile(),
-      childName: '朵朵', heroine: 'moon', unlockAll: true, dailyMinutes: 20, stage3d: false, hiddenUnits: ['g3a-u2'],
+      childName: '朵朵', heroine: 'moon', unlockAll: true, dailyMinutes: 20, hiddenUnits: ['g3a-u2'],
       customWords: [{ en: 'owl', zh: '猫头鹰', pic: '🦉' }], rewards: [{ id: 'r9', icon: '🎁', name: '拼图', price: 12 }],
       today: dayText(),
     });

@@ -1,208 +1,116 @@
 import { deviceStore, type KeyValueStore } from './storage.ts';
-import type { CoinLogEntry, Reward, Ticket } from './coins.ts';
-import { defaultRewards } from './defaultRewards.ts';
-import { gearById, gearSlots } from './gear.ts';
+import { checkProfile, dayOrder, dayText, defaultProfile, knownFieldCount, type LevelRecord, type PlayerProfile } from './schema.ts';
 
-/** The best result of a level ever won, and how often it was won. */
-export interface LevelRecord {
-  stars: number;
-  clears: number;
-}
-
-/** Learning statistics of one word under one pool. */
-export interface WordStat {
-  seen: number;
-  right: number;
-  wrong: number;
-  last: number;
-}
-
-/** A word a parent added: it forms the map's extra region. */
-export interface CustomWord {
-  en: string;
-  zh: string;
-  pic: string;
-}
-
-/** Everything the game remembers about one child; persisted whole under "lumi-words.v2". */
-export interface PlayerProfile {
-  childName: string;
-  hero: string;
-  heroine: string;
-  lv: number;
-  xp: number;
-  gear: string[];
-  equipped: Record<string, string>;
-  coins: number;
-  earned: number;
-  levels: Record<string, LevelRecord>;
-  words: Record<string, WordStat>;
-  rewards: Reward[];
-  wish: string;
-  tickets: Ticket[];
-  coinLog: CoinLogEntry[];
-  customWords: CustomWord[];
-  hiddenUnits: string[];
-  unlockAll: boolean;
-  dailyMinutes: number;
-  music: boolean;
-  sounds: boolean;
-  /** The parents' choice of the 3D pictures; the 2D ones are shown when off or unavailable. */
-  stage3d: boolean;
-  seen: Record<string, true>;
-  today: string;
-  minutesToday: number;
-  levelsToday: number;
-  chestDay: string;
-}
+export { dayText, defaultProfile } from './schema.ts';
+export type { CustomWord, LevelRecord, PlayerProfile, WordStat } from './schema.ts';
 
 export type WordCounter = 'seen' | 'right' | 'wrong';
 
 export const CURRENT_KEY = 'lumi-words.v2';
 export const OLDER_KEY = 'lumi-words.v1';
-/** Unreadable saves are kept aside under this prefix plus the time, never read by the game. */
+/** Saves that are not a JSON object are kept aside under this prefix plus the time, never read by the game. */
 export const UNREADABLE_PREFIX = 'lumi-words.v2.unreadable.';
-const UNREADABLE_KEPT = 3;
+/** The stored text of a save that had entries dropped or repaired on loading. */
+export const REPAIRED_PREFIX = 'lumi-words.v2.repaired.';
+/** A record replaced by a restored backup. */
+export const REPLACED_PREFIX = 'lumi-words.v2.replaced.';
+const KEPT_ASIDE = 3;
 
 /** The fields a reset keeps: the child's identity and everything the parents set up. */
-const KEPT_BY_RESET = ['childName', 'heroine', 'rewards', 'customWords', 'hiddenUnits', 'unlockAll', 'dailyMinutes', 'stage3d'] as const;
-
-type FieldKind = 'text' | 'number' | 'flag' | 'list' | 'record';
-
-/** The JSON kind of every known field; a stored value of another kind makes the save unreadable. */
-const fieldKinds: Record<keyof PlayerProfile, FieldKind> = {
-  childName: 'text', hero: 'text', heroine: 'text', lv: 'number', xp: 'number', gear: 'list',
-  equipped: 'record', coins: 'number', earned: 'number', levels: 'record', words: 'record',
-  rewards: 'list', wish: 'text', tickets: 'list', coinLog: 'list', customWords: 'list',
-  hiddenUnits: 'list', unlockAll: 'flag', dailyMinutes: 'number', music: 'flag', sounds: 'flag', stage3d: 'flag',
-  seen: 'record', today: 'text', minutesToday: 'number', levelsToday: 'number', chestDay: 'text',
-};
+const KEPT_BY_RESET = ['childName', 'heroine', 'rewards', 'customWords', 'hiddenUnits', 'unlockAll', 'dailyMinutes'] as const;
 
 let storage: KeyValueStore = deviceStore();
 let live: PlayerProfile | null = null;
+// Until storage has been read once, a save could only overwrite a record nobody has seen.
+let readSucceeded = false;
+let writeGate: () => boolean = () => true;
 
 /** Hands the store another key-value store (tests, tools); the live record is reloaded on next use. */
 export function useStorage(store: KeyValueStore): void {
   storage = store;
   live = null;
+  readSucceeded = false;
 }
-
-/** A fresh default record; nothing in it is shared with an earlier copy. */
-export function defaultProfile(): PlayerProfile {
-  return {
-    childName: '',
-    hero: '',
-    heroine: '',
-    lv: 1,
-    xp: 0,
-    gear: ['w0', 'd0', 'a0', 'f0'],
-    equipped: { wand: 'w0', dress: 'd0', acc: 'a0', wing: 'f0' },
-    coins: 0,
-    earned: 0,
-    levels: {},
-    words: {},
-    rewards: defaultRewards.map((r) => ({ ...r })),
-    wish: '',
-    tickets: [],
-    coinLog: [],
-    customWords: [],
-    hiddenUnits: [],
-    unlockAll: false,
-    dailyMinutes: 0,
-    music: true,
-    sounds: true,
-    stage3d: true,
-    seen: {},
-    today: '',
-    minutesToday: 0,
-    levelsToday: 0,
-    chestDay: '',
-  };
-}
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function hasKind(value: unknown, kind: FieldKind): boolean {
-  switch (kind) {
-    case 'text': return typeof value === 'string';
-    case 'number': return typeof value === 'number' && Number.isFinite(value);
-    case 'flag': return typeof value === 'boolean';
-    case 'list': return Array.isArray(value);
-    case 'record': return isPlainRecord(value);
-  }
-}
-
-class UnreadableProfile extends Error {}
 
 /**
- * Repairs a loaded record in place: every slot wears an item of its own slot, and the four
- * default items are always owned. Throws `UnreadableProfile` when a known field holds a value
- * of the wrong JSON kind, so that the loader can fall back to defaults.
+ * Lets another part of the game hold saves back (another window writes the profile now).
+ * The gate is asked before every write; a refused save keeps the change in memory only.
  */
-export function normaliseProfile(profile: PlayerProfile): PlayerProfile {
-  const p = profile as unknown as Record<string, unknown>;
-  if (p.equipped === undefined) p.equipped = {};
-  for (const [field, kind] of Object.entries(fieldKinds)) {
-    if (!hasKind(p[field], kind)) throw new UnreadableProfile(`${field} is not a ${kind}`);
-  }
-  const equipped = (profile.equipped = { ...profile.equipped });
-  for (const slot of gearSlots) {
-    if (!profile.gear.includes(slot.defaultItem)) profile.gear.push(slot.defaultItem);
-    const worn = gearById(equipped[slot.id]);
-    if (!worn || worn.slot !== slot.id) equipped[slot.id] = slot.defaultItem;
-  }
-  return profile;
+export function setWriteGate(gate: () => boolean): void {
+  writeGate = gate;
 }
 
-function readKey(key: string): string | null {
-  return storage.getItem(key);
+/** True while the last read of storage failed: the game runs on defaults and saves nothing. */
+export function isReadFailed(): boolean {
+  liveRecord();
+  return !readSucceeded;
 }
 
-/** Keeps a damaged save where a parent or developer can still recover it; the three newest stay. */
-function keepAside(text: string): void {
+/**
+ * Keeps a text where a parent or developer can still recover it, the three newest of each
+ * prefix. A text already kept under that prefix is not kept again, so a damaged save met on
+ * every start cannot push out older, different copies.
+ */
+function keepAside(prefix: string, text: string): void {
   try {
+    const kept = storage.keys().filter((k) => k.startsWith(prefix));
+    if (kept.some((k) => storage.getItem(k) === text)) return;
     let at = Date.now();
-    while (storage.getItem(UNREADABLE_PREFIX + at) !== null) at++;
-    storage.setItem(UNREADABLE_PREFIX + at, text);
-    const kept = storage.keys()
-      .filter((k) => k.startsWith(UNREADABLE_PREFIX))
-      .sort((a, b) => Number(b.slice(UNREADABLE_PREFIX.length)) - Number(a.slice(UNREADABLE_PREFIX.length)));
-    for (const old of kept.slice(UNREADABLE_KEPT)) storage.removeItem(old);
+    while (storage.getItem(prefix + at) !== null) at++;
+    storage.setItem(prefix + at, text);
+    kept.push(prefix + at);
+    kept.sort((a, b) => Number(b.slice(prefix.length)) - Number(a.slice(prefix.length)));
+    for (const old of kept.slice(KEPT_ASIDE)) storage.removeItem(old);
   } catch {
-    // A full or missing store cannot keep the copy either; the game still starts from defaults.
+    // A full or missing store cannot keep the copy either; the game still starts.
   }
+}
+
+/** The sound record a stored current text stands for; damaged texts are kept aside first. */
+function fromStoredText(text: string): PlayerProfile {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  const checked = checkProfile(parsed);
+  if (!checked) {
+    keepAside(UNREADABLE_PREFIX, text);
+    return defaultProfile();
+  }
+  if (checked.repaired) keepAside(REPAIRED_PREFIX, text);
+  return checked.profile;
+}
+
+/** A fresh record carrying over only the older save's custom words (checked like any save). */
+function fromOlderText(text: string | null): PlayerProfile {
+  let parsed: unknown;
+  try {
+    parsed = text === null ? null : JSON.parse(text);
+  } catch {
+    return defaultProfile();
+  }
+  const fresh = defaultProfile();
+  if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+    const words = (parsed as { customWords?: unknown }).customWords;
+    fresh.customWords = checkProfile({ customWords: words })?.profile.customWords ?? [];
+  }
+  return fresh;
 }
 
 function loadFrom(): PlayerProfile {
   let current: string | null;
+  let older: string | null = null;
   try {
-    current = readKey(CURRENT_KEY);
+    current = storage.getItem(CURRENT_KEY);
+    if (current === null || current === '') older = storage.getItem(OLDER_KEY);
   } catch {
+    readSucceeded = false;
     return defaultProfile();
   }
-  if (current !== null && current !== '') {
-    try {
-      const parsed: unknown = JSON.parse(current);
-      if (!isPlainRecord(parsed)) throw new UnreadableProfile('not an object');
-      return normaliseProfile(Object.assign(defaultProfile(), parsed));
-    } catch {
-      keepAside(current);
-      return defaultProfile();
-    }
-  }
-  try {
-    const older = readKey(OLDER_KEY);
-    const fresh = defaultProfile();
-    const parsed: unknown = older === null ? null : JSON.parse(older);
-    if (isPlainRecord(parsed)) {
-      fresh.customWords = Array.isArray(parsed.customWords) ? (parsed.customWords as CustomWord[]) : [];
-    }
-    return fresh;
-  } catch {
-    return defaultProfile();
-  }
+  readSucceeded = true;
+  return current !== null && current !== '' ? fromStoredText(current) : fromOlderText(older);
 }
 
 /**
@@ -230,33 +138,76 @@ export function patchProfile(fields: Partial<PlayerProfile>): void {
   saveProfile();
 }
 
-/** Writes the whole live record. Never throws; a failed save keeps the change in memory. */
+/**
+ * Writes the whole live record. Never throws; a failed or held-back save keeps the change in
+ * memory. Nothing is written before storage has been read successfully.
+ */
 export function saveProfile(): void {
+  const p = liveRecord();
+  if (!readSucceeded || !writeGate()) return;
   try {
-    storage.setItem(CURRENT_KEY, JSON.stringify(liveRecord()));
+    storage.setItem(CURRENT_KEY, JSON.stringify(p));
   } catch {
     // Private mode or a full store: the run goes on with the record in memory.
   }
 }
 
-const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** The local calendar day as "Wed Dec 23 2026"; only ever compared for equality. */
-export function dayText(date: Date = new Date()): string {
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${weekdays[date.getDay()]} ${months[date.getMonth()]} ${day} ${date.getFullYear()}`;
+/** What a backup file holds, checked like a stored save, or undefined when it is not a profile. */
+export function readBackupText(text: string): PlayerProfile | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  // Any JSON object would pass as a profile of defaults; a real save names most of its fields.
+  if (knownFieldCount(parsed) < MIN_BACKUP_FIELDS) return undefined;
+  return checkProfile(parsed)?.profile;
 }
 
-/** Starts the daily counters afresh on a new local day. Does not save by itself. */
+const MIN_BACKUP_FIELDS = 13;
+
+/**
+ * Makes a restored record the live one and saves it; the record it replaces is kept aside
+ * first. Reads storage again, so a restore can also end a run that could not read it.
+ */
+export function replaceProfile(profile: PlayerProfile): void {
+  const before = liveRecord();
+  try {
+    const stored = storage.getItem(CURRENT_KEY);
+    readSucceeded = true;
+    keepAside(REPLACED_PREFIX, stored !== null && stored !== '' ? stored : JSON.stringify(before));
+  } catch {
+    // Storage is still unreadable: the restored record lives in memory, nothing is written.
+  }
+  live = profile;
+  saveProfile();
+}
+
+/**
+ * Starts the daily counters afresh on a new local day. A day before the one the counters
+ * belong to (a clock set back) keeps them, so the daily limit cannot be reset that way.
+ * Does not save by itself.
+ */
 export function rollDay(): void {
   const p = liveRecord();
   const today = dayText();
-  if (p.today !== today) {
-    p.today = today;
-    p.minutesToday = 0;
-    p.levelsToday = 0;
-  }
+  if (p.today === today || dayOrder(today) < dayOrder(p.today)) return;
+  p.today = today;
+  p.minutesToday = 0;
+  p.levelsToday = 0;
+}
+
+/**
+ * Whether today's chest is still there: not yet claimed today, and today is not before the
+ * last day played or claimed (moving the clock back and forth gives no extra chest).
+ */
+export function isChestClaimable(): boolean {
+  const p = liveRecord();
+  const today = dayText();
+  if (p.chestDay === today) return false;
+  const order = dayOrder(today);
+  return !(order < dayOrder(p.chestDay) || order < dayOrder(p.today));
 }
 
 /** "{poolId}:{en}", the key of a word's statistics; the English text is kept exactly. */

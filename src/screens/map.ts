@@ -11,7 +11,7 @@ import { MonsterPortrait } from '../stage/monsterPortrait.ts';
 import { comingSoonGrades } from '../content/textbook.ts';
 import { sceneArtPath, worldFromProfile, type AdventureWorld, type BookEntry, type Level, type Region } from '../content/world.ts';
 import { indexInRegion, isRegionUnlocked, levelState, nextLevel, regionStars } from '../content/progress.ts';
-import { checkAndMarkSeen, dayText, getProfile } from '../profile/store.ts';
+import { checkAndMarkSeen, getProfile, isChestClaimable } from '../profile/store.ts';
 import { coinRewards } from '../profile/numbers.ts';
 import { claimDailyChest, type Reward } from '../profile/coins.ts';
 
@@ -271,7 +271,7 @@ function bookOf(world: AdventureWorld, level: Level | undefined): BookEntry | un
 async function afterArrival(container: HTMLElement, isCurrent: () => boolean): Promise<void> {
   await sleep(CHEST_DELAY_MS);
   if (!isCurrent()) return;
-  if (getProfile().chestDay !== dayText()) {
+  if (isChestClaimable()) {
     const hadCard = container.querySelector('.wish-card');
     await dailyChestDialog();
     if (!isCurrent()) return;

@@ -1,0 +1,360 @@
+import { gearById, gearSlots, heroines } from './gear.ts';
+import { COIN_LOG_LIMIT, defaultRewards, ticketStatuses, type CoinLogEntry, type Reward, type Ticket } from './rewards.ts';
+
+/** The best result of a level ever won, and how often it was won. */
+export interface LevelRecord {
+  stars: number;
+  clears: number;
+}
+
+/** Learning statistics of one word under one pool. */
+export interface WordStat {
+  seen: number;
+  right: number;
+  wrong: number;
+  last: number;
+}
+
+/** A word a parent added: it forms the map's extra region. */
+export interface CustomWord {
+  en: string;
+  zh: string;
+  pic: string;
+  /** A swatch instead of the emoji, "#rrggbb" only. */
+  color?: string;
+  /** A numeral instead of the emoji. */
+  text?: string;
+}
+
+/** Everything the game remembers about one child; persisted whole under "lumi-words.v2". */
+export interface PlayerProfile {
+  childName: string;
+  hero: string;
+  heroine: string;
+  lv: number;
+  xp: number;
+  gear: string[];
+  equipped: Record<string, string>;
+  coins: number;
+  earned: number;
+  levels: Record<string, LevelRecord>;
+  words: Record<string, WordStat>;
+  rewards: Reward[];
+  wish: string;
+  tickets: Ticket[];
+  coinLog: CoinLogEntry[];
+  customWords: CustomWord[];
+  hiddenUnits: string[];
+  unlockAll: boolean;
+  dailyMinutes: number;
+  music: boolean;
+  sounds: boolean;
+  seen: Record<string, true>;
+  today: string;
+  minutesToday: number;
+  levelsToday: number;
+  chestDay: string;
+}
+
+/** A fresh default record; nothing in it is shared with an earlier copy. */
+export function defaultProfile(): PlayerProfile {
+  return {
+    childName: '',
+    hero: '',
+    heroine: '',
+    lv: 1,
+    xp: 0,
+    gear: gearSlots.map((s) => s.defaultItem),
+    equipped: Object.fromEntries(gearSlots.map((s) => [s.id, s.defaultItem])),
+    coins: 0,
+    earned: 0,
+    levels: {},
+    words: {},
+    rewards: defaultRewards.map((r) => ({ ...r })),
+    wish: '',
+    tickets: [],
+    coinLog: [],
+    customWords: [],
+    hiddenUnits: [],
+    unlockAll: false,
+    dailyMinutes: 0,
+    music: true,
+    sounds: true,
+    seen: {},
+    today: '',
+    minutesToday: 0,
+    levelsToday: 0,
+    chestDay: '',
+  };
+}
+
+const MAX_LEVEL = 50;
+// Far beyond any real count, yet far enough below 2^53 that sums made in play stay exact.
+const MAX_COUNT = 1e12;
+const MAX_TIME = 8.64e15;
+const MINUTES_PER_DAY = 24 * 60;
+
+const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
+/** The local calendar day as "Wed Dec 23 2026"; the daily counters and the chest key on it. */
+export function dayText(date: Date = new Date()): string {
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${weekdays[date.getDay()]} ${months[date.getMonth()]} ${day} ${date.getFullYear()}`;
+}
+
+const dayPattern = /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d\d) (\d{4})$/;
+
+/** The day text as a sortable number (yyyymmdd), or NaN when it is not a day text. */
+export function dayOrder(text: string): number {
+  const m = dayPattern.exec(text);
+  if (!m) return NaN;
+  return Number(m[4]) * 10000 + (months.indexOf(m[2] as (typeof months)[number]) + 1) * 100 + Number(m[3]);
+}
+
+/** What a check had to drop or repair; none means the value was sound as it stood. */
+interface Repairs {
+  count: number;
+}
+
+/** Answers the sound form of a value, repaired where it can be, or undefined when it is unusable. */
+type Check<T> = (value: unknown, repairs: Repairs) => T | undefined;
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// JSON.parse makes "__proto__" an own key; copying it onto a record would swap its prototype.
+const FORBIDDEN_KEY = '__proto__';
+
+const text: Check<string> = (v) => (typeof v === 'string' ? v : undefined);
+
+const nonEmptyText: Check<string> = (v) => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
+
+const flag: Check<boolean> = (v) => (typeof v === 'boolean' ? v : undefined);
+
+/** A whole number in [min, max]: other finite numbers are rounded and clamped. */
+function int(min: number, max: number): Check<number> {
+  return (v, r) => {
+    if (typeof v !== 'number' || !Number.isFinite(v)) return undefined;
+    const sound = Math.min(max, Math.max(min, Math.round(v)));
+    if (sound !== v) r.count++;
+    return sound;
+  };
+}
+
+const count = int(0, MAX_COUNT);
+const time = int(0, MAX_TIME);
+
+const dayOrEmpty: Check<string> = (v) => (v === '' || (typeof v === 'string' && !Number.isNaN(dayOrder(v))) ? v : undefined);
+
+const colour: Check<string> = (v) => (typeof v === 'string' && /^#[0-9a-fA-F]{6}$/.test(v) ? v : undefined);
+
+type FieldChecks<T> = { [K in keyof T]-?: { check: Check<NonNullable<T[K]>>; fallback?: NonNullable<T[K]>; optional?: true } };
+
+/**
+ * A record of known fields, rebuilt from scratch so that nothing else rides along. A missing
+ * field takes its fallback; one without a fallback makes the record unusable unless optional.
+ */
+function shape<T>(fields: FieldChecks<T>): Check<T> {
+  const entries = Object.entries(fields) as [string, { check: Check<unknown>; fallback?: unknown; optional?: true }][];
+  return (v, r) => {
+    if (!isPlainRecord(v)) return undefined;
+    const out: Record<string, unknown> = {};
+    let known = 0;
+    for (const [key, spec] of entries) {
+      const raw = v[key];
+      if (raw !== undefined) known++;
+      const sound = raw === undefined ? undefined : spec.check(raw, r);
+      if (sound !== undefined) out[key] = sound;
+      else if (raw === undefined && spec.optional) continue;
+      else if (spec.fallback !== undefined) {
+        r.count++;
+        out[key] = spec.fallback;
+      } else if (spec.optional) r.count++;
+      else return undefined;
+    }
+    if (Object.keys(v).length !== known) r.count++;
+    return out as T;
+  };
+}
+
+/** A list whose unusable entries are dropped; `key` drops later entries that repeat an earlier one. */
+function listOf<T>(entry: Check<T>, key?: (item: T) => string): Check<T[]> {
+  return (v, r) => {
+    if (!Array.isArray(v)) return undefined;
+    const out: T[] = [];
+    const keys = new Set<string>();
+    for (const raw of v) {
+      const item = entry(raw, r);
+      if (item === undefined) {
+        r.count++;
+        continue;
+      }
+      if (key) {
+        const k = key(item);
+        if (keys.has(k)) {
+          r.count++;
+          continue;
+        }
+        keys.add(k);
+      }
+      out.push(item);
+    }
+    return out;
+  };
+}
+
+/** A text-keyed map whose unusable entries are dropped. */
+function mapOf<T>(entry: Check<T>): Check<Record<string, T>> {
+  return (v, r) => {
+    if (!isPlainRecord(v)) return undefined;
+    const out: Record<string, T> = {};
+    for (const key of Object.keys(v)) {
+      const item = key === FORBIDDEN_KEY ? undefined : entry(v[key], r);
+      if (item === undefined) r.count++;
+      else out[key] = item;
+    }
+    return out;
+  };
+}
+
+const levelRecord = shape<LevelRecord>({
+  stars: { check: int(1, 3) },
+  clears: { check: int(1, MAX_COUNT), fallback: 1 },
+});
+
+const wordStat = shape<WordStat>({
+  seen: { check: count, fallback: 0 },
+  right: { check: count, fallback: 0 },
+  wrong: { check: count, fallback: 0 },
+  last: { check: time, fallback: 0 },
+});
+
+const reward = shape<Reward>({
+  id: { check: nonEmptyText },
+  icon: { check: text, fallback: '🎁' },
+  name: { check: text, fallback: '' },
+  // A price of 0 is kept: such a reward is listed but never offered for exchange.
+  price: { check: count },
+});
+
+const ticket = shape<Ticket>({
+  id: { check: nonEmptyText },
+  icon: { check: text, fallback: '🎁' },
+  name: { check: text, fallback: '' },
+  price: { check: count },
+  at: { check: time, fallback: 0 },
+  status: { check: (v) => ticketStatuses.find((s) => s === v) },
+  doneAt: { check: time, optional: true },
+});
+
+const coinLogEntry = shape<CoinLogEntry>({
+  at: { check: time, fallback: 0 },
+  delta: { check: int(-MAX_COUNT, MAX_COUNT) },
+  why: { check: text, fallback: '' },
+});
+
+const customWord = shape<CustomWord>({
+  en: { check: nonEmptyText },
+  zh: { check: text, fallback: '' },
+  pic: { check: text, fallback: '' },
+  color: { check: colour, optional: true },
+  text: { check: text, optional: true },
+});
+
+const heroineId: Check<string> = (v) => (v === '' || heroines.some((h) => h.id === v) ? (v as string) : undefined);
+
+const knownGear: Check<string> = (v) => (typeof v === 'string' && gearById(v) ? v : undefined);
+
+/** Every known field with its check; a stored value that fails takes the default. */
+const fieldChecks: { [K in keyof PlayerProfile]: Check<PlayerProfile[K]> } = {
+  childName: text,
+  hero: text,
+  heroine: heroineId,
+  lv: int(1, MAX_LEVEL),
+  xp: count,
+  gear: listOf(knownGear, (id) => id),
+  equipped: mapOf(text),
+  coins: count,
+  earned: count,
+  levels: mapOf(levelRecord),
+  words: mapOf(wordStat),
+  rewards: listOf(reward, (x) => x.id),
+  wish: text,
+  tickets: listOf(ticket, (x) => x.id),
+  coinLog: listOf(coinLogEntry),
+  customWords: listOf(customWord),
+  hiddenUnits: listOf(nonEmptyText, (id) => id),
+  unlockAll: flag,
+  dailyMinutes: int(0, MINUTES_PER_DAY),
+  music: flag,
+  sounds: flag,
+  seen: mapOf((v) => (v === true ? true : undefined)),
+  today: dayOrEmpty,
+  minutesToday: int(0, MINUTES_PER_DAY),
+  levelsToday: count,
+  chestDay: dayOrEmpty,
+};
+
+const knownFields = Object.keys(fieldChecks) as (keyof PlayerProfile)[];
+
+/** Gives back the four default items and takes off whatever is not owned or sits in a foreign slot. */
+function repairGear(p: PlayerProfile, r: Repairs): void {
+  const worn = p.equipped;
+  p.equipped = {};
+  for (const slot of gearSlots) {
+    if (!p.gear.includes(slot.defaultItem)) {
+      p.gear.push(slot.defaultItem);
+      r.count++;
+    }
+    const id = worn[slot.id];
+    const item = gearById(id);
+    p.equipped[slot.id] = item && item.slot === slot.id && p.gear.includes(item.id) ? item.id : slot.defaultItem;
+    if (p.equipped[slot.id] !== id) r.count++;
+  }
+  if (Object.keys(worn).length !== gearSlots.length) r.count++;
+}
+
+export interface CheckedProfile {
+  profile: PlayerProfile;
+  /** Whether anything stored had to be dropped or repaired on the way. */
+  repaired: boolean;
+}
+
+/**
+ * The sound record a parsed save stands for: each known field checked entry by entry (unusable
+ * entries dropped, numbers rounded and clamped into range, unknown gear and heroines dropped,
+ * unowned gear taken off), a missing field at its default, unknown extra fields kept as they
+ * are. Answers undefined only when the value is not an object at all. Never throws.
+ */
+export function checkProfile(parsed: unknown): CheckedProfile | undefined {
+  if (!isPlainRecord(parsed)) return undefined;
+  const r: Repairs = { count: 0 };
+  const p = defaultProfile() as unknown as Record<string, unknown>;
+  for (const key of Object.keys(parsed)) {
+    if (key === FORBIDDEN_KEY) r.count++;
+    else if (!(key in fieldChecks)) p[key] = parsed[key];
+  }
+  for (const field of knownFields) {
+    const raw = parsed[field];
+    if (raw === undefined) continue;
+    const sound = (fieldChecks[field] as Check<unknown>)(raw, r);
+    if (sound === undefined) r.count++;
+    else p[field] = sound;
+  }
+  const profile = p as unknown as PlayerProfile;
+  repairGear(profile, r);
+  if (profile.coinLog.length > COIN_LOG_LIMIT) {
+    profile.coinLog.length = COIN_LOG_LIMIT;
+    r.count++;
+  }
+  return { profile, repaired: r.count > 0 };
+}
+
+/** How many known fields a parsed value holds with a usable value: a profile has most of them. */
+export function knownFieldCount(parsed: unknown): number {
+  if (!isPlainRecord(parsed)) return 0;
+  const r: Repairs = { count: 0 };
+  return knownFields.filter((f) => parsed[f] !== undefined && fieldChecks[f](parsed[f], r) !== undefined).length;
+}
