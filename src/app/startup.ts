@@ -3,7 +3,10 @@ import { getPlatform } from '../platform/app.ts';
 import { go, setRootView } from './nav.ts';
 import { handleBackButton } from './backButton.ts';
 import { loadClipIndex, stopNarration } from '../audio/narration.ts';
-import { applyAudioSettings, holdMixer, preloadEffects, releaseMixer } from '../audio/music.ts';
+import { applyAudioSettings, holdMixer, preloadEffects, releaseMixer, stopTheme } from '../audio/music.ts';
+import { startOneWriter, takeOverWriting } from './oneWriter.ts';
+import { hideElsewhereNotice, showElsewhereNotice } from './elsewhereNotice.ts';
+import { askToKeepStorage } from '../platform/keepStorage.ts';
 import { probeRenderer } from '../stage/probe.ts';
 import { runUpdateStartupHook } from '../update/service.ts';
 import { applyMainStyles, dismissBootShell } from './bootShell.ts';
@@ -33,6 +36,23 @@ export function startApp(root: HTMLElement): void {
   loadProfile();
   setRootView(root);
   attempt(holdMixer);
+  const applySound = () => {
+    const p = getProfile();
+    applyAudioSettings(p.music, p.sounds);
+  };
+  attempt(() => startOneWriter({
+    lost: () => {
+      stopNarration();
+      stopTheme();
+      showElsewhereNotice(takeOverWriting);
+    },
+    regained: () => {
+      hideElsewhereNotice();
+      applySound();
+      go(getProfile().heroine ? 'map' : 'heroPick');
+    },
+  }));
+  attempt(askToKeepStorage);
   const platform = getPlatform();
   if (platform.isNative()) attempt(() => platform.onBackButton(() => handleBackButton(platform)));
   // Lives for the whole run: play time is counted whichever screen is shown.
@@ -44,10 +64,7 @@ export function startApp(root: HTMLElement): void {
   }));
   attempt(runUpdateStartupHook);
   attempt(probeRenderer);
-  attempt(() => {
-    const p = getProfile();
-    applyAudioSettings(p.music, p.sounds);
-  });
+  attempt(applySound);
   attempt(preloadEffects);
   let index: Promise<void>;
   try {

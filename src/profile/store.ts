@@ -15,6 +15,8 @@ export const REPAIRED_PREFIX = 'lumi-words.v2.repaired.';
 /** A record replaced by a restored backup. */
 export const REPLACED_PREFIX = 'lumi-words.v2.replaced.';
 const KEPT_ASIDE = 3;
+/** The id of the window that writes the profile now (see the app's one-writer rule). */
+export const WRITER_MARK_KEY = 'lumi-words.v2.writer';
 
 /** The fields a reset keeps: the child's identity and everything the parents set up. */
 const KEPT_BY_RESET = ['childName', 'heroine', 'rewards', 'customWords', 'hiddenUnits', 'unlockAll', 'dailyMinutes'] as const;
@@ -38,6 +40,24 @@ export function useStorage(store: KeyValueStore): void {
  */
 export function setWriteGate(gate: () => boolean): void {
   writeGate = gate;
+}
+
+/** Marks this window as the one that writes the profile from now on. Never throws. */
+export function claimWriting(windowId: string): void {
+  try {
+    storage.setItem(WRITER_MARK_KEY, windowId);
+  } catch {
+    // Nothing can be saved either; the mark is moot.
+  }
+}
+
+/** The id of the window that writes the profile: none when unmarked, undefined when unreadable. */
+export function writingWindow(): string | null | undefined {
+  try {
+    return storage.getItem(WRITER_MARK_KEY);
+  } catch {
+    return undefined;
+  }
 }
 
 /** True while the last read of storage failed: the game runs on defaults and saves nothing. */
