@@ -44,6 +44,7 @@ export function setWriteGate(gate: () => boolean): void {
 
 /** Marks this window as the one that writes the profile from now on. Never throws. */
 export function claimWriting(windowId: string): void {
+  if (!readSucceeded) return;
   try {
     storage.setItem(WRITER_MARK_KEY, windowId);
   } catch {

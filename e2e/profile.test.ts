@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { PROFILE_KEY, baseURL, installFakeSpeech, launchBrowser, openGame, phoneSizes, shoot } from './browser.ts';
+import { fight, learnAll } from './play.ts';
+import { dayText } from '../src/profile/store.ts';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function saved(page: Page): Promise<Record<string, unknown> & { coins: number; gear: string[]; levels: Record<string, unknown> }> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), PROFILE_KEY);
+}
+
+describe('two windows on one profile', () => {
+  it('keeps the win of the later window when the earlier one buys a wand afterwards', async () => {
+    const game = await openGame(browser);
+    await installFakeSpeech(game.context, 30);
+    const b = game.page;
+    await b.goto(baseURL());
+    await b.evaluate(([key, text]) => localStorage.setItem(key, text), [PROFILE_KEY, JSON.stringify({
+      heroine: 'moon', coins: 40, chestDay: dayText(),
+      seen: { mapHint: true, gearShop: true, learnIntro: true, learnTap: true, battleIntro: true },
+    })]);
+    await b.reload();
+    await b.locator('.screen.map-screen').waitFor();
+
+    const a = await game.context.newPage();
+    await a.goto(baseURL());
+    await a.locator('.elsewhere-notice').waitFor();
+    expect(await a.locator('.elsewhere-title').textContent()).toBe('星灵学园已经在另一个窗口打开了');
+    await shoot(a, 'elsewhere-notice-390');
+    await a.setViewportSize(phoneSizes.small);
+    await shoot(a, 'elsewhere-notice-360');
+    await a.setViewportSize(phoneSizes.tall);
+    expect(await b.locator('.elsewhere-notice').count()).toBe(0);
+
+    await a.locator('.elsewhere-play').click();
+    await a.locator('.elsewhere-notice').waitFor({ state: 'detached' });
+    await b.locator('.elsewhere-notice').waitFor();
+    await a.locator('.screen.map-screen').waitFor();
+    await a.locator('.level-node.current').click({ force: true });
+    await learnAll(a);
+    expect(await fight(a, true)).toBe('won');
+    await expect.poll(async () => (await saved(a)).levels['g3a-u1-abc']).toEqual({ stars: 3, clears: 1 });
+    const afterWin = (await saved(a)).coins;
+    expect(afterWin).toBeGreaterThan(40);
+
+    // The earlier window comes back: it reads what the other saved before it lets her play.
+    await b.locator('.elsewhere-play').click();
+    await b.locator('.elsewhere-notice').waitFor({ state: 'detached' });
+    await a.locator('.elsewhere-notice').waitFor();
+    await b.locator('.screen.map-screen').waitFor();
+    expect(await b.locator('.top-bar .coin-count').first().textContent()).toBe(String(afterWin));
+    await b.locator('.top-bar .coin-chip').click();
+    await b.locator('.gear-card[data-gear="w1"] .gear-buy').click();
+    await b.locator('.purchase-modal .purchase-yes').click();
+    await b.locator('.wardrobe-screen .gear-list[data-tab="mine"]').waitFor();
+    await expect.poll(async () => (await saved(b)).gear).toContain('w1');
+    const final = await saved(b);
+    expect(final.levels['g3a-u1-abc']).toEqual({ stars: 3, clears: 1 });
+    expect(final.coins).toBe(afterWin - 40);
+    expect(game.errors).toEqual([]);
+    await game.context.close();
+  }, 180000);
+});
+
+describe('a profile that cannot be read', () => {
+  it('lets her play on defaults but writes nothing, not even after a pick', async () => {
+    const stored = JSON.stringify({ heroine: 'snow', lv: 9, coins: 321 });
+    const game = await openGame(browser, { storage: { [PROFILE_KEY]: stored } });
+    await game.context.addInitScript((key) => {
+      const read = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (this: Storage, k: string) {
+        if (k === key) throw new DOMException('denied', 'SecurityError');
+        return read.call(this, k);
+      };
+    }, PROFILE_KEY);
+    const { page } = game;
+    await page.goto(baseURL());
+    await page.locator('.hero-card[data-heroine="moon"]').click();
+    await page.locator('.screen.map-screen').waitFor();
+    await page.waitForTimeout(300);
+    // Read around the broken getItem, as a later, working start would.
+    const after = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, (localStorage as unknown as Record<string, string>)[k]])));
+    expect(after).toEqual({ [PROFILE_KEY]: stored });
+    expect(game.errors).toEqual([]);
+    await game.context.close();
+  }, 60000);
+});
