@@ -19,12 +19,11 @@ export function showElsewhereNotice(playHere: () => void): void {
   });
   notice = buildElement('div.elsewhere-notice', { role: 'alertdialog', 'aria-modal': 'true', 'aria-labelledby': 'elsewhere-title' },
     buildElement('div.elsewhere-box',
-      buildElement('div.elsewhere-picture', { 'aria-hidden': 'true' }, '🪟✨'),
+      buildElement('div.elsewhere-picture', { 'aria-hidden': 'true' }, '🦉✨'),
       buildElement('h2.elsewhere-title', { id: 'elsewhere-title' }, '星灵学园已经在另一个窗口打开了'),
       buildElement('p.elsewhere-text', '进度只在一个窗口里保存。想在这里继续玩，就点下面的按钮，另一个窗口会停下来。'),
       button));
   document.body.append(notice);
-  button.focus();
 }
 
 /** Takes the notice away (this window writes again); nothing when none is shown. */
