@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PROFILE_KEY, baseURL, installFakeSpeech, launchBrowser, openGame, phoneSizes, shoot } from './browser.ts';
+import { readFileSync } from 'node:fs';
+import { PROFILE_KEY, answerQuestion, baseURL, installFakeSpeech, launchBrowser, openGame, phoneSizes, shoot } from './browser.ts';
 import { fight, learnAll } from './play.ts';
 import { dayText } from '../src/profile/store.ts';
+import { everyLevelId, heavyProfile } from '../bench/profile.ts';
 
 let browser: Browser;
 
@@ -92,4 +94,63 @@ describe('a profile that cannot be read', () => {
     expect(game.errors).toEqual([]);
     await game.context.close();
   }, 60000);
+});
+
+async function openParentZone(page: Page): Promise<void> {
+  await page.locator('.screen.map-screen').waitFor();
+  await page.locator('.lock-chip').click();
+  const [x, y] = ((await page.locator('.gate-question').textContent()) ?? '').match(/\d+/g)!.map(Number);
+  await page.locator('.gate-input').fill(String(x * y));
+  await page.locator('.parent-gate .btn.primary').click();
+  await page.locator('.parentZone-screen').waitFor();
+}
+
+describe('backup and restore in the parent zone', () => {
+  it('round-trips a heavy profile exactly, keeps the replaced one aside, and refuses a file that is not a save', async () => {
+    const heavy = { ...heavyProfile(everyLevelId()), chestDay: dayText(), today: dayText() };
+    const game = await openGame(browser, { storage: { [PROFILE_KEY]: JSON.stringify(heavy) } });
+    await installFakeSpeech(game.context);
+    const { page } = game;
+    await page.goto(baseURL());
+    await openParentZone(page);
+    const section = page.locator('.pz-section', { has: page.locator('.pz-backup') });
+    await section.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await shoot(page, 'backup-section-390');
+
+    const [download] = await Promise.all([page.waitForEvent('download'), page.locator('.pz-backup').click()]);
+    expect(download.suggestedFilename()).toBe(`xingling-${new Date().toISOString().slice(0, 10)}.json`.replace(/\d{4}-\d\d-\d\d/, () => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    }));
+    const backupText = readFileSync(await download.path(), 'utf8');
+    const atBackup = await saved(page);
+    expect(JSON.parse(backupText)).toEqual(atBackup);
+    expect(JSON.parse(backupText)).toEqual(heavy);
+    await section.locator('.pz-form-note', { hasText: '备份文件已经下载好了' }).waitFor();
+
+    await page.locator('.pz-coin-step[data-amount="5"]').click();
+    await expect.poll(async () => (await saved(page)).coins).toBe(heavy.coins + 5);
+
+    const choose = async (name: string, text: string) => {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.pz-restore').click()]);
+      await chooser.setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+    };
+    await choose('package.json', JSON.stringify({ name: 'something', version: '1.0.0' }));
+    await page.locator('.pz-form-note', { hasText: '这个文件不是星灵学园的进度备份' }).waitFor();
+    expect((await saved(page)).coins).toBe(heavy.coins + 5);
+
+    await choose(download.suggestedFilename(), backupText);
+    const question = await answerQuestion(page, true);
+    expect(question).toContain(`小月，Lv.30，1234 个金币，通过了 ${Object.keys(heavy.levels).length} 关`);
+    await page.locator('.pz-form-note', { hasText: '进度已经恢复' }).waitFor();
+    expect(await saved(page)).toEqual(heavy);
+    const aside = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('lumi-words.v2.replaced.')).map((k) => JSON.parse(localStorage.getItem(k) ?? '{}').coins));
+    expect(aside).toEqual([heavy.coins + 5]);
+    await page.setViewportSize(phoneSizes.small);
+    await section.scrollIntoViewIfNeeded();
+    await shoot(page, 'backup-section-360');
+    expect(game.errors).toEqual([]);
+    await game.context.close();
+  }, 90000);
 });

@@ -13,9 +13,11 @@ import { voiceSection } from './parentZone/voice.ts';
 import { heroineSection } from './parentZone/heroine.ts';
 import { updateSection } from './parentZone/update.ts';
 import { resetSection } from './parentZone/reset.ts';
+import { backupSection, readFailedNotice } from './parentZone/backup.ts';
 
 /** The page's sections, top to bottom; a new section is one more entry. */
 const sections: readonly ZoneSection[] = [
+  readFailedNotice,
   ticketsSection,
   rewardsSection,
   coinsSection,
@@ -27,6 +29,7 @@ const sections: readonly ZoneSection[] = [
   customWordsSection,
   heroineSection,
   updateSection,
+  backupSection,
   resetSection,
 ];
 
