@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { PROFILE_KEY, answerQuestion, baseURL, installFakeSpeech, launchBrowser, openGame, phoneSizes, shoot } from './browser.ts';
-import { fight, learnAll } from './play.ts';
+import { fight, learnAll, passParentGate } from './play.ts';
 import { dayText } from '../src/profile/store.ts';
 import { everyLevelId, heavyProfile } from '../bench/profile.ts';
 
@@ -21,15 +21,14 @@ async function saved(page: Page): Promise<Record<string, unknown> & { coins: num
 
 describe('two windows on one profile', () => {
   it('keeps the win of the later window when the earlier one buys a wand afterwards', async () => {
-    const game = await openGame(browser);
+    // Seeded once per tab before the game runs: the second tab's seed is the same text.
+    const game = await openGame(browser, { storage: { [PROFILE_KEY]: JSON.stringify({
+      heroine: 'moon', coins: 40, chestDay: dayText(),
+      seen: { mapHint: true, gearShop: true, learnIntro: true, learnTap: true, battleIntro: true, keepStorage: true },
+    }) } });
     await installFakeSpeech(game.context, 30);
     const b = game.page;
     await b.goto(baseURL());
-    await b.evaluate(([key, text]) => localStorage.setItem(key, text), [PROFILE_KEY, JSON.stringify({
-      heroine: 'moon', coins: 40, chestDay: dayText(),
-      seen: { mapHint: true, gearShop: true, learnIntro: true, learnTap: true, battleIntro: true },
-    })]);
-    await b.reload();
     await b.locator('.screen.map-screen').waitFor();
 
     const a = await game.context.newPage();
@@ -99,15 +98,14 @@ describe('a profile that cannot be read', () => {
 async function openParentZone(page: Page): Promise<void> {
   await page.locator('.screen.map-screen').waitFor();
   await page.locator('.lock-chip').click();
-  const [x, y] = ((await page.locator('.gate-question').textContent()) ?? '').match(/\d+/g)!.map(Number);
-  await page.locator('.gate-input').fill(String(x * y));
-  await page.locator('.parent-gate .btn.primary').click();
+  await passParentGate(page);
   await page.locator('.parentZone-screen').waitFor();
 }
 
 describe('backup and restore in the parent zone', () => {
   it('round-trips a heavy profile exactly, keeps the replaced one aside, and refuses a file that is not a save', async () => {
     const heavy = { ...heavyProfile(everyLevelId()), chestDay: dayText(), today: dayText() };
+    heavy.seen.keepStorage = true;
     const game = await openGame(browser, { storage: { [PROFILE_KEY]: JSON.stringify(heavy) } });
     await installFakeSpeech(game.context);
     const { page } = game;
@@ -119,10 +117,8 @@ describe('backup and restore in the parent zone', () => {
     await shoot(page, 'backup-section-390');
 
     const [download] = await Promise.all([page.waitForEvent('download'), page.locator('.pz-backup').click()]);
-    expect(download.suggestedFilename()).toBe(`xingling-${new Date().toISOString().slice(0, 10)}.json`.replace(/\d{4}-\d\d-\d\d/, () => {
-      const d = new Date();
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    }));
+    const d = new Date();
+    expect(download.suggestedFilename()).toBe(`xingling-${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}.json`);
     const backupText = readFileSync(await download.path(), 'utf8');
     const atBackup = await saved(page);
     expect(JSON.parse(backupText)).toEqual(atBackup);

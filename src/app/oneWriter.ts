@@ -1,4 +1,4 @@
-import { WRITER_MARK_KEY, claimWriting, loadProfile, setWriteGate, writingWindow } from '../profile/store.ts';
+import { WRITER_MARK_KEY, claimWriting, loadProfile, saveHeldBack, setWriteGate, writingWindow } from '../profile/store.ts';
 
 /**
  * Only one window writes the profile at a time, so that a window holding an older copy can
@@ -73,6 +73,8 @@ function gain(fresh: boolean): void {
   if (fresh) {
     loadProfile();
     hooks.regained();
+  } else {
+    saveHeldBack();
   }
 }
 

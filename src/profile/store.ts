@@ -26,6 +26,8 @@ let live: PlayerProfile | null = null;
 // Until storage has been read once, a save could only overwrite a record nobody has seen.
 let readSucceeded = false;
 let writeGate: () => boolean = () => true;
+// A change refused by the gate before this window was cleared to write; see `saveHeldBack`.
+let heldBack = false;
 
 /** Hands the store another key-value store (tests, tools); the live record is reloaded on next use. */
 export function useStorage(store: KeyValueStore): void {
@@ -140,6 +142,7 @@ function loadFrom(): PlayerProfile {
  */
 export function loadProfile(): PlayerProfile {
   live = loadFrom();
+  heldBack = false;
   return live;
 }
 
@@ -165,12 +168,22 @@ export function patchProfile(fields: Partial<PlayerProfile>): void {
  */
 export function saveProfile(): void {
   const p = liveRecord();
-  if (!readSucceeded || !writeGate()) return;
+  if (!readSucceeded) return;
+  if (!writeGate()) {
+    heldBack = true;
+    return;
+  }
+  heldBack = false;
   try {
     storage.setItem(CURRENT_KEY, JSON.stringify(p));
   } catch {
     // Private mode or a full store: the run goes on with the record in memory.
   }
+}
+
+/** Writes a change the gate held back, once it lets this window write; nothing otherwise. */
+export function saveHeldBack(): void {
+  if (heldBack) saveProfile();
 }
 
 /** What a backup file holds, checked like a stored save, or undefined when it is not a profile. */
