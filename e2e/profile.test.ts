@@ -24,7 +24,7 @@ describe('two windows on one profile', () => {
     // Seeded once per tab before the game runs: the second tab's seed is the same text.
     const game = await openGame(browser, { storage: { [PROFILE_KEY]: JSON.stringify({
       heroine: 'moon', coins: 40, chestDay: dayText(),
-      seen: { mapHint: true, gearShop: true, learnIntro: true, learnTap: true, battleIntro: true, keepStorage: true },
+      seen: { mapHint: true, gearShop: true, learnIntro: true, learnTap: true, battleIntro: true },
     }) } });
     await installFakeSpeech(game.context, 30);
     const b = game.page;
@@ -105,7 +105,6 @@ async function openParentZone(page: Page): Promise<void> {
 describe('backup and restore in the parent zone', () => {
   it('round-trips a heavy profile exactly, keeps the replaced one aside, and refuses a file that is not a save', async () => {
     const heavy = { ...heavyProfile(everyLevelId()), chestDay: dayText(), today: dayText() };
-    heavy.seen.keepStorage = true;
     const game = await openGame(browser, { storage: { [PROFILE_KEY]: JSON.stringify(heavy) } });
     await installFakeSpeech(game.context);
     const { page } = game;

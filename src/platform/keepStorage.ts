@@ -1,8 +1,8 @@
 /**
  * Asks the browser to keep this site's storage when the device runs short of space, so the
- * profile is not cleared with the caches. Chrome and the Android web view answer silently;
- * a browser that would ask the user is asked only when the caller decides (once per profile).
- * Answers whether the storage is kept; never throws or rejects.
+ * profile is not cleared with the caches. Chrome and the Android web view decide silently;
+ * storage already kept is not asked about again. Answers whether the storage is kept; never
+ * throws or rejects.
  */
 export async function askToKeepStorage(): Promise<boolean> {
   try {
