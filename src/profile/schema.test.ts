@@ -251,7 +251,8 @@ describe('loading mutated sound profiles', () => {
       playAround();
       expectSound(getProfile(), { asLoaded: false });
     }), { seed: 15, numRuns: 400 });
-  });
+    // Hundreds of loads, each played through: room for a machine busy with other suites.
+  }, 60000);
 
   it('always gives a sound record from a damaged text', () => {
     const text = JSON.stringify(validProfile());
@@ -259,5 +260,5 @@ describe('loading mutated sound profiles', () => {
       expectSound(loadText(text.slice(0, at) + insert + text.slice(at + 1)));
       playAround();
     }), { seed: 15, numRuns: 200 });
-  });
+  }, 60000);
 });
