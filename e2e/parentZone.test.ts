@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { PROFILE_KEY, answerQuestion, baseURL, installFakeSpeech, launchBrowser, openGame, shoot, spoken, type GamePage } from './browser.ts';
+import { PROFILE_KEY, allSizes, answerQuestion, baseURL, installFakeSpeech, launchBrowser, openGame, shoot, spoken, type GamePage } from './browser.ts';
 import { passParentGate } from './play.ts';
 import { phoneSizes } from './launch.ts';
 import { dayText } from '../src/profile/store.ts';
@@ -114,7 +114,7 @@ async function overflowing(page: Page): Promise<string[]> {
 }
 
 describe('the parent zone', () => {
-  it.each(['tall', 'small'] as const)('fits a %s phone without sideways overflow and keeps its buttons thumb-sized', async (size) => {
+  it.each(allSizes)('fits the %s size without sideways overflow and keeps its buttons thumb-sized', async (size) => {
     const game = await openParentZone({ size });
     const { page } = game;
     expect(await page.locator('.pz-title').textContent()).toBe('家长专区');

@@ -7,6 +7,8 @@ import '../styles/guide.css';
 import { buildElement } from './toolkit.ts';
 import { guideLines, type LineKey } from './lines.ts';
 import { speakLine, speakSequence, type NarrationItem } from '../audio/narration.ts';
+import { obstacles, placeBubble, type TextStep } from './guideRoom.ts';
+import { phraseNodes } from './phrases.ts';
 
 /** A line of the owl's own: `text` is shown; `parts` is spoken (else `text`, in Chinese). */
 export interface LineRecord {
@@ -25,6 +27,7 @@ const CLOSE_AFTER_MS = 2500;
 
 interface Guide {
   el: HTMLElement;
+  bubble: HTMLElement;
   text: HTMLElement;
 }
 
@@ -52,8 +55,67 @@ function build(): Guide {
   }, buildElement('span.guide-owl-face', { 'aria-hidden': 'true' }, '🦉'));
   const el = buildElement('div.guide', owl, bubble);
   document.body.appendChild(el);
-  return { el, text };
+  const made = { el, bubble, text };
+  watchRoom(made);
+  return made;
 }
+
+const TEXT_CLASSES: Record<TextStep, string> = { '': '', smaller: 'text-smaller', smallest: 'text-smallest' };
+
+/** Moves the open bubble to where it covers no button of the open dialog or the screen. */
+function findRoom({ el, bubble }: Guide): void {
+  if (!el.isConnected || !el.classList.contains('open') || el.classList.contains('gone')) return;
+  const viewHeight = window.innerHeight;
+  const boxes = obstacles(el, viewHeight);
+  const measure = (step: TextStep) => {
+    el.classList.remove('text-smaller', 'text-smallest');
+    if (step) el.classList.add(TEXT_CLASSES[step]);
+    // The layout place, without the lift or the opening transform.
+    const frame = el.getBoundingClientRect();
+    const left = frame.left + bubble.offsetLeft;
+    const top = frame.top + bubble.offsetTop;
+    return { left, top, right: left + bubble.offsetWidth, bottom: top + bubble.offsetHeight };
+  };
+  const place = placeBubble(measure, boxes, 8);
+  el.classList.remove('text-smaller', 'text-smallest');
+  el.classList.toggle('no-room', !place);
+  if (!place) return;
+  if (place.text) el.classList.add(TEXT_CLASSES[place.text]);
+  bubble.style.setProperty('--lift', `${Math.round(place.lift)}px`);
+  el.classList.toggle('lifted', place.lift > 0);
+}
+
+/**
+ * Keeps looking for room while the bubble is open: when it opens, once the new screen or
+ * dialog has settled, when a dialog comes or goes, and when the page scrolls or turns. These
+ * listeners live as long as the guide, which lives for the run.
+ */
+function watchRoom(g: Guide): void {
+  let queued = false;
+  const soon = () => {
+    if (queued || !g.el.classList.contains('open')) return;
+    queued = true;
+    requestAnimationFrame(() => {
+      queued = false;
+      findRoom(g);
+    });
+  };
+  window.addEventListener('scroll', soon, { capture: true, passive: true });
+  window.addEventListener('resize', soon);
+  // Cards and dialogs grow in: where their buttons end up is known once that is over.
+  document.addEventListener('animationend', soon, { capture: true, passive: true });
+  // Anything added or removed anywhere (a dialog, the heroine cards arriving after the probe)
+  // may change what the bubble covers; while it is closed this costs one class test.
+  new MutationObserver(soon).observe(document.body, { childList: true, subtree: true });
+  roomCheck = () => {
+    findRoom(g);
+    soon();
+    // Dialogs and screens arrive with a short grow-in; look again once it is over.
+    setTimeout(soon, 320);
+  };
+}
+
+let roomCheck: () => void = () => {};
 
 function current(): Guide {
   if (!guide || !guide.el.isConnected) guide = build();
@@ -74,8 +136,9 @@ export async function guideSay(line: GuideLine, options: GuideOptions = {}): Pro
   const { el, text } = current();
   const shown = typeof line === 'string' ? guideLines[line] ?? '' : line.text;
   lastLine = line;
-  text.textContent = shown;
+  text.replaceChildren(...phraseNodes(shown));
   el.classList.add('talking', 'open');
+  roomCheck();
   cancelClose();
   const mine = ++sayCount;
   try {
@@ -104,4 +167,5 @@ export function closeGuide(): void {
 /** Shows or hides the whole guide (creating it if needed); its bubble and line are kept. */
 export function showGuide(visible: boolean): void {
   current().el.classList.toggle('gone', !visible);
+  if (visible) roomCheck();
 }

@@ -1,7 +1,9 @@
 /**
  * Finds the owl's bubble a place where it hides nothing the child may want to tap: it stays
- * beside the owl when that is free, else rises just above the buttons it would cover, and
- * only when no height is free does its text shrink. Reads the page as it is laid out now.
+ * beside the owl when that is free, else rises just above the buttons it would cover; when no
+ * height is free its text shrinks, and when even that fails it steps aside until room comes
+ * back (the line is spoken all the same, and the owl repeats it on a tap). Reads the page as it
+ * is laid out now.
  */
 
 /** What the bubble must leave visible: everything tappable, and labels marked for it. */
@@ -75,14 +77,13 @@ export interface Placement {
 }
 
 /**
- * The lowest free place for the bubble, trying its full text size first. `measure` lays the
- * bubble out at a text step and answers its unlifted box.
+ * The lowest free place for the bubble, trying its full text size first; null when there is
+ * none at any size. `measure` lays the bubble out at a text step and answers its unlifted box.
  */
-export function placeBubble(measure: (text: TextStep) => Box, boxes: readonly Box[], minTop: number): Placement {
+export function placeBubble(measure: (text: TextStep) => Box, boxes: readonly Box[], minTop: number): Placement | null {
   for (const text of TEXT_STEPS) {
     const lift = liftFor(measure(text), boxes, minTop);
     if (lift !== null) return { lift, text };
   }
-  // Nowhere is free: the smallest text where it was, which covers the least.
-  return { lift: 0, text: 'smallest' };
+  return null;
 }

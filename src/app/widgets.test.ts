@@ -19,6 +19,7 @@ describe('wordPicture', () => {
     ['numeral only', { text: '7' }, 'word-pic numeral', '7'],
     ['numeral before picture', { text: '3', pic: '🐱' }, 'word-pic numeral', '3'],
     ['emoji', { pic: '🐱' }, 'word-pic emoji', '🐱'],
+    ['a symbol in its colour form', { pic: '❤' }, 'word-pic emoji', '❤️'],
   ])('%s', (_name, item, cls, text) => {
     const el = wordPicture(item)!;
     expect(el.className).toBe(cls);
@@ -28,6 +29,9 @@ describe('wordPicture', () => {
   it('draws nothing for an item without a picture, and takes the size class', () => {
     expect(wordPicture({})).toBeNull();
     expect(wordPicture({ pic: '' })).toBeNull();
+    // a family word saved with text in its picture field shows its gloss instead
+    expect(wordPicture({ pic: 'kite' })).toBeNull();
+    expect(wordPicture({ pic: '<b>🪁</b>' })).toBeNull();
     expect(wordPicture({ color: '#1e88e5' }, 'small')?.className).toBe('word-pic swatch small');
     expect(wordPicture({ color: '#1e88e5' })?.style.getPropertyValue('--swatch')).toBe('#1e88e5');
   });

@@ -2,6 +2,7 @@ import '../styles/widgets.css';
 import { buildElement, type Child } from './toolkit.ts';
 import { go } from './nav.ts';
 import { getProfile } from '../profile/store.ts';
+import { singleEmoji } from '../profile/graphemes.ts';
 import { pendingTickets } from '../profile/coins.ts';
 import { faceArtPath, gearArtPath, gearById, heldWandArtPath, heldWandFrame, heroineArtPath, heroineById, wandPlacement, type FaceExpression, type GearItem } from '../profile/gear.ts';
 import { SoundBoard } from '../audio/music.ts';
@@ -79,7 +80,10 @@ export function wordPicture(item: PicturedItem, size: PictureSize = ''): HTMLEle
   const sized = size ? `.${size}` : '';
   if (item.color) return buildElement(`span.word-pic.swatch${sized}`, { style: { '--swatch': item.color }, 'aria-hidden': 'true' });
   if (item.text) return buildElement(`span.word-pic.numeral${sized}`, item.text);
-  if (item.pic) return buildElement(`span.word-pic.emoji${sized}`, item.pic);
+  // A family word saved before its picture field took only emoji may hold any text, which
+  // would spill out of cards and tiles at picture size: such a word shows as if it had none.
+  const emoji = item.pic ? singleEmoji(item.pic) : null;
+  if (emoji) return buildElement(`span.word-pic.emoji${sized}`, emoji);
   return null;
 }
 

@@ -1,4 +1,5 @@
 import '../styles/heroPick.css';
+import { phraseNodes } from '../app/phrases.ts';
 import { buildElement, restartAnimation } from '../app/toolkit.ts';
 import { go, type Screen } from '../app/nav.ts';
 import { heroineFigure } from '../app/widgets.ts';
@@ -63,7 +64,7 @@ export const HeroPickScreen: Screen<[]> = (container, isCurrent) => {
       },
       buildElement('span.hero-card-figure', heroineFigure(h.id, p.equipped)),
       buildElement('span.hero-card-name', h.name),
-      buildElement('span.hero-card-motto', h.motto));
+      buildElement('span.hero-card-motto', phraseNodes(h.motto)));
       return card;
     });
     body.replaceChildren(buildElement('div.hero-grid', cards));

@@ -2,6 +2,7 @@ import '../styles/map.css';
 import { buildElement, restartAnimation, sleep } from '../app/toolkit.ts';
 import { go, openModal, type Screen } from '../app/nav.ts';
 import { TopBar, faceImage, updateCoinCounters } from '../app/widgets.ts';
+import { markScrollRow } from '../app/scrollRow.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
 import { SoundBoard } from '../audio/music.ts';
 import { stopNarration } from '../audio/narration.ts';
@@ -83,7 +84,7 @@ export function levelNode(world: AdventureWorld, level: Level, number: number, p
     level.boss && stars,
     current ? buildElement('div.node-hop.hopping', node, face) : node,
     !level.boss && stars,
-    level.boss && buildElement('div.node-name', bossLabel(level)));
+    level.boss && buildElement('div.node-name', { 'data-owl-avoid': '' }, bossLabel(level)));
 }
 
 function wishTarget(rewards: readonly Reward[], wish: string, coins: number): Reward | undefined {
@@ -106,7 +107,7 @@ export function wishCard(): HTMLElement | null {
   const missing = Math.max(0, target.price - p.coins);
   const filled = Math.min(100, (p.coins / target.price) * 100);
   const text = missing > 0
-    ? buildElement('span.wish-text', '心愿：', buildElement('b', target.name), `\u3000还差 ${missing} 个金币`)
+    ? buildElement('span.wish-text', '心愿：', buildElement('b', target.name), '\u3000', buildElement('span.nowrap', `还差 ${missing} 个金币`))
     : buildElement('span.wish-text', '金币够换 ', buildElement('b', target.name), ' 啦！快去商店吧');
   return buildElement('button.wish-card', {
     type: 'button',
@@ -208,7 +209,7 @@ function regionPanel(world: AdventureWorld, region: Region, proposed: Level | un
     buildElement('span.region-icon', region.icon),
     buildElement('div.region-titles',
       buildElement('h2.region-title', region.zh),
-      buildElement('p.region-sub', unlocked ? `${region.name} · ${words} 个单词` : '打败上一个单元的大怪兽就能打开')),
+      buildElement('p.region-sub', unlocked ? [`${region.name} · `, buildElement('span.nowrap', `${words} 个单词`)] : '打败上一个单元的大怪兽就能打开')),
     buildElement('span.region-stars', unlocked ? `⭐ ${regionStars(region)}/${3 * region.levels.length}` : '🔒'));
   return buildElement(`section.region-panel${unlocked ? '' : '.locked'}`, {
     style: { '--bg1': region.bg[0], '--bg2': region.bg[1], '--accent': region.color },
@@ -240,8 +241,10 @@ function bookTabs(world: AdventureWorld): HTMLElement {
     },
   }, entry.book.name));
   const soon = comingSoonGrades[0];
-  return buildElement('div.book-tabs', { role: 'tablist' }, tabs,
+  const row = buildElement('div.book-tabs', { role: 'tablist' }, tabs,
     soon && buildElement('button.book-tab.soon', { type: 'button', onclick: () => SoundBoard.oops() }, `${soon} 🔒`));
+  markScrollRow(row, row.querySelector<HTMLElement>('.book-tab.selected'));
+  return row;
 }
 
 function goButton(proposed: Level | undefined): HTMLElement {

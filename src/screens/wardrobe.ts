@@ -6,6 +6,7 @@ import { guideSay, showGuide } from '../app/guide.ts';
 import { SoundBoard } from '../audio/music.ts';
 import { fxConfetti } from '../battle/effects.ts';
 import { checkAndMarkSeen, getProfile } from '../profile/store.ts';
+import { singleEmoji } from '../profile/graphemes.ts';
 import { heroStats, xpToNext } from '../profile/numbers.ts';
 import { gearCatalog, gearEffectText, gearSlots, type GearItem, type GearSlotId } from '../profile/gear.ts';
 import { buyGear, equipGear, ownsGear } from '../profile/ownedGear.ts';
@@ -31,8 +32,11 @@ function knownSlot(slot: unknown): GearSlotId {
 }
 
 function statRow(label: string, value: string | number, key: string): HTMLElement {
+  // The symbol is drawn in its colour form beside the colour emoji of the other rows; a bare
+  // ❤ or ⚔ would be a thin text glyph.
+  const [symbol, ...words] = label.split(' ');
   return buildElement(`div.stat-row.stat-${key}`,
-    buildElement('span.stat-label', label),
+    buildElement('span.stat-label', buildElement('span.stat-icon', { 'aria-hidden': 'true' }, singleEmoji(symbol) ?? symbol), ` ${words.join(' ')}`),
     buildElement('b.stat-value', value));
 }
 

@@ -1,0 +1,54 @@
+/**
+ * Chinese has no spaces, so a browser told to keep words whole (`word-break: keep-all`) can
+ * only break after punctuation, and a long clause then breaks anywhere. These helpers mark the
+ * places between words (found by the platform's word segmenter) with <wbr>, so a line ends
+ * only between words and never puts a lone "！" or "路。" on a line of its own.
+ */
+
+interface WordSegmenter {
+  segment(text: string): Iterable<{ segment: string; isWordLike?: boolean }>;
+}
+
+let segmenter: WordSegmenter | null | undefined;
+
+function wordSegmenter(): WordSegmenter | null {
+  if (segmenter === undefined) {
+    try {
+      segmenter = new Intl.Segmenter('zh', { granularity: 'word' });
+    } catch {
+      // Without a segmenter the text keeps its punctuation breaks only.
+      segmenter = null;
+    }
+  }
+  return segmenter;
+}
+
+const OPENING = /[“‘（《【「(\s]$/u;
+
+/** The text split at the places between words where a line may end. */
+export function phrases(text: string): string[] {
+  const seg = wordSegmenter();
+  if (!seg) return [text];
+  const out: string[] = [];
+  let run = '';
+  for (const { segment, isWordLike } of seg.segment(text)) {
+    // A break goes before a word, never before punctuation and never after an opening mark.
+    if (run && isWordLike && !OPENING.test(run)) {
+      out.push(run);
+      run = '';
+    }
+    run += segment;
+  }
+  if (run) out.push(run);
+  return out;
+}
+
+/** The text as text nodes with a <wbr> between words; its text content is unchanged. */
+export function phraseNodes(text: string): Node[] {
+  const nodes: Node[] = [];
+  for (const part of phrases(text)) {
+    if (nodes.length) nodes.push(document.createElement('wbr'));
+    nodes.push(document.createTextNode(part));
+  }
+  return nodes;
+}
