@@ -6,6 +6,7 @@ import { benchMapBuild } from './mapBuild.ts';
 import { benchWebApp } from './webApp.ts';
 import { benchStartup } from './startup.ts';
 import { benchBattle } from './battle.ts';
+import { benchCustomWords } from './customWords.ts';
 import { openSite } from './server.ts';
 import { findChromium } from '../e2e/chromium.mjs';
 
@@ -19,12 +20,13 @@ if (wanted('profile')) {
 if (wanted('world')) benchWorldStates();
 if (!findChromium()) {
   console.log('browser figures: skipped, no Chromium found (set CHROMIUM_PATH)');
-} else if (['startup', 'map', 'battle'].some(wanted)) {
+} else if (['startup', 'map', 'battle', 'customWords'].some(wanted)) {
   const site = await openSite();
   try {
     if (wanted('startup')) await benchStartup(site);
     if (wanted('map')) await benchMapBuild(site);
     if (wanted('battle')) await benchBattle(site);
+    if (wanted('customWords')) await benchCustomWords(site);
   } finally {
     await site.close();
   }
