@@ -110,8 +110,6 @@ function watchRoom(g: Guide): void {
   roomCheck = () => {
     findRoom(g);
     soon();
-    // Dialogs and screens arrive with a short grow-in; look again once it is over.
-    setTimeout(soon, 320);
   };
 }
 
