@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { TEST_UPDATE_BASE } from './updateBase.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -16,6 +17,7 @@ declare module 'vitest' {
  */
 export default async function serve(project: TestProject) {
   const outDir = mkdtempSync(join(tmpdir(), 'xingling-e2e-'));
+  process.env.VITE_UPDATE_BASE_URL = TEST_UPDATE_BASE;
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
   const address = server.httpServer.address();
