@@ -1,4 +1,5 @@
 import { buildElement } from './toolkit.ts';
+import { DIALOG_ARMING_MS } from './taps.ts';
 import { stopNarration } from '../audio/narration.ts';
 import { playTheme } from '../audio/music.ts';
 import type { Level } from '../content/world.ts';
@@ -114,7 +115,10 @@ export function showScreen<A extends unknown[]>(screen: Screen<A>, ...args: A): 
 
 /**
  * Opens a dialog over everything with the content in one centred box. Unless sticky, a tap
- * on the overlay outside the box closes it. `close` may be called any number of times.
+ * on the overlay outside the box closes it. For its first 350 ms the dialog takes no input at
+ * all (its box lets taps through to the overlay, which ignores them), so the second tap of a
+ * double tap that opened it can neither press its buttons nor close it. `close` may be called
+ * any number of times.
  */
 export function openModal(content: Node | readonly Node[], options: ModalOptions = {}): ModalHandle {
   const extra = options.cls ? options.cls.replace(/^\./, '').split('.').filter(Boolean) : [];
@@ -129,8 +133,19 @@ export function openModal(content: Node | readonly Node[], options: ModalOptions
       el.remove();
     },
   };
+  let armed = false;
+  let pressedWhileArming = false;
+  el.classList.add('arming');
+  // The dialog's own timer; it only ever touches this overlay, on the page or not.
+  setTimeout(() => {
+    armed = true;
+    el.classList.remove('arming');
+  }, DIALOG_ARMING_MS);
+  // A press that began while arming and ends after it is still the ghost tap.
+  el.addEventListener('pointerdown', () => { pressedWhileArming = !armed; }, true);
   if (!options.sticky) {
     el.addEventListener('click', (event) => {
+      if (!armed || pressedWhileArming) return;
       if (event.target === el) handle.close();
     });
   }

@@ -43,9 +43,11 @@ describe('ParentGate', () => {
   });
 
   it('runs nothing when cancelled, by its button or by a tap outside', () => {
+    vi.useFakeTimers();
     const first = gate(() => 0.5);
     first.box.querySelector<HTMLElement>('.gate-cancel')!.click();
     const second = gate(() => 0.5);
+    vi.advanceTimersByTime(350);
     second.box.click();
     expect([first.box.isConnected, second.box.isConnected]).toEqual([false, false]);
     expect(first.action).not.toHaveBeenCalled();

@@ -1,3 +1,4 @@
+import { useTapClock } from './taps.ts';
 import { registerScreens, type Screen, type ScreenArgs, type ScreenName, type ScreenTable } from './nav.ts';
 
 export interface ScreenVisit {
@@ -23,4 +24,13 @@ export function useStubScreens(real: Partial<ScreenTable> = {}): ScreenVisit[] {
   };
   registerScreens(table);
   return visits;
+}
+
+/**
+ * For tests that tap as a child taps deliberately: every guarded button reads a clock a whole
+ * second later than the last, so no tap counts as the ghost of another.
+ */
+export function useDeliberateTaps(): void {
+  let t = 0;
+  useTapClock(() => (t += 1000));
 }

@@ -7,6 +7,7 @@ import { pendingTickets } from '../profile/coins.ts';
 import { faceArtPath, gearArtPath, gearById, heldWandArtPath, heldWandFrame, heroineArtPath, heroineById, wandPlacement, type FaceExpression, type GearItem } from '../profile/gear.ts';
 import { SoundBoard } from '../audio/music.ts';
 import { ParentGate } from './parentGate.ts';
+import { tapOnce } from './taps.ts';
 
 export type PictureSize = '' | 'small' | 'mid' | 'big' | 'huge';
 
@@ -38,10 +39,10 @@ function chip(cls: string, props: Record<string, unknown>, ...children: Child[])
 export function TopBar(): HTMLElement {
   const p = getProfile();
   const pending = pendingTickets().length;
-  const tapTo = (go: () => void) => () => {
+  const tapTo = (go: () => void) => tapOnce(() => {
     SoundBoard.tap();
     go();
-  };
+  });
   return buildElement('nav.top-bar',
     chip('hero-chip', { 'aria-label': '魔法衣橱', onclick: tapTo(() => go('wardrobe')) },
       buildElement('span.chip-face', faceImage(p.heroine)), buildElement('span.chip-text', `Lv.${p.lv}`)),
@@ -51,7 +52,7 @@ export function TopBar(): HTMLElement {
       buildElement('span.chip-icon', '🎁')),
     chip('ticket-chip', { 'aria-label': '兑换券', onclick: tapTo(() => go('rewardShop', 'tickets')) },
       buildElement('span.chip-icon', '🎟️'), pending > 0 && buildElement('span.chip-badge', pending)),
-    chip('lock-chip', { 'aria-label': '家长专区', onclick: () => ParentGate(() => go('parentZone')) },
+    chip('lock-chip', { 'aria-label': '家长专区', onclick: tapOnce(() => ParentGate(() => go('parentZone'))) },
       buildElement('span.chip-icon', '🔒'), buildElement('span.chip-text.lock-word', '家长')),
   );
 }
@@ -61,10 +62,10 @@ export function mapButton(selector: string): HTMLElement {
   return buildElement(selector, {
     type: 'button',
     'aria-label': '回地图',
-    onclick: () => {
+    onclick: tapOnce(() => {
       SoundBoard.tap();
       go('map');
-    },
+    }),
   }, '🗺️');
 }
 

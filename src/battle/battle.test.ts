@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildElement } from '../app/toolkit.ts';
 import { closeAllModals, closeTopModal, go, setRootView, showScreen } from '../app/nav.ts';
-import { useStubScreens } from '../app/screenStubs.ts';
+import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { guideLines } from '../app/lines.ts';
 import * as narration from '../audio/narration.ts';
 import { SoundBoard } from '../audio/music.ts';
@@ -23,6 +23,7 @@ function level(id: string): Level {
 
 beforeEach(() => {
   useStubScreens({ battle: BattleScreen, learn: LearnScreen });
+  useDeliberateTaps();
   vi.useFakeTimers();
   document.body.replaceChildren();
   root = buildElement('main#app');

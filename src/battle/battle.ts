@@ -10,6 +10,7 @@
 import '../styles/battle.css';
 import { buildElement, restartAnimation, sleep } from '../app/toolkit.ts';
 import { go, openModal, type Screen } from '../app/nav.ts';
+import { tapOnce } from '../app/taps.ts';
 import { faceImage, heroineBust, heroineFigure } from '../app/widgets.ts';
 import { closeGuide, showGuide } from '../app/guide.ts';
 import { guideLines, type LineKey } from '../app/lines.ts';
@@ -138,7 +139,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
 
   container.append(
     buildElement('header.battle-top',
-      buildElement('button.round-btn.leave-btn', { type: 'button', 'aria-label': '离开', onclick: () => confirmLeave() }, '✖'),
+      buildElement('button.round-btn.leave-btn', { type: 'button', 'aria-label': '离开', onclick: tapOnce(() => confirmLeave()) }, '✖'),
       buildElement('h1.battle-title', levelKindLabels[level.kind]),
       buildElement('span.lv-chip', `Lv.${profile.lv}`)),
     arena,
@@ -363,17 +364,17 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
       buildElement('div.modal-actions',
         buildElement('button.btn.leave-map', {
           type: 'button',
-          onclick: () => {
+          onclick: tapOnce(() => {
             SoundBoard.tap();
             go('map');
-          },
+          }),
         }, '回地图'),
         buildElement('button.btn.primary.leave-stay', {
           type: 'button',
-          onclick: () => {
+          onclick: tapOnce(() => {
             SoundBoard.tap();
             dialog.close();
-          },
+          }),
         }, '继续打！')),
     ], { cls: '.leave-dialog' });
   }

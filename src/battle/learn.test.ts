@@ -5,7 +5,7 @@ vi.mock('../audio/narration.ts', async (importOriginal) => (await import('../aud
 
 import { guideLines } from '../app/lines.ts';
 import { setRootView, showScreen } from '../app/nav.ts';
-import { useStubScreens, type ScreenVisit } from '../app/screenStubs.ts';
+import { useDeliberateTaps, useStubScreens, type ScreenVisit } from '../app/screenStubs.ts';
 import { phonics, type LetterItem } from '../content/phonics.ts';
 import { buildWorld, type Level } from '../content/world.ts';
 import { CURRENT_KEY, dayText, getProfile, loadProfile, useStorage } from '../profile/store.ts';
@@ -58,11 +58,13 @@ beforeEach(() => {
   voice.said.length = 0;
   voice.end();
   visits = useStubScreens({ learn: LearnScreen });
+  useDeliberateTaps();
   start();
 });
 
 afterEach(() => {
   voice.end();
+  vi.useRealTimers();
 });
 
 describe('the scene of a level', () => {
@@ -163,7 +165,9 @@ describe('entering a level', () => {
     });
 
     it('closes on a tap outside its box and nothing else happens', async () => {
+      vi.useFakeTimers();
       const box = warn();
+      vi.advanceTimersByTime(350);
       await tap(box);
       expect(dialog()).toBeNull();
       expect(screen().classList.contains('somewhere')).toBe(true);

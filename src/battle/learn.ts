@@ -6,6 +6,7 @@ import '../styles/learn.css';
 import '../styles/gloss.css';
 import { buildElement, restartAnimation, type Child } from '../app/toolkit.ts';
 import { go, openModal, type ModalHandle, type Screen } from '../app/nav.ts';
+import { tapOnce } from '../app/taps.ts';
 import { mapButton, wordPicture } from '../app/widgets.ts';
 import { glossView } from '../app/glossView.ts';
 import { guideSay, showGuide, type GuideLine } from '../app/guide.ts';
@@ -72,7 +73,7 @@ export function openTimeUpDialog(): ModalHandle {
     buildElement('h2', '今天的冒险时间到啦'),
     buildElement('p.dialog-text', '休息一下眼睛，明天再来吧！'),
     buildElement('div.modal-actions',
-      buildElement('button.btn.primary', { type: 'button', onclick: () => dialog.close() }, '好的')),
+      buildElement('button.btn.primary', { type: 'button', onclick: tapOnce(() => dialog.close()) }, '好的')),
   ], { cls: '.time-up' });
   void guideSay('timeUp');
   return dialog;
@@ -92,19 +93,19 @@ export function openTooStrongDialog(level: Level, goOn: () => void): ModalHandle
     buildElement('div.modal-actions',
       buildElement('button.btn.shop-btn', {
         type: 'button',
-        onclick: () => {
+        onclick: tapOnce(() => {
           SoundBoard.tap();
           dialog.close();
           go('wardrobe', 'shop');
-        },
+        }),
       }, '👗 去买装备'),
       buildElement('button.btn.primary.fight-btn', {
         type: 'button',
-        onclick: () => {
+        onclick: tapOnce(() => {
           SoundBoard.tap();
           dialog.close();
           goOn();
-        },
+        }),
       }, '还是要挑战！')),
   ], { cls: '.too-strong' });
   void guideSay('tooStrong');
@@ -289,11 +290,12 @@ export const LearnScreen: Screen<[Level]> = (container, isCurrent, level) => {
         buildElement('button.round-btn.speak-btn', { type: 'button', 'aria-label': '再听一遍', onclick: replay }, '🔊'),
         buildElement('button.btn.primary.next-btn', {
           type: 'button',
-          onclick: () => {
+          // The new card's button takes this one's place: a double tap must not skip a card.
+          onclick: tapOnce(() => {
             SoundBoard.tap();
             if (last) void finish();
             else showCard(i + 1);
-          },
+          }),
         }, last ? '学会了，去打怪兽！✨' : '下一个 ▶')),
     );
     restartAnimation(card, 'pop-in');

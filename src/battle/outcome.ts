@@ -7,6 +7,7 @@
 import '../styles/outcome.css';
 import { buildElement, pickRandom, sleep } from '../app/toolkit.ts';
 import { go, openModal, type ModalHandle } from '../app/nav.ts';
+import { tapOnce } from '../app/taps.ts';
 import { gearPicture } from '../app/widgets.ts';
 import { guideLines } from '../app/lines.ts';
 import { SoundBoard } from '../audio/music.ts';
@@ -131,17 +132,17 @@ function resultDialog(win: WinResult, paths: WinPaths): { dialog: ModalHandle; c
     buildElement('div.modal-actions',
       buildElement('button.btn.result-map', {
         type: 'button',
-        onclick: () => {
+        onclick: tapOnce(() => {
           SoundBoard.tap();
           go('map');
-        },
+        }),
       }, '回地图'),
       showContinue && next && buildElement('button.btn.primary.result-next', {
         type: 'button',
-        onclick: () => {
+        onclick: tapOnce(() => {
           SoundBoard.tap();
           enterLevel(next.id);
-        },
+        }),
       }, '继续冒险 ▶')),
   ];
   const dialog = openModal(content.filter((el): el is HTMLElement => Boolean(el)), { sticky: true, cls: '.result' });
@@ -234,10 +235,10 @@ export async function loseBattle(run: BattleRun): Promise<void> {
   await sleep(700);
   if (!run.isCurrent()) return;
   const level = run.level;
-  const tapThen = (action: () => void) => () => {
+  const tapThen = (action: () => void) => tapOnce(() => {
     SoundBoard.tap();
     action();
-  };
+  });
   openModal([
     buildElement('div.dialog-emoji.lose-emoji', { 'aria-hidden': 'true' }, '💫'),
     buildElement('h2', '怪兽跑掉了'),

@@ -20,7 +20,7 @@ vi.mock('../battle/learn.ts', () => ({ enterLevel: (id: string) => entered.push(
 
 import { guideLines } from '../app/lines.ts';
 import { closeAllModals, setRootView, showScreen } from '../app/nav.ts';
-import { useStubScreens } from '../app/screenStubs.ts';
+import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { handleBackButton } from '../app/backButton.ts';
 import { browserPlatform } from '../platform/app.ts';
 import { buildWorld } from '../content/world.ts';
@@ -33,6 +33,7 @@ let root: HTMLElement;
 
 beforeEach(() => {
   useStubScreens({ map: MapScreen });
+  useDeliberateTaps();
   vi.useFakeTimers();
   resetMapMemory();
   voice.said.length = 0;

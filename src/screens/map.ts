@@ -1,6 +1,7 @@
 import '../styles/map.css';
 import { buildElement, restartAnimation, sleep } from '../app/toolkit.ts';
 import { go, openModal, type Screen } from '../app/nav.ts';
+import { tapOnce } from '../app/taps.ts';
 import { TopBar, faceImage, updateCoinCounters } from '../app/widgets.ts';
 import { markScrollRow } from '../app/scrollRow.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
@@ -66,14 +67,10 @@ export function levelNode(world: AdventureWorld, level: Level, number: number, p
   const node = buildElement(`button.level-node.${state}.pos-${position}.kind-${level.kind}`, {
     type: 'button',
     'aria-label': `${level.boss ? bossLabel(level) : level.phonics ? phonicsLabel(level) : `第 ${number} 关`}${state === 'locked' ? '（未打开）' : ''}`,
-    onclick: () => {
-      if (state === 'locked') {
-        tapLocked(world, level, node);
-        return;
-      }
+    onclick: state === 'locked' ? () => tapLocked(world, level, node) : tapOnce(() => {
       SoundBoard.tap();
       enterLevel(level.id);
-    },
+    }),
   }, content);
   if (level.boss) node.classList.add('boss');
   if (current) node.classList.add('current');
@@ -111,10 +108,10 @@ export function wishCard(): HTMLElement | null {
     : buildElement('span.wish-text', '金币够换 ', buildElement('b', target.name), ' 啦！快去商店吧');
   return buildElement('button.wish-card', {
     type: 'button',
-    onclick: () => {
+    onclick: tapOnce(() => {
       SoundBoard.tap();
       go('rewardShop');
-    },
+    }),
   },
   buildElement('span.wish-icon', target.icon),
   buildElement('span.wish-body', text,
@@ -259,10 +256,10 @@ function goButton(proposed: Level | undefined): HTMLElement {
   }
   return buildElement('button.go-button', {
     type: 'button',
-    onclick: () => {
+    onclick: tapOnce(() => {
       SoundBoard.tap();
       enterLevel(proposed.id);
-    },
+    }),
   }, `▶ ${proposed.kind !== 'normal' ? '打大怪兽' : '开始冒险'}`);
 }
 

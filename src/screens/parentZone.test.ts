@@ -19,7 +19,7 @@ vi.mock('../audio/music.ts', async (importOriginal) => ({
 vi.mock('./map.ts', () => ({ forgetBookTab: () => { audio.tabsForgotten++; } }));
 
 import { closeAllModals, setRootView, showScreen } from '../app/nav.ts';
-import { useStubScreens } from '../app/screenStubs.ts';
+import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { flatUnits } from '../content/textbook.ts';
 import { CURRENT_KEY, getProfile, loadProfile, useStorage } from '../profile/store.ts';
 import { memoryStore } from '../profile/storage.ts';
@@ -57,6 +57,7 @@ async function answer(yes: boolean): Promise<string> {
 
 beforeEach(() => {
   useStubScreens({ parentZone: ParentZoneScreen });
+  useDeliberateTaps();
   root = document.createElement('div');
   document.body.replaceChildren(root);
   setRootView(root);

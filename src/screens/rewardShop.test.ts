@@ -21,7 +21,7 @@ vi.mock('../audio/narration.ts', async (importOriginal) => {
 
 import { guideLines } from '../app/lines.ts';
 import { setRootView, showScreen } from '../app/nav.ts';
-import { useStubScreens } from '../app/screenStubs.ts';
+import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { SoundBoard } from '../audio/music.ts';
 import { CURRENT_KEY, getProfile, loadProfile, useStorage } from '../profile/store.ts';
 import { memoryStore } from '../profile/storage.ts';
@@ -46,6 +46,7 @@ const card = (id: string) => $(`.reward-card[data-reward="${id}"]`)!;
 
 beforeEach(() => {
   useStubScreens({ rewardShop: RewardShopScreen });
+  useDeliberateTaps();
   document.body.replaceChildren();
   root = document.createElement('main');
   root.id = 'app';
@@ -121,8 +122,10 @@ describe('the shop tab', () => {
   });
 
   it('closes the exchange question on a tap outside it, without spending', () => {
+    vi.useFakeTimers();
     open({ coins: 30 });
     card('r1').querySelector<HTMLButtonElement>('.exchange-btn')!.click();
+    vi.advanceTimersByTime(350);
     $('.modal.exchange-dialog')!.click();
     expect($('.modal')).toBeNull();
     expect(getProfile().coins).toBe(30);

@@ -1,6 +1,7 @@
 import '../styles/rewardShop.css';
 import { buildElement, restartAnimation } from '../app/toolkit.ts';
 import { go, openModal, type RewardShopTab, type Screen } from '../app/nav.ts';
+import { settleUnderFinger, tapOnce } from '../app/taps.ts';
 import { TopBar, mapButton, updateCoinCounters } from '../app/widgets.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
 import { SoundBoard } from '../audio/music.ts';
@@ -72,10 +73,10 @@ function ticketIssuedDialog(ticket: Ticket, isCurrent: () => boolean): void {
     buildElement('div.modal-actions',
       buildElement('button.btn.primary.big-btn', {
         type: 'button',
-        onclick: () => {
+        onclick: tapOnce(() => {
           dialog.close();
           if (isCurrent()) go('rewardShop', 'tickets');
-        },
+        }),
       }, '好的')),
   ], { sticky: true, cls: '.ticket-issued' });
   restartAnimation(card, 'pop-in');
@@ -102,13 +103,14 @@ function exchangeDialog(reward: Reward, isCurrent: () => boolean): void {
     buildElement('h2.exchange-name', reward.name),
     buildElement('p.exchange-ask', `要用 ${reward.price} 个金币来换吗？`),
     buildElement('div.modal-actions',
-      buildElement('button.btn.ghost', { type: 'button', onclick: () => dialog.close() }, '再想想'),
+      buildElement('button.btn.ghost', { type: 'button', onclick: tapOnce(() => dialog.close()) }, '再想想'),
       buildElement('button.btn.primary.big-btn.exchange-go', {
         type: 'button',
-        onclick: () => {
+        // One ticket per tap, even for two taps handled in the same task.
+        onclick: tapOnce(() => {
           dialog.close();
           if (isCurrent()) exchange(reward, isCurrent);
-        },
+        }),
       }, '换！')),
   ], { cls: '.exchange-dialog' });
   void guideSay('shopConfirm');
@@ -141,9 +143,9 @@ export function rewardCard(reward: Reward, isCurrent: () => boolean): HTMLElemen
     return buildElement(`div.reward-card${look}`, { 'data-reward': reward.id }, head,
       buildElement('button.btn.primary.big-btn.exchange-btn', {
         type: 'button',
-        onclick: () => {
+        onclick: tapOnce(() => {
           if (isCurrent()) exchangeDialog(reward, isCurrent);
-        },
+        }),
       }, '换！'));
   }
   const missing = reward.price - p.coins;
@@ -166,7 +168,8 @@ function rewardList(body: HTMLElement, isCurrent: () => boolean): void {
     void guideSay('shopEmpty');
     return;
   }
-  body.append(buildElement('div.reward-grid', offered.map((r) => rewardCard(r, isCurrent))));
+  // Rebuilt by a wish tap under the finger: the same tap sequence must not tap the new card.
+  body.append(settleUnderFinger(buildElement('div.reward-grid', offered.map((r) => rewardCard(r, isCurrent)))));
   if (!checkAndMarkSeen('shopIntro')) void guideSay('shopIntro');
 }
 
@@ -190,13 +193,13 @@ function ticketList(body: HTMLElement, isCurrent: () => boolean): void {
   if (pending.length > 0) {
     body.append(
       buildElement('p.tickets-hint', '把兑换券拿给爸爸妈妈看。爸爸妈妈给你礼物以后，请他们点“爸爸妈妈确认”。'),
-      buildElement('div.ticket-list.pending-list', pending.map((t) => ticketCard(t,
+      settleUnderFinger(buildElement('div.ticket-list.pending-list', pending.map((t) => ticketCard(t,
         buildElement('button.btn.confirm-btn', {
           type: 'button',
-          onclick: () => {
+          onclick: tapOnce(() => {
             if (isCurrent()) confirmTicket(t, isCurrent);
-          },
-        }, '爸爸妈妈确认')))));
+          }),
+        }, '爸爸妈妈确认'))))));
   }
   if (settled.length > 0) {
     body.append(

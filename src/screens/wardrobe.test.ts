@@ -17,7 +17,7 @@ vi.mock('../battle/effects.ts', async (importOriginal) => ({
 
 import { guideLines } from '../app/lines.ts';
 import { setRootView, showScreen } from '../app/nav.ts';
-import { useStubScreens } from '../app/screenStubs.ts';
+import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { CURRENT_KEY, getProfile, loadProfile, useStorage } from '../profile/store.ts';
 import { memoryStore } from '../profile/storage.ts';
 import { gearById, type GearItem } from '../profile/gear.ts';
@@ -43,6 +43,7 @@ const stat = (key: string) => screen().querySelector(`.stat-${key} .stat-value`)
 
 beforeEach(() => {
   useStubScreens({ wardrobe: WardrobeScreen });
+  useDeliberateTaps();
   document.body.replaceChildren();
   root = document.createElement('main');
   document.body.append(root);

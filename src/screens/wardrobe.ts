@@ -1,6 +1,7 @@
 import '../styles/wardrobe.css';
 import { buildElement, restartAnimation } from '../app/toolkit.ts';
 import { go, openModal, type Screen, type WardrobeTab } from '../app/nav.ts';
+import { tapOnce } from '../app/taps.ts';
 import { TopBar, gearPicture, heroineFigure, mapButton, updateCoinCounters } from '../app/widgets.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
 import { SoundBoard } from '../audio/music.ts';
@@ -66,12 +67,12 @@ function gearAction(item: GearItem, tab: WardrobeTab, owned: boolean, worn: bool
   if (owned) {
     return buildElement('button.btn.primary.small.gear-equip', {
       type: 'button',
-      onclick: () => {
+      onclick: tapOnce(() => {
         equipGear(item.id);
         SoundBoard.good();
         go('wardrobe', tab, item.slot);
         playTransformation();
-      },
+      }),
     }, '换上');
   }
   if (item.drop) return buildElement('span.gear-drop', '打败精英 BOSS 掉落');
@@ -80,7 +81,7 @@ function gearAction(item: GearItem, tab: WardrobeTab, owned: boolean, worn: bool
   return buildElement(`button.btn.small.gear-buy${affordable ? '.primary' : ''}`, {
     type: 'button',
     'aria-label': `用 ${price} 个金币买${item.name}`,
-    onclick: () => gearPurchaseDialog(item),
+    onclick: tapOnce(() => gearPurchaseDialog(item)),
   }, `🪙 ${price}`);
 }
 
@@ -132,8 +133,9 @@ export function gearPurchaseDialog(item: GearItem): void {
     buildElement('p.purchase-question', `要用 ${price} 个金币买吗？`),
     buildElement('div.modal-actions', later, buy),
   ], { cls: '.purchase-modal' });
-  later.addEventListener('click', () => modal.close());
-  buy.addEventListener('click', () => {
+  later.addEventListener('click', tapOnce(() => modal.close()));
+  // One purchase per tap, even for two taps handled in the same task.
+  buy.addEventListener('click', tapOnce(() => {
     modal.close();
     if (!buyGear(item)) return;
     equipGear(item.id);
@@ -145,7 +147,7 @@ export function gearPurchaseDialog(item: GearItem): void {
     SoundBoard.win();
     playTransformation();
     void guideSay('gearBought');
-  });
+  }));
 }
 
 /**

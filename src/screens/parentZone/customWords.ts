@@ -1,4 +1,5 @@
 import { buildElement } from '../../app/toolkit.ts';
+import { settleUnderFinger } from '../../app/taps.ts';
 import { wordPicture } from '../../app/widgets.ts';
 import { checkSpeechSupport, openSpeechInstall, speakEnglish, speakWord } from '../../audio/narration.ts';
 import { getProfile, patchProfile, type CustomWord } from '../../profile/store.ts';
@@ -52,6 +53,8 @@ export function customWordsSection(zone: ZoneContext): HTMLElement {
           if (at < 0) return;
           patchProfile({ customWords: getProfile().customWords.filter((_, i) => i !== at) });
           el.remove();
+          // The next word slides up under the finger; a double tap must not delete it too.
+          settleUnderFinger(list);
           note.say('');
         },
       }, '删除'));

@@ -1,4 +1,5 @@
 import { buildElement } from '../../app/toolkit.ts';
+import { settleUnderFinger } from '../../app/taps.ts';
 import { askYesNo } from '../../app/askYesNo.ts';
 import { getProfile, patchProfile } from '../../profile/store.ts';
 import { freshId, type Reward } from '../../profile/coins.ts';
@@ -72,6 +73,8 @@ export function rewardsSection(): HTMLElement {
   const note = formNote();
   const removed = (block: HTMLElement) => {
     block.remove();
+    // The next reward slides up under the finger that said yes.
+    settleUnderFinger(list);
     note.say('');
   };
   list.append(...getProfile().rewards.map((r) => rewardBlock(r, removed)));

@@ -1,5 +1,6 @@
 import { buildElement } from '../../app/toolkit.ts';
 import { askYesNo } from '../../app/askYesNo.ts';
+import { tapOnce } from '../../app/taps.ts';
 import { pendingTickets, settleTicket } from '../../profile/coins.ts';
 import { dateTimeText, muted, parentSection, type ZoneContext } from './parts.ts';
 
@@ -14,18 +15,19 @@ export function ticketsSection(zone: ZoneContext): HTMLElement {
     buildElement('div.pz-ticket-actions',
       buildElement('button.btn.primary.small.pz-settle', {
         type: 'button',
-        onclick: () => {
+        // One settlement per tap: the rebuilt list puts another ticket's button here.
+        onclick: tapOnce(() => {
           settleTicket(t.id, 'done');
           zone.rebuild();
-        },
+        }),
       }, '已兑现'),
       buildElement('button.btn.ghost.small.pz-refund', {
         type: 'button',
-        onclick: async () => {
+        onclick: tapOnce(async () => {
           if (!await askYesNo(`退回 ${t.price} 个金币给孩子，并取消这张兑换券？`, { yes: '退回' })) return;
           settleTicket(t.id, 'refunded');
           if (zone.isCurrent()) zone.rebuild();
-        },
+        }),
       }, '退回金币'))));
   return parentSection(`待兑现的兑换券（${pending.length}）`,
     rows.length > 0 ? buildElement('div.pz-tickets', rows) : muted('现在没有要兑现的。'));
