@@ -29,6 +29,8 @@ describe.each(sizes)('the road of the first level at the %s phone size', (size) 
     await page.goto(baseURL());
     await page.locator('.hero-card[data-heroine="moon"]').click();
     await page.locator('.screen.map-screen').waitFor();
+    // It rocks for ever, so the click is forced: past the dialog's first moments, which take no taps.
+    await page.locator('.chest-modal:not(.arming)').waitFor();
     await page.locator('.chest-modal .chest-button').click({ force: true });
     await page.locator('.chest-modal').waitFor({ state: 'detached' });
 

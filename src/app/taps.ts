@@ -30,8 +30,22 @@ export function tapOnce<E extends Event>(action: (event: E) => void): (event: E)
       return;
     }
     lastAccepted = t;
+    holdButtons();
     action(event);
   };
+}
+
+let holdTimer: ReturnType<typeof setTimeout> | undefined;
+
+// While a tap sequence lasts, the page's buttons let taps through to their inert backgrounds,
+// so a second tap presses nothing at all (the new screen's buttons included) rather than
+// relying on each handler to notice it.
+function holdButtons(): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.classList.add('tap-hold');
+  clearTimeout(holdTimer);
+  // One timer for the whole page, replaced by every accepted tap.
+  holdTimer = setTimeout(() => document.documentElement.classList.remove('tap-hold'), TAP_SEQUENCE_MS);
 }
 
 /**
