@@ -110,22 +110,24 @@ const cases: Case[] = [
   },
   {
     name: 'the purchase question stays open',
-    profile: { coins: 100 },
+    profile: { coins: 500 },
     before: async (page) => {
       await page.locator('.top-bar .coin-chip').click();
       await page.locator('.wardrobe-screen').waitFor();
     },
-    first: (page) => page.locator('.gear-card[data-gear="w1"] .gear-buy'),
+    // The last wand of the list: its spot lies outside the dialog's box, on the overlay.
+    first: (page) => page.locator('.gear-card[data-gear="w4"] .gear-buy'),
     expected: (s) => {
       expect(s.dialogs).toEqual(['purchase-modal']);
-      expect(s.saved.coins).toBe(100);
+      expect(s.saved.coins).toBe(500);
     },
   },
   {
     name: 'the exchange question stays open',
-    profile: { coins: 100 },
+    profile: { coins: 600 },
     before: openShop,
-    first: exchangeButton,
+    // The last reward: its spot lies below the dialog's box, on the overlay.
+    first: (page) => page.locator('.reward-card[data-reward="r5"] .exchange-btn'),
     expected: (s) => {
       expect(s.dialogs).toEqual(['exchange-dialog']);
       expect(s.saved.tickets ?? []).toEqual([]);
@@ -172,6 +174,24 @@ const cases: Case[] = [
     expected: (s) => {
       expect(s.saved.wish).toBe('r2');
       expect(s.screen).toContain('rewardShop-screen');
+    },
+  },
+  {
+    name: 'deleting a family word by a double tap deletes that word only, not the one sliding up',
+    profile: {
+      customWords: [{ en: 'kite', zh: '风筝', pic: '🪁' }, { en: 'drum', zh: '鼓', pic: '🥁' }, { en: 'bell', zh: '铃', pic: '🔔' }],
+    },
+    before: async (page) => {
+      await page.locator('.top-bar .lock-chip').click();
+      const question = (await page.locator('.gate-question').textContent()) ?? '';
+      const [a, b] = question.match(/\d+/g)!.map(Number);
+      await page.locator('.gate-input').fill(String(a * b));
+      await page.locator('.parent-gate .gate-check').click();
+      await page.locator('.parentZone-screen .pz-custom-delete').first().waitFor();
+    },
+    first: (page) => page.locator('.pz-custom-delete').first(),
+    expected: (s) => {
+      expect(s.saved.customWords.map((w) => w.en)).toEqual(['drum', 'bell']);
     },
   },
   {
