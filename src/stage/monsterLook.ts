@@ -149,6 +149,48 @@ export function faceLayout(shape: BodyShape, eyeCount: 1 | 2 | 3): FaceLayout {
   };
 }
 
+/** The belly patch: a flattened sphere on the front of the body, in the light colour. */
+export function bellyShape(shape: BodyShape): { radius: number; y: number; z: number; scale: readonly [number, number, number] } {
+  const { height: H, halfWidth: M, lift } = bodyProportions[shape];
+  return { radius: 0.62 * M, y: 0.38 * H + lift, z: 0.78 * M, scale: [1, 0.9, 0.35] };
+}
+
+/** How far forward the belly's surface reaches at height `y` on the middle line; −∞ above or below it. */
+export function bellyFront(shape: BodyShape, y: number): number {
+  const b = bellyShape(shape);
+  const u = (y - b.y) / (b.radius * b.scale[1]);
+  return Math.abs(u) < 1 ? b.z + b.radius * b.scale[2] * Math.sqrt(1 - u * u) : -Infinity;
+}
+
+/** The mouth's solid: radius and scale, for a round `o` or the lower half of a sphere (a bowl). */
+export function mouthShape(mouth: string): { radius: number; bowl: boolean; scale: readonly [number, number, number] } {
+  if (mouth === 'o') return { radius: 0.06, bowl: false, scale: [1, 0.9, 0.4] };
+  return { radius: 0.11, bowl: true, scale: mouth === 'grin' ? [1, 0.6, 0.4] : [1, 0.9, 0.4] };
+}
+
+/**
+ * The depth of the mouth's centre: just under the face's surface, and where the belly rises to
+ * the mouth line (it reaches up to the eyes on most shapes) far enough forward that the whole
+ * mouth shows on the belly instead of disappearing inside it.
+ */
+export function mouthDepth(shape: BodyShape, eyeCount: 1 | 2 | 3, mouth: string): number {
+  const face = faceLayout(shape, eyeCount);
+  const m = mouthShape(mouth);
+  const down = m.radius * m.scale[1];
+  const forward = m.radius * m.scale[2];
+  let needed = -Infinity;
+  const steps = 12;
+  for (let i = 0; i <= steps; i++) {
+    // From the top of the solid (a bowl's rim, the top of an `o`) to its bottom.
+    const u = m.bowl ? i / steps : (2 * i) / steps - 1;
+    const y = face.mouthLine - u * down;
+    needed = Math.max(needed, bellyFront(shape, y) - forward * Math.sqrt(Math.max(0, 1 - u * u)));
+  }
+  return Math.max(face.depth - 0.01, needed + MOUTH_CLEARANCE);
+}
+
+const MOUTH_CLEARANCE = 0.008;
+
 /** How long a state lasts before it hands over to `idle`; the others hold. */
 export const stateLengths: Readonly<Partial<Record<MonsterState, number>>> = { appear: 0.6, lunge: 0.5, hurt: 0.4 };
 

@@ -9,7 +9,7 @@ import {
 } from 'three';
 import { addOutline, disposeTree, glowSprite, toonMaterial } from './resources.ts';
 import {
-  bodyProportions, faceLayout, ghostProfile, hemWave, isDarkKind, kindScale, monsterFrame, monsterHeight, monsterLook,
+  bellyShape, bodyProportions, faceLayout, ghostProfile, hemWave, mouthDepth, mouthShape, isDarkKind, kindScale, monsterFrame, monsterHeight, monsterLook,
   stateLengths, type MonsterLook, type MonsterState,
 } from './monsterLook.ts';
 
@@ -89,8 +89,9 @@ export class MonsterRig {
       add(mesh('torso', new SphereGeometry(0.5, 32, 20), main), 0, 0.36, 0).scale.set(1.15, 0.72, 0.95);
     }
 
-    add(mesh('belly', new SphereGeometry(0.62 * M, 24, 16), toonMaterial(look.light)), 0, 0.38 * H + lift, 0.78 * M)
-      .scale.set(1, 0.9, 0.35);
+    const belly = bellyShape(look.shape);
+    add(mesh('belly', new SphereGeometry(belly.radius, 24, 16), toonMaterial(look.light)), 0, belly.y, belly.z)
+      .scale.set(...belly.scale);
 
     if (!this.floaty) {
       for (const s of [-1, 1]) add(mesh('foot', new SphereGeometry(0.13, 16, 12), main), 0.5 * s * M, 0.05, 0.08).scale.set(1.1, 0.6, 1.3);
@@ -179,13 +180,14 @@ export class MonsterRig {
     }
 
     const C = face.mouthLine;
-    const mouthGeometry = look.mouth === 'o'
-      ? new SphereGeometry(0.06, 20, 12)
-      : new SphereGeometry(0.11, 20, 12, 0, Math.PI * 2, Math.PI / 2, Math.PI / 2);
+    const shape = mouthShape(look.mouth);
+    const mouthZ = mouthDepth(look.shape, look.eyes, look.mouth);
+    const mouthGeometry = shape.bowl
+      ? new SphereGeometry(shape.radius, 20, 12, 0, Math.PI * 2, Math.PI / 2, Math.PI / 2)
+      : new SphereGeometry(shape.radius, 20, 12);
     const mouth = mesh('mouth', mouthGeometry, new MeshBasicMaterial({ color: '#5a1830', side: DoubleSide }), noOutline);
-    mouth.position.set(0, C, face.depth - 0.01);
-    if (look.mouth === 'grin') mouth.scale.set(1, 0.6, 0.4);
-    else mouth.scale.set(1, 0.9, 0.4);
+    mouth.position.set(0, C, mouthZ);
+    mouth.scale.set(...shape.scale);
     this.body.add(mouth);
 
     if (look.mouth !== 'o') {
@@ -194,7 +196,7 @@ export class MonsterRig {
       for (const x of xs) {
         const t = mesh('tooth', new ConeGeometry(0.022, 0.05, 6), tooth, noOutline);
         t.rotation.x = Math.PI;
-        t.position.set(x, C - 0.02, face.depth + 0.02);
+        t.position.set(x, C - 0.02, mouthZ + 0.03);
         this.body.add(t);
       }
     }
