@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BufferGeometry, Mesh, Object3D } from 'three';
+import { Raycaster, Vector3, type BufferGeometry, type Mesh, type Object3D } from 'three';
 import { monsterTraits } from './monsterPortrait.ts';
 import { faceLayout, monsterFrame, monsterLook, scaleColor, towardsWhite } from './monsterLook.ts';
 import { MonsterRig } from './monsterModel.ts';
@@ -90,6 +90,22 @@ describe('monster model', () => {
     ['fang', 1], ['fangs', 2], ['grin', 2], ['o', 0],
   ] as const)('a %s mouth has %i teeth', (mouth, teeth) => {
     expect(count(partNames(new MonsterRig(seedWith((s) => monsterTraits(s).mouth === mouth))), 'tooth')).toBe(teeth);
+  });
+
+  const faces = [0, 1, 2, 3].flatMap((shape) => [1, 2, 3].flatMap((eyes) =>
+    ['fang', 'fangs', 'o', 'grin'].map((mouth) => [shape, eyes, mouth] as const)));
+
+  it.each(faces)('shows the mouth in front of the belly: shape %i, %i eyes, %s', (shape, eyes, mouth) => {
+    const seed = seedWith((s) => {
+      const t = monsterTraits(s);
+      return t.shape === shape && t.eyes === eyes && t.mouth === mouth;
+    });
+    const rig = new MonsterRig(seed);
+    rig.root.updateMatrixWorld(true);
+    const y = faceLayout(shape, eyes).mouthLine - (mouth === 'o' ? 0 : 0.03);
+    const hits = new Raycaster(rig.body.localToWorld(new Vector3(0, y, 5)), new Vector3(0, 0, -1)).intersectObject(rig.body, true)
+      .filter((hit) => !hit.object.userData.isOutline);
+    expect(['mouth', 'tooth']).toContain(hits[0]?.object.name);
   });
 
   it('gives a ghost no feet, a hover of 0.12 ± 0.05, and its face and belly 0.1 higher than the rule', () => {
