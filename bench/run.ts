@@ -4,6 +4,7 @@ import { benchProfileLoad, benchProfileSave } from './profile.ts';
 import { benchWorldStates } from './world.ts';
 import { benchMapBuild } from './mapBuild.ts';
 import { benchWebApp } from './webApp.ts';
+import { benchStagePieces } from './stagePieces.ts';
 import { benchStartup } from './startup.ts';
 import { benchBattle } from './battle.ts';
 import { benchCustomWords } from './customWords.ts';
@@ -32,4 +33,5 @@ if (!findChromium()) {
   }
 }
 if (wanted('webApp')) await benchWebApp();
+if (wanted('stage')) await benchStagePieces();
 console.log(`load at the end ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);

@@ -92,7 +92,7 @@ describe('monster model', () => {
     expect(count(partNames(new MonsterRig(seedWith((s) => monsterTraits(s).mouth === mouth))), 'tooth')).toBe(teeth);
   });
 
-  const faces = [0, 1, 2, 3].flatMap((shape) => [1, 2, 3].flatMap((eyes) =>
+  const faces = ([0, 1, 2, 3] as const).flatMap((shape) => ([1, 2, 3] as const).flatMap((eyes) =>
     ['fang', 'fangs', 'o', 'grin'].map((mouth) => [shape, eyes, mouth] as const)));
 
   it.each(faces)('shows the mouth in front of the belly: shape %i, %i eyes, %s', (shape, eyes, mouth) => {
