@@ -9,7 +9,7 @@ import {
 import { buildElement } from '../src/app/toolkit.ts';
 import { allLevels } from '../src/content/progress.ts';
 import { buildWorld, type Level } from '../src/content/world.ts';
-import { gearArtPath, gearById, gearCatalog, heroineArtPath, heroines } from '../src/profile/gear.ts';
+import { gearArtPath, gearById, gearCatalog, heldWandArtPath, heroineArtPath, heroines } from '../src/profile/gear.ts';
 import { MonsterPortrait } from '../src/stage/monsterPortrait.ts';
 import { probeRenderer } from '../src/stage/probe.ts';
 import { disposeTree, imageTexture } from '../src/stage/resources.ts';
@@ -49,13 +49,13 @@ class Snapshots {
     this.scene.add(key, fill, new AmbientLight(0xffffff, 1.1));
   }
 
-  take(obj: Object3D, width: number, height: number, eyeY: number, lookY: number, distance: number): HTMLCanvasElement {
+  take(obj: Object3D, width: number, height: number, eyeY: number, lookY: number, distance: number, eyeX = 0): HTMLCanvasElement {
     const ratio = this.renderer.getPixelRatio();
     this.renderer.setSize(width, height, false);
     this.camera.aspect = width / height;
     this.camera.updateProjectionMatrix();
-    this.camera.position.set(0, eyeY, distance);
-    this.camera.lookAt(0, lookY, 0);
+    this.camera.position.set(eyeX, eyeY, distance);
+    this.camera.lookAt(eyeX, lookY, 0);
     this.scene.add(obj);
     this.renderer.render(this.scene, this.camera);
     this.scene.remove(obj);
@@ -78,8 +78,10 @@ class Snapshots {
   }
 
   heroine(rig: HeroineRig, width = 78, height = 104): HTMLCanvasElement {
+    // A fallen heroine lies towards the left of her feet.
+    const eyeX = rig.pose === 'down' ? -0.35 : 0;
     rig.face(this.camera);
-    return this.take(rig.root, width, height, 0.75, 0.68, 3.1);
+    return this.take(rig.root, width, height, 0.75, 0.68, 3.1, eyeX);
   }
 }
 
@@ -129,15 +131,18 @@ function stateCells(shots: Snapshots): void {
 const poseMoments: Record<string, number> = { idle: 0.5, pose: 0.6, cast: 0.3, special: 1, hurt: 0.08, win: 0.3, down: 1 };
 const wingsFor = ['f1', 'f2', 'f3', 'f4'];
 const accFor = ['a1', 'a3', 'a5', 'a6'];
+const dressFor = ['d1', 'd2', 'd3', 'd4'];
+const wandFor = ['w1', 'w2', 'w3', 'w4'];
 
 function heroineCells(shots: Snapshots): void {
   const el = section('Every heroine in every pose', 'heroines',
-    'each heroine: bare, then with wings and an accessory; the last rows are the battle view (mirrored where her art asks) with her wand tip and chest marked');
+    'each heroine: bare, then in another dress with another wand, wings and an accessory; the last rows are the battle view (mirrored where her art asks) with her wand tip and chest marked');
   const rig = new HeroineRig();
   heroines.forEach((h, i) => {
-    for (const equipped of [{}, { wing: wingsFor[i], acc: accFor[i] }]) {
+    for (const equipped of [{}, { wing: wingsFor[i], acc: accFor[i], dress: dressFor[i], wand: wandFor[i] }] as Record<string, string>[]) {
       const row = buildElement('div.s-row');
-      el.append(buildElement('p.s-note', `${h.name} ${'wing' in equipped ? `${gearById(equipped.wing)?.name} ${gearById(equipped.acc)?.name}` : ''}`), row);
+      const worn = ['dress', 'wand', 'wing', 'acc'].map((slot) => gearById(equipped[slot])?.name).filter(Boolean).join(' ');
+      el.append(buildElement('p.s-note', `${h.name} ${worn}`), row);
       rig.dress(h.id, equipped);
       for (const pose of poseNames) {
         rig.clock = 1.3;
@@ -252,7 +257,11 @@ async function main(): Promise<void> {
     root.appendChild(buildElement('p.s-note', '3D unavailable on this browser: the game shows its 2D art.'));
     return;
   }
-  const paths = [...heroines.map((h) => heroineArtPath(h.id)), ...gearCatalog.map(gearArtPath).filter(Boolean)];
+  const paths = [
+    ...heroines.flatMap((h) => [undefined, ...dressFor].map((dress) => heroineArtPath(h.id, dress))),
+    ...[undefined, ...wandFor].map(heldWandArtPath),
+    ...gearCatalog.map(gearArtPath).filter(Boolean),
+  ];
   await Promise.all(paths.map(loaded));
   const shots = new Snapshots(stage.renderer);
   if (!shown || shown === 'monsters') monsterCells(shots);
