@@ -472,3 +472,148 @@ describe('effects', () => {
     expect(mixer.sources).toHaveLength(0);
   });
 });
+
+describe('what stays decoded', () => {
+  const fetchesOf = (path: string) => fetched.filter((p) => p === path).length;
+
+  it('a theme that stops is let go and decoded afresh when asked for again; effects stay for the run', async () => {
+    await townPlaying();
+    music.SoundBoard.good();
+    await settle();
+    await music.playTheme('battle');
+    vi.advanceTimersByTime(900);
+    await settle();
+    await music.playTheme('town');
+    expect(fetchesOf('music/town.ogg')).toBe(2);
+    music.SoundBoard.good();
+    await settle();
+    expect(fetchesOf('sfx/good.ogg')).toBe(1);
+    expect(mixer.playing('sfx/good.ogg')).toHaveLength(2);
+  });
+
+  it('a jingle is let go once it has played; a missing theme is not asked for twice', async () => {
+    music.SoundBoard.win();
+    await settle();
+    const [first] = mixer.playing('music/victory.ogg');
+    first.onended?.(new Event('ended'));
+    await settle();
+    music.SoundBoard.win();
+    await settle();
+    expect(fetchesOf('music/victory.ogg')).toBe(2);
+    files.delete('music/boss.ogg');
+    await music.playTheme('boss');
+    await music.playTheme('town');
+    await music.playTheme('boss');
+    expect(fetchesOf('music/boss.ogg')).toBe(1);
+  });
+});
+
+/** A media element that is ready to play as soon as it is given a file (unless the file is missing). */
+class FakeMedia extends EventTarget {
+  src = '';
+  loop = false;
+  preload = '';
+  paused = true;
+  plays = 0;
+  refuse = false;
+  load() {
+    const path = this.src;
+    if (!path) return;
+    queueMicrotask(() => this.dispatchEvent(new Event(files.has(path) ? 'canplay' : 'error')));
+  }
+  play() {
+    this.plays++;
+    if (this.refuse) return Promise.reject(new Error('not allowed'));
+    this.paused = false;
+    return Promise.resolve();
+  }
+  pause() {
+    this.paused = true;
+  }
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = '';
+  }
+}
+
+describe('streamed themes', () => {
+  let media: FakeMedia[];
+  let routed: { media: FakeMedia; node: FakeNode }[];
+  beforeEach(() => {
+    media = [];
+    routed = [];
+    music.useMediaElementFactory(() => {
+      const el = new FakeMedia();
+      media.push(el);
+      return el as unknown as HTMLMediaElement;
+    });
+    Object.assign(mixer, {
+      createMediaElementSource(el: FakeMedia) {
+        const node = new FakeNode();
+        routed.push({ media: el, node });
+        return node;
+      },
+    });
+  });
+  const gainOf = (el: FakeMedia) => routed.find((r) => r.media === el)?.node.target as FakeGain;
+
+  it('play from a looping media element through the mixer, and nothing of them is decoded', async () => {
+    await music.playTheme('town');
+    const [town] = media;
+    expect(town).toMatchObject({ src: 'music/town.ogg', loop: true, paused: false });
+    expect(gainOf(town).gain.lastRamp()).toEqual([0.32, 1.2]);
+    expect(fetched).not.toContain('music/town.ogg');
+    music.setDucked(true);
+    expect(gainOf(town).gain.lastRamp()).toEqual([0.12, 0.15]);
+  });
+
+  it('cross-fade: the old element fades out and is emptied 900 ms later', async () => {
+    await music.playTheme('town');
+    await music.playTheme('battle');
+    const [town, battle] = media;
+    expect(gainOf(town).gain.lastRamp()).toEqual([0, 0.8]);
+    expect(battle).toMatchObject({ src: 'music/battle.ogg', paused: false });
+    vi.advanceTimersByTime(899);
+    expect(town.paused).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(town).toMatchObject({ paused: true, src: '' });
+  });
+
+  it('pause with the app in the background and go on when it returns', async () => {
+    await music.playTheme('town');
+    const [town] = media;
+    visible = false;
+    visibility.forEach((h) => h(false));
+    expect(town.paused).toBe(true);
+    visible = true;
+    visibility.forEach((h) => h(true));
+    expect(town.paused).toBe(false);
+  });
+
+  it('a play refused before the first touch is asked again at that touch', async () => {
+    music.useMediaElementFactory(() => {
+      const el = new FakeMedia();
+      el.refuse = true;
+      media.push(el);
+      return el as unknown as HTMLMediaElement;
+    });
+    await music.playTheme('town');
+    const [town] = media;
+    expect(town.paused).toBe(true);
+    town.refuse = false;
+    gestures.forEach((h) => h());
+    expect(town.paused).toBe(false);
+  });
+
+  it('a theme given up while it got ready is emptied at once; a missing one is silence', async () => {
+    const asked = music.playTheme('battle');
+    await music.playTheme('town');
+    await asked;
+    const battle = media.find((m) => m.src === '' && m.plays === 0);
+    expect(battle).toBeDefined();
+    expect(media.filter((m) => !m.paused).map((m) => m.src)).toEqual(['music/town.ogg']);
+    files.delete('music/boss.ogg');
+    await music.playTheme('boss');
+    vi.advanceTimersByTime(900);
+    expect(media.filter((m) => !m.paused)).toHaveLength(0);
+  });
+});

@@ -40,6 +40,8 @@ export interface MixerOscillator extends MixerNode {
 
 /** The platform audio mixer (the subset of Web Audio's AudioContext used). */
 export interface Mixer {
+  /** Routes a media element through the mixer; a mixer without it decodes themes whole instead. */
+  createMediaElementSource?(element: HTMLMediaElement): MixerNode;
   readonly currentTime: number;
   readonly state: string;
   readonly destination: MixerNode;
@@ -69,11 +71,26 @@ const JINGLE_FADE_S = 0.3;
 const DUCK_S = 0.15;
 const UNDUCK_S = 0.8;
 
+/**
+ * A theme's sound: streamed from a media element through the mixer where the mixer can take
+ * one (a decoded theme is 9–13 MB of samples, a streamed one a few hundred kilobytes), else a
+ * decoded buffer that is let go as soon as the theme stops.
+ */
+interface ThemeVoice {
+  /** Starts it through a fresh gain into the master gain; none if anything fails. */
+  start(m: Mixer, gain: MixerGain): boolean;
+  stop(): void;
+  pause(): void;
+  resume(): void;
+}
+
 interface Loop {
   name: ThemeName;
-  source: MixerSource;
+  voice: ThemeVoice;
   gain: MixerGain;
 }
+
+const STREAM_READY_TIMEOUT_MS = 8000;
 
 function browserMixer(): Mixer | null {
   const Ctor: typeof AudioContext | undefined = typeof window === 'undefined'
@@ -97,7 +114,15 @@ let effectsOn = true;
 let wantedTheme: ThemeName | '' = '';
 let currentLoop: Loop | null = null;
 let ducked = false;
+// Effects stay decoded for the run; themes and jingles only while they play (see `releaseSound`).
 const soundCache = new Map<string, Promise<AudioBuffer | null>>();
+const failedStreams = new Set<string>();
+let makeMediaElement: () => HTMLMediaElement | null = () => (typeof Audio === 'undefined' ? null : new Audio());
+
+/** Replaces how theme players are made (tests hand in a fake). */
+export function useMediaElementFactory(factory: () => HTMLMediaElement | null): void {
+  makeMediaElement = factory;
+}
 
 /** Replaces how the mixer is made (tests hand in a fake); takes effect at the next `getMixer`. */
 export function useMixerFactory(factory: () => Mixer | null): void {
@@ -123,11 +148,17 @@ function wirePlatform(): void {
     const platform = getPlatform();
     // Browsers hold audio until the child first touches the screen: every touch and key
     // press resumes a held mixer, before the game's own handlers and without delaying them.
-    platform.onUserGesture(() => void getMixer());
+    // A touch also lets a streamed theme start that the platform held back until one.
+    platform.onUserGesture(() => {
+      if (getMixer() && appVisible()) currentLoop?.voice.resume();
+    });
     platform.onVisibilityChange((visible) => {
       if (!mixer) return;
       const m = mixer;
       quietly(() => (visible ? m.resume() : m.suspend()));
+      // A media element keeps running while the mixer is suspended; it pauses with it.
+      const voice = currentLoop?.voice;
+      if (voice) quietly(() => (visible ? voice.resume() : voice.pause()));
     });
   });
 }
@@ -193,6 +224,122 @@ function loadSound(path: string): Promise<AudioBuffer | null> {
   return pending;
 }
 
+/**
+ * Lets a decoded theme or jingle go once it no longer plays, so it is decoded again when
+ * next needed. A load that failed stays remembered: it is not tried again in this run.
+ */
+function releaseSound(path: string): void {
+  const pending = soundCache.get(path);
+  if (!pending) return;
+  void pending.then((buffer) => {
+    if (buffer && soundCache.get(path) === pending) soundCache.delete(path);
+  });
+}
+
+function bufferVoice(path: string, buffer: AudioBuffer): ThemeVoice {
+  let source: MixerSource | null = null;
+  return {
+    start(m, gain) {
+      try {
+        source = m.createBufferSource();
+        source.buffer = buffer;
+        source.loop = true;
+        source.connect(gain);
+        source.start();
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    stop() {
+      const s = source;
+      source = null;
+      releaseSound(path);
+      quietly(() => s?.stop());
+    },
+    pause() {},
+    resume() {},
+  };
+}
+
+/** A theme streamed by a media element, ready once it can play; none if it cannot be had. */
+function streamVoice(path: string): Promise<ThemeVoice | null> {
+  if (failedStreams.has(path)) return Promise.resolve(null);
+  let media: HTMLMediaElement | null;
+  try {
+    media = makeMediaElement();
+  } catch {
+    media = null;
+  }
+  if (!media) return Promise.resolve(null);
+  let node: MixerNode | null = null;
+  let stopped = false;
+  const voice: ThemeVoice = {
+    start(m, gain) {
+      try {
+        node = m.createMediaElementSource?.(media) ?? null;
+        if (!node) return false;
+        node.connect(gain);
+        voice.resume();
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    stop() {
+      stopped = true;
+      quietly(() => {
+        media.pause();
+        // Dropping the source frees the element's buffers at once rather than at collection.
+        media.removeAttribute('src');
+        media.load();
+      });
+      quietly(() => (node as { disconnect?: () => void } | null)?.disconnect?.());
+    },
+    pause() {
+      quietly(() => media.pause());
+    },
+    resume() {
+      if (stopped || !media.paused) return;
+      // Refused until the first touch on some platforms; the touch then asks again.
+      quietly(() => media.play());
+    },
+  };
+  return new Promise((resolve) => {
+    const done = (ok: boolean) => {
+      clearTimeout(timer);
+      media.removeEventListener('canplay', ready);
+      media.removeEventListener('error', failed);
+      if (!ok) {
+        failedStreams.add(path);
+        voice.stop();
+      }
+      resolve(ok ? voice : null);
+    };
+    const ready = () => done(true);
+    const failed = () => done(false);
+    const timer = setTimeout(failed, STREAM_READY_TIMEOUT_MS);
+    media.addEventListener('canplay', ready);
+    media.addEventListener('error', failed);
+    quietly(() => {
+      media.loop = true;
+      media.preload = 'auto';
+      media.src = path;
+      media.load();
+    });
+  });
+}
+
+/** The voice of a theme: streamed where the mixer can take a media element, else decoded. */
+async function themeVoice(m: Mixer, path: string): Promise<ThemeVoice | null> {
+  if (typeof m.createMediaElementSource === 'function') {
+    const streamed = await streamVoice(path);
+    if (streamed || failedStreams.has(path)) return streamed;
+  }
+  const buffer = await loadSound(path);
+  return buffer ? bufferVoice(path, buffer) : null;
+}
+
 function rampGain(m: Mixer, gain: MixerGain, target: number, seconds = 0.6): void {
   quietly(() => {
     const now = m.currentTime;
@@ -249,12 +396,27 @@ export async function playTheme(name: ThemeName): Promise<void> {
   const m = getMixer();
   if (!m) return;
   stopTheme(THEME_SWITCH_FADE_S);
-  const buffer = await loadSound(`music/${name}.ogg`);
-  if (!buffer || wantedTheme !== name || currentLoop?.name === name || !musicOn) return;
-  const started = startBuffer(m, buffer, 0, true);
-  if (!started) return;
-  currentLoop = { name, ...started };
-  rampGain(m, started.gain, themeVolume(), THEME_FADE_IN_S);
+  const voice = await themeVoice(m, `music/${name}.ogg`);
+  if (!voice) return;
+  if (wantedTheme !== name || currentLoop?.name === name || !musicOn) {
+    voice.stop();
+    return;
+  }
+  let gain: MixerGain;
+  try {
+    gain = m.createGain();
+    gain.gain.value = 0;
+    if (masterGain) gain.connect(masterGain);
+  } catch {
+    voice.stop();
+    return;
+  }
+  if (!voice.start(m, gain)) {
+    voice.stop();
+    return;
+  }
+  currentLoop = { name, voice, gain };
+  rampGain(m, gain, themeVolume(), THEME_FADE_IN_S);
 }
 
 /**
@@ -267,7 +429,7 @@ export function stopTheme(seconds = 0.6): void {
   if (!loop || !m) return;
   currentLoop = null;
   rampGain(m, loop.gain, 0, seconds);
-  setTimeout(() => quietly(() => loop.source.stop()), seconds * 1000 + 100);
+  setTimeout(() => loop.voice.stop(), seconds * 1000 + 100);
 }
 
 /**
@@ -281,12 +443,17 @@ export async function playJingle(name: JingleName, next: ThemeName | '' = ''): P
   if (!m) return;
   stopTheme(JINGLE_FADE_S);
   wantedTheme = next;
-  const buffer = await loadSound(`music/${name}.ogg`);
+  const path = `music/${name}.ogg`;
+  const buffer = await loadSound(path);
   if (!buffer) return;
   const started = startBuffer(m, buffer, JINGLE_VOLUME, false);
-  if (!started || !next) return;
+  if (!started) {
+    releaseSound(path);
+    return;
+  }
   started.source.onended = () => {
-    if (wantedTheme === next && !currentLoop) void playTheme(next);
+    releaseSound(path);
+    if (next && wantedTheme === next && !currentLoop) void playTheme(next);
   };
 }
 
