@@ -109,11 +109,29 @@ describe('MapScreen', () => {
     expect(entered).toEqual([]);
   });
 
+  it('builds only the proposed level\'s region for the first frame, and the rest in book order after it', async () => {
+    const [first, second, third] = buildWorld()[0].regions;
+    const won = Object.fromEntries([first, second].flatMap((r) => r.levels)
+      .filter((l) => l.kind === 'normal' || l.kind === 'boss').map((l) => [l.id, { stars: 3, clears: 1 }]));
+    load({ ...quiet, levels: won });
+    showScreen(MapScreen);
+    const regionsShown = () => [...root.querySelectorAll<HTMLElement>('.region-panel')].map((p) => p.dataset.region);
+    expect(regionsShown()).toEqual([third.id]);
+    expect(root.querySelector(`[data-region="${third.id}"] .level-node.current`)).not.toBeNull();
+    // nothing more until the frame has been painted
+    await vi.advanceTimersByTimeAsync(0);
+    expect(regionsShown()).toEqual([third.id]);
+    await vi.advanceTimersByTimeAsync(1100);
+    const book = buildWorld()[0];
+    expect(regionsShown()).toEqual([...book.regions.map((r) => r.id), book.final!.region]);
+    expect(root.querySelector('.region-panel:last-child')?.classList.contains('final-panel')).toBe(true);
+  });
+
   it('numbers only the word levels and names the bosses under their nodes', async () => {
     load(quiet);
     showScreen(MapScreen);
-    // The panels below the proposed one are built in the tasks that follow.
-    await vi.advanceTimersByTimeAsync(50);
+    // The panels below the proposed one are built in the tasks after the first frame.
+    await vi.advanceTimersByTimeAsync(1100);
     const unit1 = root.querySelector('[data-region="g3a-u1"]')!;
     expect([...unit1.querySelectorAll('.level-node')].map((n) => n.textContent === '' ? n.className.match(/kind-\w+/)![0] : n.textContent))
       .toEqual(['Aa', '拼', '1', '2', '3', '4', 'kind-boss', 'kind-elite']);

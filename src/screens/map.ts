@@ -1,5 +1,5 @@
 import '../styles/map.css';
-import { buildElement, restartAnimation, sleep } from '../app/toolkit.ts';
+import { afterPaint, buildElement, restartAnimation, sleep } from '../app/toolkit.ts';
 import { go, openModal, type Screen } from '../app/nav.ts';
 import { tapOnce } from '../app/taps.ts';
 import { TopBar, faceImage, updateCoinCounters } from '../app/widgets.ts';
@@ -263,6 +263,29 @@ function goButton(proposed: Level | undefined): HTMLElement {
   }, `▶ ${proposed.kind !== 'normal' ? '打大怪兽' : '开始冒险'}`);
 }
 
+/**
+ * Scrolls the view so that the proposed node stands in its middle. Done in the build, while
+ * only the opening region exists: the layout it needs is the one the first frame makes anyway.
+ */
+function centreOnCurrentNode(container: HTMLElement): void {
+  const node = container.querySelector<HTMLElement>('.level-node.current');
+  const view = container.parentElement;
+  if (!node || !view) return;
+  const box = node.getBoundingClientRect();
+  const frame = view.getBoundingClientRect();
+  view.scrollTop += box.top + box.height / 2 - (frame.top + view.clientHeight / 2);
+}
+
+/** Puts a region above the others without moving what the child is looking at. */
+function prependKeepingView(container: HTMLElement, panels: HTMLElement, panel: HTMLElement): void {
+  const view = container.parentElement;
+  const anchor = panels.firstElementChild;
+  const before = anchor?.getBoundingClientRect().top ?? 0;
+  panels.prepend(panel);
+  const shift = (anchor?.getBoundingClientRect().top ?? 0) - before;
+  if (view && shift) view.scrollTop += shift;
+}
+
 function bookOf(world: AdventureWorld, level: Level | undefined): BookEntry | undefined {
   if (!level) return undefined;
   return world.find((e) => e.regions.some((r) => r.id === level.region) || e.final?.id === level.id);
@@ -304,28 +327,31 @@ export const MapScreen: Screen<[]> = (container, isCurrent) => {
   container.append(bookTabs(world));
   const panels = buildElement('div.map-regions');
   const regions = entry?.regions ?? [];
-  // The regions up to the proposed level's are built at once (the view opens there); the rest,
-  // all further down, follow one per task, so the first frame is not held up by them.
-  const current = proposed ? regions.findIndex((r) => r.id === proposed.region) : -1;
-  const eager = Math.max(current, 0) + 1;
-  for (const region of regions.slice(0, eager)) panels.append(regionPanel(world, region, proposed));
-  const later: (() => HTMLElement)[] = regions.slice(eager).map((region) => () => regionPanel(world, region, proposed));
+  // The first frame holds only the region the view opens on (the proposed level's, else the
+  // first); the others follow one per task once it has painted: those above it nearest first,
+  // each keeping the view where it is, then those below and the final.
+  const at = Math.max(0, proposed ? regions.findIndex((r) => r.id === proposed.region) : 0);
+  if (regions[at]) panels.append(regionPanel(world, regions[at], proposed));
+  const above = regions.slice(0, at).reverse().map((region) => () => regionPanel(world, region, proposed));
+  const below: (() => HTMLElement)[] = regions.slice(at + 1).map((region) => () => regionPanel(world, region, proposed));
   const final = entry?.final;
-  if (final) later.push(() => finalPanel(world, final, proposed));
+  if (final) below.push(() => finalPanel(world, final, proposed));
+  // Room below the opening region until the next one arrives, so the view can centre on a
+  // node near its end.
+  if (below.length) panels.classList.add('awaiting-below');
   container.append(panels, buildElement('div.map-bottom-space'), goButton(proposed));
-  const buildLater = () => {
+  centreOnCurrentNode(container);
+  const buildRest = () => {
     if (!isCurrent()) return;
-    const next = later.shift();
-    if (!next) return;
-    panels.append(next());
-    if (later.length) setTimeout(buildLater, 0);
+    const up = above.shift();
+    if (up) prependKeepingView(container, panels, up());
+    else {
+      panels.append((below.shift() as () => HTMLElement)());
+      panels.classList.remove('awaiting-below');
+    }
+    if (above.length || below.length) setTimeout(buildRest, 0);
   };
-  if (later.length) setTimeout(buildLater, 0);
-  requestAnimationFrame(() => {
-    if (!isCurrent()) return;
-    const current = container.querySelector<HTMLElement>('.level-node.current');
-    current?.scrollIntoView({ block: 'center', behavior: 'instant' as ScrollBehavior });
-  });
+  if (above.length || below.length) afterPaint(buildRest);
   void afterArrival(container, isCurrent);
 };
 
