@@ -63,10 +63,12 @@ describe('shuffle and pickRandom', () => {
 });
 
 describe('restartAnimation', () => {
-  it('removes the effect class, forces a layout and adds it again', () => {
+  it('removes the effect class, brings the style up to date without a layout and adds it again', () => {
     const el = buildElement('div.hurt');
     const seen: boolean[] = [];
-    Object.defineProperty(el, 'offsetWidth', { get: () => (seen.push(el.classList.contains('hurt')), 10) });
+    const style = window.getComputedStyle.bind(window);
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((e) => (seen.push(el.classList.contains('hurt')), style(e)));
+    Object.defineProperty(el, 'offsetWidth', { get: () => { throw new Error('a layout was forced'); } });
     restartAnimation(el, 'hurt');
     expect(seen).toEqual([false]);
     expect(el.classList.contains('hurt')).toBe(true);

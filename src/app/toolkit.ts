@@ -86,7 +86,13 @@ export function pickRandom<T>(list: readonly T[], random: () => number = Math.ra
 /** Replays a one-shot CSS effect from its beginning, even when it is already applied. */
 export function restartAnimation(el: HTMLElement, effect: string): void {
   el.classList.remove(effect);
-  void el.offsetWidth; // forces a layout so that re-adding the class starts the animation anew
+  // A style update is enough for the class to count as removed, so re-adding it starts the
+  // animation anew; a layout would cost far more in the middle of a battle.
+  try {
+    void getComputedStyle(el).animationName;
+  } catch {
+    // a detached element restarts on its own when it is attached
+  }
   el.classList.add(effect);
 }
 

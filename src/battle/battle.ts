@@ -24,6 +24,7 @@ import { checkAndMarkSeen, getProfile, isLevelCleared, recordWordEvent, wordMast
 import { MonsterPortrait } from '../stage/monsterPortrait.ts';
 import {
   fxBanner, fxBeam, fxBurst, fxClaws, fxCutIn, fxDamageNumber, fxFlash, fxMagicCircle, fxOrb, fxShake, figureLooks, feedbackLooks,
+  holdGeometry,
 } from './effects.ts';
 import { buildQuestion, optionStyle, type Question } from './questionViews.ts';
 import { applyScene, levelKindLabels, sceneFor } from './learn.ts';
@@ -120,10 +121,11 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
 
   // ---------- the 2D arena ----------
   const monsterFig = MonsterPortrait(level.monster, 'battle');
-  monsterFig.classList.add('monster-fig', figureLooks.idle);
-  const heroFig = buildElement('div.hero-fig', heroineFigure(heroineId, equipped, true));
-  heroFig.classList.add(figureLooks.idle);
-  const monsterBox = buildElement('div.monster-box', monsterHud, buildElement('div.monster-stand', monsterFig));
+  monsterFig.classList.add('monster-fig');
+  // The endless bob moves a wrapper of its own (around the monster, inside the heroine's
+  // figure), apart from the one-shot looks on the figures themselves.
+  const heroFig = buildElement('div.hero-fig', buildElement('div.fig-bob', heroineFigure(heroineId, equipped, true)));
+  const monsterBox = buildElement('div.monster-box', monsterHud, buildElement('div.monster-stand', buildElement('div.fig-bob', monsterFig)));
   const heroBox = buildElement('div.hero-box', buildElement('div.hero-stand', heroFig), heroHud);
   const sky = buildElement('div.arena-sky', { 'aria-hidden': 'true' }, buildElement('div.arena-ground'));
   // set on the element itself, so the relative path resolves against the page
@@ -171,13 +173,15 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
   }
 
   function refreshBars(): void {
-    const pct = (n: number, of: number) => `${Math.max(0, Math.min(100, of > 0 ? (n / of) * 100 : 0))}%`;
-    monsterBar.fill.style.width = pct(s.monsterHp, level.hp);
+    const share = (n: number, of: number) => Math.max(0, Math.min(100, of > 0 ? (n / of) * 100 : 0));
+    // A fill slides in from the left of its clipping bar to show its share.
+    const fillTo = (fill: HTMLElement, percent: number) => { fill.style.transform = `translateX(${percent - 100}%)`; };
+    fillTo(monsterBar.fill, share(s.monsterHp, level.hp));
     monsterBar.text.textContent = `${s.monsterHp} / ${level.hp}`;
-    heroBar.fill.style.width = pct(s.heroHp, stats.hp);
+    fillTo(heroBar.fill, share(s.heroHp, stats.hp));
     heroBar.text.textContent = `❤ ${s.heroHp} / ${stats.hp}`;
     heroBar.el.classList.toggle('low', s.heroHp < 0.3 * stats.hp);
-    energyBar.fill.style.width = `${Math.min(FULL_ENERGY, s.magicEnergy)}%`;
+    fillTo(energyBar.fill, share(s.magicEnergy, FULL_ENERGY));
     heroBox.classList.toggle(figureLooks.charged, s.magicEnergy >= FULL_ENERGY);
   }
 
@@ -307,8 +311,14 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
       SoundBoard.good();
       if (question?.reveal) showBody(question.reveal());
       void speakSequence(question?.after ?? [['en', answer.en]]);
-      if (s.magicEnergy >= FULL_ENERGY) await specialAttack();
-      else await normalAttack();
+      // The arena stands still during an attack: it is measured once for all its effects.
+      const release = holdGeometry();
+      try {
+        if (s.magicEnergy >= FULL_ENERGY) await specialAttack();
+        else await normalAttack();
+      } finally {
+        release();
+      }
       if (!isCurrent()) return;
       if (s.monsterHp <= 0) {
         void winBattle(run);
@@ -326,7 +336,12 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
       restartAnimation(button, feedbackLooks.wiggle);
       SoundBoard.oops();
       s.retryQueue.push(answer);
-      await monsterAttack();
+      const release = holdGeometry();
+      try {
+        await monsterAttack();
+      } finally {
+        release();
+      }
       if (!isCurrent()) return;
       for (const option of grid.querySelectorAll<HTMLElement>('.option')) {
         if (option.dataset.en === answer.en) option.classList.add('right', feedbackLooks.rightGlow);

@@ -47,10 +47,52 @@ export interface Box {
   h: number;
 }
 
+// While an attack holds the geometry, each element is measured once: an effect that measures
+// after another has added its elements would otherwise force a layout in the middle of a frame.
+let geometryHolds = 0;
+const heldBoxes = new Map<Element, DOMRect>();
+
+function boxOf(el: Element): DOMRect {
+  if (geometryHolds === 0) return el.getBoundingClientRect();
+  let box = heldBoxes.get(el);
+  if (!box) {
+    box = el.getBoundingClientRect();
+    heldBoxes.set(el, box);
+  }
+  return box;
+}
+
+/**
+ * Measures each element at most once until the returned release is called (an attack holds
+ * its arena's geometry from its first effect to its last). Holds nest; release is idempotent.
+ */
+export function holdGeometry(): () => void {
+  geometryHolds++;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    geometryHolds--;
+    if (geometryHolds === 0) heldBoxes.clear();
+  };
+}
+
+/**
+ * Brings the element's style up to date without a layout, so that a class taken off and put
+ * back (or a transition's starting value) counts as a change.
+ */
+export function flushStyle(el: Element): void {
+  try {
+    void getComputedStyle(el).opacity;
+  } catch {
+    // a detached element has no style to flush
+  }
+}
+
 /** The element's centre and size, relative to the container's top-left corner. */
 export function relativeCenter(el: Element, container: Element): Box {
-  const r = el.getBoundingClientRect();
-  const c = container.getBoundingClientRect();
+  const r = boxOf(el);
+  const c = boxOf(container);
   return { x: r.left - c.left + r.width / 2, y: r.top - c.top + r.height / 2, w: r.width, h: r.height };
 }
 
@@ -83,8 +125,12 @@ function px(n: number): string {
   return `${Math.round(n * 10) / 10}px`;
 }
 
+const preparedArenas = new WeakSet<HTMLElement>();
+
 /** Arena effects are placed in the arena's own pixels, so the arena must be positioned. */
 function prepareArena(arena: HTMLElement): void {
+  if (preparedArenas.has(arena)) return;
+  if (arena.isConnected) preparedArenas.add(arena);
   try {
     const position = getComputedStyle(arena).position;
     if (!position || position === 'static') arena.style.position = 'relative';
@@ -142,7 +188,7 @@ export function fxOrb(arena: HTMLElement, heroine: Element, monster: Element, co
   const orb = arenaSquare(arena, 'fx-orb', size, start.x, start.y);
   orb.style.setProperty('--fx-color', color);
   orb.style.setProperty('--fx-glow', glow);
-  void orb.offsetWidth; // the first step must start its transition from the wand
+  flushStyle(orb); // the first step must start its transition from the wand
 
   const steps = 7;
   const stepMs = 38;
@@ -176,12 +222,24 @@ export function fxBurst(arena: HTMLElement, target: Element, color: string, big 
       x2: (Math.cos(a) * outer).toFixed(2), y2: (Math.sin(a) * outer).toFixed(2),
     }));
   }
-  const svg = svgEl('svg', { viewBox: '-120 -120 240 240', width: '100%', height: '100%' },
-    svgEl('circle', { class: 'fx-burst-disc', r: 40, fill: '#fff' }),
-    svgEl('circle', { class: 'fx-burst-ring', r: 50, fill: 'none', stroke: color, 'stroke-width': 8 }),
-    svgEl('g', { class: 'fx-burst-rays', stroke: '#fff', 'stroke-width': 5, 'stroke-linecap': 'round' }, ...rays),
-  );
-  const art = arenaSquare(arena, 'fx-burst', big ? 260 : 180, c.x, c.y, svg);
+  // Each part is a layer of its own that only grows, turns and fades, so the compositor plays
+  // it without painting: the disc, the ring (a thick one giving way to a thin one as it
+  // widens) and the rays, drawn once.
+  const size = big ? 260 : 180;
+  const unit = size / 240;
+  const layer = (cls: string, diameter: number, child?: Node) => buildElement(`div.fx-burst-part.${cls}`, {
+    style: { width: px(diameter * unit), height: px(diameter * unit), marginLeft: px(-diameter * unit / 2), marginTop: px(-diameter * unit / 2) },
+  }, child);
+  const ring = (cls: string, stroke: number) => {
+    const el = layer(cls, 100);
+    el.style.borderWidth = px(stroke * unit);
+    el.style.borderColor = color;
+    return el;
+  };
+  const rayArt = svgEl('svg', { viewBox: '-120 -120 240 240', width: '100%', height: '100%' },
+    svgEl('g', { stroke: '#fff', 'stroke-width': 5, 'stroke-linecap': 'round' }, ...rays));
+  const art = arenaSquare(arena, 'fx-burst', size, c.x, c.y);
+  art.append(layer('fx-burst-disc', 80), ring('fx-burst-ring', 8), ring('fx-burst-ring-thin', 2), layer('fx-burst-rays', 240, rayArt));
   removeAfter(art, 700);
 
   const stars = big ? 14 : 8;
@@ -282,7 +340,7 @@ export function fxShake(el: HTMLElement, strong = false): void {
   const pending = shakeTimers.get(el);
   if (pending !== undefined) clearTimeout(pending);
   el.classList.remove('fx-shake', 'fx-shake-strong');
-  void el.offsetWidth; // restarts the shake even when the same look is applied again
+  flushStyle(el); // restarts the shake even when the same look is applied again
   el.classList.add(strong ? 'fx-shake-strong' : 'fx-shake');
   shakeTimers.set(el, setTimeout(() => {
     el.classList.remove('fx-shake', 'fx-shake-strong');

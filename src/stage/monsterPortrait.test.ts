@@ -1,5 +1,5 @@
 import { resolveObjectURL } from 'node:buffer';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   MonsterPortrait, drawMonsterTraits, monsterPalette, monsterPortraitSvg, monsterTraits, seededRandom, shadeColor,
   type MonsterTraits,
@@ -242,5 +242,29 @@ describe('MonsterPortrait', () => {
 
   it('marks a locked map node', () => {
     expect(MonsterPortrait({ seed: 3, boss: true, kind: 'boss' }, 'map', { locked: true }).classList.contains('locked')).toBe(true);
+  });
+});
+
+describe('the blink', () => {
+  it('comes every 4.6 s as a short look while the portrait is on the page, and stops once it has left', async () => {
+    vi.useFakeTimers();
+    try {
+      const portrait = MonsterPortrait({ seed: 0, boss: false }, 'battle');
+      document.body.append(portrait);
+      const blinks: number[] = [];
+      const watch = new MutationObserver(() => { if (portrait.classList.contains('blinking')) blinks.push(Date.now()); });
+      watch.observe(portrait, { attributes: true, attributeFilter: ['class'] });
+      const start = Date.now();
+      await vi.advanceTimersByTimeAsync(4600 * 3);
+      expect(blinks.map((t) => t - start)).toEqual([4280, 8880, 13480]);
+      expect(portrait.classList.contains('blinking')).toBe(false);
+      portrait.remove();
+      await vi.advanceTimersByTimeAsync(4600 * 3);
+      expect(blinks).toHaveLength(3);
+      expect(vi.getTimerCount()).toBe(0);
+      watch.disconnect();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

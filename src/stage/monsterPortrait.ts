@@ -416,6 +416,24 @@ function pictureFor(seed: number, boss: boolean | undefined): SVGElement {
   return template.content.firstElementChild as SVGElement;
 }
 
+const BLINK_EVERY_MS = 4600;
+const BLINK_MS = 320;
+
+/**
+ * A quick blink every 4.6 s. Played as a short look put on for each blink rather than an
+ * endless animation: an animation of the drawing's parts keeps the main thread drawing every
+ * frame, even while the eyes stay open. The timer stops once the portrait has left the page.
+ */
+function blinkNowAndThen(root: HTMLElement, offsetMs: number): void {
+  const blink = () => {
+    if (!root.isConnected) return;
+    root.classList.add('blinking');
+    setTimeout(() => root.classList.remove('blinking'), BLINK_MS);
+    setTimeout(blink, BLINK_EVERY_MS);
+  };
+  setTimeout(blink, BLINK_EVERY_MS - BLINK_MS + offsetMs);
+}
+
 /**
  * The element the screens show: the monster's picture in the box of its place, with the
  * kind's tints and, in battle, the breathing aura of elite and final monsters. The figure
@@ -439,7 +457,7 @@ export function MonsterPortrait(monster: PortraitSpec, place: PortraitPlace = 'b
   if (options.locked) root.classList.add('locked');
   root.dataset.seed = String(seed);
   // Each monster blinks on its own beat, so a row of them never blinks in unison.
-  root.style.setProperty('--blink-delay', `${(seed % 17) * 0.29}s`);
+  if (place !== 'map') blinkNowAndThen(root, (seed % 17) * 290);
   if (place === 'battle' && (kind === 'elite' || kind === 'final')) {
     const aura = document.createElement('div');
     aura.className = 'monster-aura';
