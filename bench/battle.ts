@@ -104,6 +104,9 @@ export async function benchBattle(site: BenchSite): Promise<void> {
   await cdp.send('Performance.enable');
   let peak = 0;
   let sampling = true;
+  // Sampling forces a garbage collection on the page's main thread: it pauses while the
+  // main thread and the frames are measured.
+  let paused = false;
   const sample = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     await new Promise((r) => setTimeout(r, 30));
@@ -112,7 +115,7 @@ export async function benchBattle(site: BenchSite): Promise<void> {
   };
   const sampler = (async () => {
     while (sampling) {
-      await sample();
+      if (!paused) await sample();
       await new Promise((r) => setTimeout(r, 250));
     }
   })();
@@ -126,6 +129,7 @@ export async function benchBattle(site: BenchSite): Promise<void> {
   await page.locator('.screen.battle-screen').waitFor();
   let turn = await nextTurn(page, 0);
   if (typeof turn !== 'number') throw new Error('the battle did not start');
+  paused = true;
   await page.waitForTimeout(800);
   const idle = await busyShare(cdp, page, IDLE_WINDOW_MS);
   line('battle, main thread busy while the child thinks', `${(idle * 100).toFixed(1).padStart(6)} %  (${IDLE_WINDOW_MS / 1000} s, CPU 4× slower)`);
@@ -137,9 +141,11 @@ export async function benchBattle(site: BenchSite): Promise<void> {
     const button = page.locator('.option-grid .option').nth(Math.max(0, pick));
     const from = turn;
     if (rights === 3 && !special) {
+      paused = true;
       special = await framesUntilNextTurn(page, () => button.click(), from);
       turn = await nextTurn(page, from);
     } else {
+      paused = false;
       await button.click();
       turn = await nextTurn(page, from);
     }
