@@ -1,14 +1,24 @@
 import { closeTopModal, currentScreenName, go } from './nav.ts';
 import type { AppPlatform } from '../platform/app.ts';
 
+/** What one back step did: closed a dialog, went home to the map, or found itself at home. */
+export type BackStep = 'dialog' | 'screen' | 'home';
+
 /**
- * The Android back button: the topmost dialog goes first (sticky ones too, and none of its
- * buttons run); on the map or the heroine choice the app moves to the background; anywhere
- * else it goes home to the map.
+ * The back rule up to the point where it would leave the game: the topmost dialog goes first
+ * (sticky ones too, and none of its buttons run); on the map or the heroine choice it does
+ * nothing and answers `home`; anywhere else it goes to the map.
  */
-export function handleBackButton(platform: AppPlatform): void {
-  if (closeTopModal()) return;
+export function backStep(): BackStep {
+  if (closeTopModal()) return 'dialog';
   const screen = currentScreenName();
-  if (screen === 'map' || screen === 'heroPick') platform.minimise();
-  else go('map');
+  // Before the first screen there is nothing to leave either.
+  if (screen === 'map' || screen === 'heroPick' || screen === null) return 'home';
+  go('map');
+  return 'screen';
+}
+
+/** The Android back button: the back rule, and at home the app moves to the background. */
+export function handleBackButton(platform: AppPlatform): void {
+  if (backStep() === 'home') platform.minimise();
 }

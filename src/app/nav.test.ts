@@ -154,7 +154,7 @@ describe('back button', () => {
     go('heroPick');
     handleBackButton(platform);
     expect(platform.minimised).toBe(1);
-    showScreen(LearnLike, 'cat');
+    go('wardrobe', 'shop');
     handleBackButton(platform);
     expect(platform.minimised).toBe(1);
     expect(currentScreenName()).toBe('map');

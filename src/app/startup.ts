@@ -2,6 +2,7 @@ import { getProfile, loadProfile, tickPlayMinute } from '../profile/store.ts';
 import { getPlatform } from '../platform/app.ts';
 import { go, setRootView } from './nav.ts';
 import { handleBackButton } from './backButton.ts';
+import { installBrowserBack, installEscapeKey } from './browserBack.ts';
 import { loadClipIndex, stopNarration } from '../audio/narration.ts';
 import { applyAudioSettings, holdMixer, preloadEffects, releaseMixer, stopTheme } from '../audio/music.ts';
 import { startOneWriter, takeOverWriting } from './oneWriter.ts';
@@ -54,7 +55,13 @@ export function startApp(root: HTMLElement): void {
   }));
   attempt(askToKeepStorage);
   const platform = getPlatform();
-  if (platform.isNative()) attempt(() => platform.onBackButton(() => handleBackButton(platform)));
+  if (platform.isNative()) {
+    attempt(() => platform.onBackButton(() => handleBackButton(platform)));
+  } else {
+    // A browser has no back button of ours: its own back action and Escape stand in for it.
+    attempt(() => installBrowserBack());
+    attempt(() => installEscapeKey());
+  }
   // Lives for the whole run: play time is counted whichever screen is shown.
   setInterval(() => {
     if (platform.isVisible()) tickPlayMinute();
