@@ -3,7 +3,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROFILE_KEY, baseURL, launchBrowser, openGame, shoot } from './browser.ts';
 import { installNativeBridge, type NativeBridge } from './nativeBridge.ts';
-import { passParentGate } from './play.ts';
+import { clickMoving, passParentGate } from './play.ts';
 import { TEST_UPDATE_BASE } from './updateBase.ts';
 import { dayText } from '../src/profile/store.ts';
 
@@ -109,7 +109,7 @@ describe('the built game as the Android app', () => {
     expect(bridge.callsOf('CapacitorUpdater', 'next')[0]!.options).toEqual({ id: 'n1' });
 
     // A word spoken through the native speech service, at the voice's settings.
-    await page.locator('.level-node.current').click({ force: true });
+    await clickMoving(page, '.level-node.current');
     await page.locator('.screen.learn-screen').waitFor();
     await expect.poll(() => bridge.callsOf('TextToSpeech', 'speak').some((c) => c.options.lang === 'en-US'), { timeout: 15000 }).toBe(true);
     expect(bridge.callsOf('TextToSpeech', 'speak').find((c) => c.options.lang === 'en-US')!.options)

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PROFILE_KEY, baseURL, installFakeSpeech, launchBrowser, openGame } from './browser.ts';
+import { clickMoving } from './play.ts';
 import { dayText } from '../src/profile/store.ts';
 
 let browser: Browser;
@@ -64,11 +65,11 @@ async function press(page: Page, how: Press): Promise<void> {
 
 const places: [string, (page: Page) => Promise<void>, Partial<Seen>][] = [
   ['the battle', async (page) => {
-    await page.locator('.level-node[aria-label="Aa"]').click({ force: true });
+    await clickMoving(page, '.level-node[aria-label="Aa"]');
     await page.locator('.screen.battle-screen').waitFor();
   }, { screen: 'map-screen', dialogs: 0 }],
   ['the battle\'s leave question', async (page) => {
-    await page.locator('.level-node[aria-label="Aa"]').click({ force: true });
+    await clickMoving(page, '.level-node[aria-label="Aa"]');
     await page.locator('.battle-screen .leave-btn').click();
     await page.locator('.modal.leave-dialog').waitFor();
   }, { screen: 'battle-screen', dialogs: 0 }],

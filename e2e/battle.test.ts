@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PROFILE_KEY, baseURL, shoot, installFakeSpeech, launchBrowser, openGame, phoneSizes, uprightSizes } from './browser.ts';
-import { fight, learnAll, nextTurn } from './play.ts';
+import { clickMoving, fight, learnAll, nextTurn } from './play.ts';
 import { dayText } from '../src/profile/store.ts';
 import { buildWorld } from '../src/content/world.ts';
 
@@ -29,12 +29,11 @@ describe.each(sizes)('the road of the first level at the %s phone size', (size) 
     await page.goto(baseURL());
     await page.locator('.hero-card[data-heroine="moon"]').click();
     await page.locator('.screen.map-screen').waitFor();
-    // It rocks for ever, so the click is forced: past the dialog's first moments, which take no taps.
-    await page.locator('.chest-modal:not(.arming)').waitFor();
-    await page.locator('.chest-modal .chest-button').click({ force: true });
+    await page.locator('.chest-modal').waitFor();
+    await clickMoving(page, '.chest-modal .chest-button');
     await page.locator('.chest-modal').waitFor({ state: 'detached' });
 
-    await page.locator('.level-node.current').click({ force: true }); // it hops for ever
+    await clickMoving(page, '.level-node.current'); // it hops for ever
     await learnAll(page);
     expect(await page.locator('.battle-screen .battle-title').textContent()).toBe('小怪兽');
     const won = await fight(page, true, async (turn) => {
@@ -91,7 +90,7 @@ describe.each(sizes)('the boss arena at the %s phone size', (size) => {
     const { page } = game;
     await page.goto(baseURL());
     await page.locator('.screen.map-screen').waitFor();
-    await page.locator('.level-node.current').click({ force: true }); // it hops for ever
+    await clickMoving(page, '.level-node.current'); // it hops for ever
     await page.locator('.screen.battle-screen.kind-boss').waitFor();
     await nextTurn(page, 0);
     await page.waitForTimeout(600);

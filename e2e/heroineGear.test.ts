@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { PROFILE_KEY, baseURL, installFakeSpeech, launchBrowser, openGame, shoot } from './browser.ts';
-import { learnAll } from './play.ts';
+import { clickMoving, learnAll } from './play.ts';
 import { dayText } from '../src/profile/store.ts';
 
 let browser: Browser;
@@ -85,7 +85,7 @@ describe('the heroine wears her gear', () => {
     await wear(page, 'dress', 'd2');
     await page.locator('.wardrobe-map-btn').click();
     await page.locator('.screen.map-screen').waitFor();
-    await page.locator('.level-node.current').click({ force: true }); // it hops for ever
+    await clickMoving(page, '.level-node.current'); // it hops for ever
     await learnAll(page);
     expect(await page.locator('.battle-screen .heroine-figure img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))))
       .toEqual(['art/heroines/sakura_dress_royal.webp', 'art/wands/wand_star.webp']);

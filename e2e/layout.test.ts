@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PROFILE_KEY, allSizes, baseURL, installFakeSpeech, launchBrowser, openGame, phoneSizes, shoot } from './browser.ts';
+import { clickMoving } from './play.ts';
 import { dayText } from '../src/profile/store.ts';
 import { buildWorld } from '../src/content/world.ts';
 
@@ -132,7 +133,7 @@ describe.each(allSizes)('at the %s size', (size) => {
     const game = await open(size, { heroine: 'star', lv: 9, levels, seen: seenAll });
     const { page } = game;
     await page.locator('.screen.map-screen').waitFor();
-    await page.locator(node).first().click({ force: true }); // the proposed node hops for ever
+    await clickMoving(page, node); // the proposed node hops for ever
     await page.locator('.battle-screen .option-grid .option').first().waitFor({ timeout: 15000 });
     await page.waitForTimeout(600);
     await shoot(page, `layout-battle-${what.split(' ')[1]}-${size}`);
@@ -166,7 +167,7 @@ describe.each(allSizes)('at the %s size', (size) => {
     await page.locator('.screen.rewardShop-screen').waitFor();
     expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
     await page.locator('.shop-map-btn').click();
-    await page.locator('.level-node.current').click({ force: true });
+    await clickMoving(page, '.level-node.current');
     await page.locator('.screen.learn-screen').waitFor();
     await page.waitForTimeout(400);
     expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);

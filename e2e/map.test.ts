@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PROFILE_KEY, baseURL, shoot, installFakeSpeech, launchBrowser, openGame, phoneSizes } from './browser.ts';
+import { clickMoving } from './play.ts';
 import { dayText } from '../src/profile/store.ts';
 import { guideLines } from '../src/app/lines.ts';
 
@@ -56,7 +57,7 @@ describe('the heroine choice and the map', () => {
     await page.locator('.chest-modal .chest-button').waitFor();
     expect(await page.locator('.top-bar .coin-count').textContent()).toBe('0');
     // The chest rocks for ever, so it is never "stable" in Playwright's sense; a child's tap does not care.
-    await page.locator('.chest-modal .chest-button').click({ force: true });
+    await clickMoving(page, '.chest-modal .chest-button');
     await page.locator('.chest-modal', { hasText: '得到 5 个金币！' }).waitFor();
     await page.locator('.chest-modal').waitFor({ state: 'detached' });
     expect(await page.locator('.top-bar .coin-count').textContent()).toBe('5');

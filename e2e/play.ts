@@ -67,3 +67,14 @@ export async function passParentGate(page: Page): Promise<void> {
   await page.locator('.gate-input').fill(String(a * b));
   await page.locator('.parent-gate .btn.primary').click();
 }
+
+/**
+ * Clicks something that never stands still (the hopping level node, the rocking chest), which
+ * Playwright can only click forced: so it waits first until the game takes taps again (past
+ * the tap sequence of the last button and a dialog's first moments), as a child's next
+ * deliberate tap would.
+ */
+export async function clickMoving(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction(() => !document.documentElement.classList.contains('tap-hold') && !document.querySelector('.modal.arming'));
+  await page.locator(selector).first().click({ force: true });
+}

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { PROFILE_KEY, answerQuestion, baseURL, installFakeSpeech, launchBrowser, openGame, phoneSizes, shoot } from './browser.ts';
-import { fight, learnAll, passParentGate } from './play.ts';
+import { clickMoving, fight, learnAll, passParentGate } from './play.ts';
 import { dayText } from '../src/profile/store.ts';
 import { everyLevelId, heavyProfile } from '../bench/profile.ts';
 
@@ -45,7 +45,7 @@ describe('two windows on one profile', () => {
     await a.locator('.elsewhere-notice').waitFor({ state: 'detached' });
     await b.locator('.elsewhere-notice').waitFor();
     await a.locator('.screen.map-screen').waitFor();
-    await a.locator('.level-node.current').click({ force: true });
+    await clickMoving(a, '.level-node.current');
     await learnAll(a);
     expect(await fight(a, true)).toBe('won');
     await expect.poll(async () => (await saved(a)).levels['g3a-u1-abc']).toEqual({ stars: 3, clears: 1 });

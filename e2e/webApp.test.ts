@@ -5,7 +5,7 @@ import { join, relative } from 'node:path';
 import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { PROFILE_KEY, installFakeSpeech, launchBrowser, openGame, shoot, type GamePage } from './browser.ts';
-import { fight, learnAll, passParentGate } from './play.ts';
+import { clickMoving, fight, learnAll, passParentGate } from './play.ts';
 import { startStaticServer, type StaticServer } from './staticServer.ts';
 import { dayText } from '../src/profile/store.ts';
 
@@ -117,7 +117,7 @@ describe('the installable web app', () => {
     await page.reload();
     await page.locator('.screen.map-screen').waitFor();
     await shoot(page, 'offline-map');
-    await page.locator('.level-node.current').click({ force: true }); // it hops for ever
+    await clickMoving(page, '.level-node.current'); // it hops for ever
     await learnAll(page);
     expect(await fight(page, true)).toBe('won');
     await page.locator('.modal.result').waitFor();
