@@ -49,7 +49,8 @@ function coveredByBubble(page: Page): Promise<string[] | null> {
       const r = el.getBoundingClientRect();
       if (r.height > innerHeight / 3) {
         for (const part of el.querySelectorAll('*')) {
-          if (part.childElementCount === 0 && part.textContent?.trim() && crosses(part.getBoundingClientRect())) hits.push(part.textContent.trim());
+          const ownText = [...part.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+          if (ownText && crosses(part.getBoundingClientRect())) hits.push(part.textContent!.trim());
         }
       } else if (crosses(r)) {
         hits.push(el.textContent?.trim() || el.getAttribute('aria-label') || el.className);

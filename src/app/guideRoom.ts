@@ -25,6 +25,12 @@ function visibleBox(el: Element, viewHeight: number): Box | null {
   return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
 }
 
+/** Whether words of its own are written in the element (not only in its children). */
+function holdsText(el: Element): boolean {
+  for (const node of el.childNodes) if (node.nodeType === Node.TEXT_NODE && node.textContent?.trim()) return true;
+  return false;
+}
+
 /**
  * The boxes to keep clear: inside the topmost dialog when one is open (the screen behind it
  * cannot be tapped), else on the whole page. A tappable thing taller than a third of the view
@@ -43,7 +49,7 @@ export function obstacles(guide: Element, viewHeight: number): Box[] {
       continue;
     }
     for (const part of el.querySelectorAll('*')) {
-      if (part.childElementCount > 0 || !part.textContent?.trim()) continue;
+      if (!holdsText(part)) continue;
       const inner = visibleBox(part, viewHeight);
       if (inner) boxes.push(inner);
     }

@@ -19,7 +19,7 @@ vi.mock('../battle/effects.ts', async (importOriginal) => ({
 vi.mock('../battle/learn.ts', () => ({ enterLevel: (id: string) => entered.push(id) }));
 
 import { guideLines } from '../app/lines.ts';
-import { closeAllModals, setRootView, showScreen } from '../app/nav.ts';
+import { closeAllModals, openModal, setRootView, showScreen } from '../app/nav.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { handleBackButton } from '../app/backButton.ts';
 import { browserPlatform } from '../platform/app.ts';
@@ -208,6 +208,18 @@ describe('the daily chest', () => {
     showScreen(MapScreen);
     await vi.advanceTimersByTimeAsync(400);
     expect(document.querySelector('.chest-modal')).not.toBeNull();
+  });
+
+  it('leaves the bubble to a dialog opened before the hint was due, and gives the hint next time', async () => {
+    load({ chestDay: dayText(), seen: { mapHint: true } });
+    showScreen(MapScreen);
+    const question = openModal(document.createTextNode('?'));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(voice.lines()).toEqual([]);
+    question.close();
+    showScreen(MapScreen);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(voice.lines()).toEqual([guideLines.mapHintShort]);
   });
 
   it('gives the short hint once per run after the first ever, and none on later visits', async () => {

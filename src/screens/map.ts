@@ -1,6 +1,6 @@
 import '../styles/map.css';
 import { afterPaint, buildElement, restartAnimation, sleep } from '../app/toolkit.ts';
-import { go, openModal, type Screen } from '../app/nav.ts';
+import { go, openModal, openModalCount, type Screen } from '../app/nav.ts';
 import { tapOnce } from '../app/taps.ts';
 import { TopBar, faceImage, updateCoinCounters } from '../app/widgets.ts';
 import { markScrollRow } from '../app/scrollRow.ts';
@@ -301,6 +301,9 @@ async function afterArrival(container: HTMLElement, isCurrent: () => boolean): P
     const fresh = wishCard();
     if (hadCard && fresh) hadCard.replaceWith(fresh);
   }
+  // A dialog opened by a quick first tap (a level's warning, the parents' question) speaks for
+  // itself: the hint would replace its line in the bubble. It waits for the next visit.
+  if (openModalCount() > 0) return;
   const seenBefore = checkAndMarkSeen('mapHint');
   if (!seenBefore) void guideSay('mapHint');
   else if (!mapHintSaid) void guideSay('mapHintShort');

@@ -3,6 +3,7 @@ import { buildElement } from '../app/toolkit.ts';
 import { go, type Screen } from '../app/nav.ts';
 import { tapOnce } from '../app/taps.ts';
 import { showGuide } from '../app/guide.ts';
+import { phraseNodes } from '../app/phrases.ts';
 import type { ZoneContext, ZoneSection } from './parentZone/parts.ts';
 import { ticketsSection } from './parentZone/tickets.ts';
 import { rewardsSection } from './parentZone/rewards.ts';
@@ -53,8 +54,8 @@ export const ParentZoneScreen: Screen<[scrollTop?: number]> = (container, isCurr
       buildElement('button.btn.ghost.back-btn.pz-back', { type: 'button', onclick: tapOnce(() => go('map')) }, '← 回到游戏'),
       buildElement('h1.pz-title', '家长专区')),
     buildElement('p.pz-intro',
-      '玩法：内容按人教版 PEP 三年级课本的单元顺序。孩子当魔法少女，一关一关打怪兽：每关先学 3–4 个课本新单词（有英文和中文发音），再答题放魔法。',
-      '打败怪兽得到经验（升级变强）和金币。金币可以买魔法装备，也可以在“商店”里换您设定的奖励。孩子换了奖励会得到一张兑换券，您兑现后在下面点“已兑现”。'),
+      phraseNodes('玩法：内容按人教版 PEP 三年级课本的单元顺序。孩子当魔法少女，一关一关打怪兽：每关先学 3–4 个课本新单词（有英文和中文发音），再答题放魔法。'),
+      phraseNodes('打败怪兽得到经验（升级变强）和金币。金币可以买魔法装备，也可以在“商店”里换您设定的奖励。孩子换了奖励会得到一张兑换券，您兑现后在下面点“已兑现”。')),
     ...sections.map((section) => section(zone)),
   );
   // The page is built whole before this, so the old place exists again (a shorter page, after

@@ -1,5 +1,6 @@
 import { buildElement, type Child } from '../../app/toolkit.ts';
 import { clipGraphemes } from '../../profile/graphemes.ts';
+import { phraseNodes } from '../../app/phrases.ts';
 
 /** What every section of the parents' page may ask of the page around it. */
 export interface ZoneContext {
@@ -25,8 +26,9 @@ export function parentSection(heading: string, ...content: Child[]): HTMLElement
   return buildElement('section.pz-section', buildElement('h3.pz-heading', heading), ...content);
 }
 
+/** A muted paragraph; its sentences break between words. */
 export function muted(...text: Child[]): HTMLElement {
-  return buildElement('p.muted.pz-note', ...text);
+  return buildElement('p.muted.pz-note', ...text.map((t) => (typeof t === 'string' ? phraseNodes(t) : t)));
 }
 
 export function checkRow(cls: string, label: string, checked: boolean, onToggle: (on: boolean) => void): HTMLElement {
