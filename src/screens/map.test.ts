@@ -136,6 +136,8 @@ describe('MapScreen', () => {
     expect([...unit1.querySelectorAll('.level-node')].map((n) => n.textContent === '' ? n.className.match(/kind-\w+/)![0] : n.textContent))
       .toEqual(['Aa', '拼', '1', '2', '3', '4', 'kind-boss', 'kind-elite']);
     expect(unit1.querySelector('.node-slot.kind-elite .node-name')?.textContent).toMatch(/^精英 · Lv\.\d+$/);
+    // the bosses' pictures are the raster files made with the game's art, not SVG to parse
+    expect(unit1.querySelector<HTMLElement>('.kind-boss .monster-still')?.style.backgroundImage).toMatch(/art\/monsters\/\d+\.webp/);
     expect(root.querySelector('.final-panel .node-name')?.textContent).toMatch(/^大魔王 · Lv\.\d+$/);
     expect(root.querySelector('.final-panel .region-title')?.textContent).toBe('期末大魔王');
   });

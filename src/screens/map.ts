@@ -9,7 +9,8 @@ import { SoundBoard } from '../audio/music.ts';
 import { stopNarration } from '../audio/narration.ts';
 import { fxConfetti, fxFlyCoins } from '../battle/effects.ts';
 import { enterLevel } from '../battle/learn.ts';
-import { MonsterPortrait } from '../stage/monsterPortrait.ts';
+import { MonsterPortrait, monsterStillPath } from '../stage/monsterPortrait.ts';
+import { stillSeeds } from '../stage/monsterStills.ts';
 import { comingSoonGrades } from '../content/textbook.ts';
 import { sceneArtPath, worldFromProfile, type AdventureWorld, type BookEntry, type Level, type Region } from '../content/world.ts';
 import { indexInRegion, isRegionUnlocked, levelState, nextLevel, regionStars } from '../content/progress.ts';
@@ -62,7 +63,7 @@ export function levelNode(world: AdventureWorld, level: Level, number: number, p
   const record = getProfile().levels[level.id];
   const current = proposed?.id === level.id;
   const content = level.boss
-    ? MonsterPortrait(level.monster, 'map')
+    ? MonsterPortrait(level.monster, 'map', stillSeeds.has(level.monster.seed >>> 0) ? { still: monsterStillPath(level.monster.seed) } : {})
     : buildElement('span.node-label', level.phonics ? phonicsLabel(level) : number);
   const node = buildElement(`button.level-node.${state}.pos-${position}.kind-${level.kind}`, {
     type: 'button',

@@ -347,6 +347,13 @@ export type PortraitPlace = 'map' | 'dialog' | 'battle';
 export interface PortraitOptions {
   /** A locked boss node on the map: greyed out and faded. */
   readonly locked?: boolean;
+  /** On the map: a raster file of the same picture (`monsterStillPath`), drawn in place of the SVG. */
+  readonly still?: string;
+}
+
+/** Where the raster still picture of a textbook boss lies (made with the game's art). */
+export function monsterStillPath(seed: number): string {
+  return `art/monsters/${seed >>> 0}.webp`;
 }
 
 let stylesRequested = false;
@@ -388,9 +395,11 @@ function stillURL(text: string): string {
  * decoded off the build) rather than as live drawings. A picture is its own document, so
  * its gradient ids never meet another's.
  */
-function stillPicture(seed: number, boss: boolean | undefined): HTMLElement {
+function stillPicture(seed: number, boss: boolean | undefined, raster?: string): HTMLElement {
   const key = `${seed}:${boss ? 1 : 0}`;
-  let url = stillURLs.get(key);
+  // A raster picture is decoded off the main thread; an SVG one is parsed and drawn on it.
+  let url = raster;
+  if (url === undefined) url = stillURLs.get(key);
   if (url === undefined) {
     url = stillURL(pictureText(seed, boss).split(ID_MARK).join(`m${seed}`));
     if (stillURLs.size >= PICTURE_CACHE_LIMIT) {
@@ -449,7 +458,7 @@ export function MonsterPortrait(monster: PortraitSpec, place: PortraitPlace = 'b
   }
   const seed = Number.isFinite(monster.seed) ? monster.seed >>> 0 : 0;
   const kind = monster.kind ?? (monster.boss ? 'boss' : 'normal');
-  const svg = place === 'map' ? stillPicture(seed, monster.boss) : pictureFor(seed, monster.boss);
+  const svg = place === 'map' ? stillPicture(seed, monster.boss, options.still) : pictureFor(seed, monster.boss);
 
   const root = document.createElement('div');
   root.className = `monster-portrait at-${place} kind-${kind}`;

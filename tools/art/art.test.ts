@@ -203,3 +203,16 @@ describe("the game's own tables", () => {
     expect(heroines.length).toBe(heroineTable.length);
   });
 });
+
+describe('the map\'s boss pictures', () => {
+  it('are a raster file for every boss-type monster of the world, listed in the game\'s table', async () => {
+    const { bossSeeds, STILL_SIZE } = await import('./monsterStills.ts');
+    const { stillSeeds } = await import('../../src/stage/monsterStills.ts');
+    const { monsterStillPath } = await import('../../src/stage/monsterPortrait.ts');
+    expect([...stillSeeds].sort((a, b) => a - b)).toEqual(bossSeeds());
+    for (const seed of bossSeeds()) {
+      const meta = await sharp(file(monsterStillPath(seed))).metadata();
+      expect([meta.format, meta.width, meta.height, meta.hasAlpha]).toEqual(['webp', STILL_SIZE, STILL_SIZE, true]);
+    }
+  });
+});

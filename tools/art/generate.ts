@@ -7,6 +7,7 @@ import { drawScene } from './scenes.ts';
 import { artPaths, dressImgs, expressions, gearPictures, heldWand, heroineTable, scenes, sizes, gearAspect, startingDress, wandImgs, type DressImg, type WandImg } from './params.ts';
 import { drawHeldWand } from './wands.ts';
 import { svgDoc } from './svg.ts';
+import { renderStill, stillFiles, stillTableSource } from './monsterStills.ts';
 import { svgToPng, svgToWebp, writeFileMakingDirs } from './render.ts';
 import { iconFiles, iconSvg } from './icons.ts';
 import { androidArtFiles, androidArtSvg, launcherBackgroundXml, splashXml } from './android.ts';
@@ -57,6 +58,10 @@ async function main(): Promise<void> {
   for (const g of gearPictures) out(artPaths.gear(g.img), gearSvg(g.img), 84);
   for (const img of wandImgs) out(artPaths.wand(img), heldWandSvg(img), 80);
   for (const s of scenes) out(artPaths.bg(s), sceneSvg(s), 88, true);
+  for (const still of stillFiles()) {
+    jobs.push(renderStill(still.seed).then((buf) => writeFileMakingDirs(join(publicDir, still.path), buf)));
+  }
+  jobs.push(writeFileMakingDirs(join(import.meta.dirname, '..', '..', 'src', 'stage', 'monsterStills.ts'), stillTableSource()));
   for (const icon of iconFiles) {
     jobs.push(svgToPng(iconSvg(icon.size, icon.maskable)).then((buf) => writeFileMakingDirs(join(publicDir, icon.file), buf)));
   }
