@@ -21,6 +21,8 @@ const pluginMethods: Record<string, readonly string[]> = {
   TextToSpeech: ['speak', 'stop', 'getSupportedLanguages', 'getSupportedVoices', 'isLanguageSupported', 'openInstall', 'addListener', 'removeListener', 'removeAllListeners'],
   Browser: ['open', 'close', 'addListener', 'removeListener', 'removeAllListeners'],
   CapacitorUpdater: ['notifyAppReady', 'download', 'next', 'set', 'list', 'delete', 'reset', 'current', 'reload', 'getLatest', 'getBuiltinVersion', 'getDeviceId', 'getPluginVersion', 'isAutoUpdateEnabled', 'getNextBundle', 'addListener', 'removeListener', 'removeAllListeners'],
+  Filesystem: ['checkPermissions', 'requestPermissions', 'readFile', 'writeFile', 'appendFile', 'deleteFile', 'mkdir', 'rmdir', 'readdir', 'getUri', 'stat', 'rename', 'copy', 'downloadFile', 'addListener', 'removeListener', 'removeAllListeners'],
+  Share: ['canShare', 'share'],
   CapacitorHttp: ['request', 'get', 'post', 'put', 'patch', 'delete'],
   CapacitorCookies: ['getCookies', 'setCookie', 'deleteCookie', 'clearCookies', 'clearAllCookies'],
   WebView: ['setServerAssetPath', 'setServerBasePath', 'getServerBasePath', 'persistServerBasePath'],

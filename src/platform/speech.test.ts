@@ -3,18 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 const calls = vi.hoisted(() => [] as [string, unknown][]);
 
 vi.mock('@capacitor-community/text-to-speech', async () => {
-  const { capacitorLikePlugin } = await import('./testPlugin.ts');
-  const record = (method: string, answer: unknown) => async (options?: unknown) => {
-    calls.push([method, options]);
-    return answer;
-  };
+  const { recordingPlugin } = await import('./testPlugin.ts');
   return {
-    TextToSpeech: capacitorLikePlugin('TextToSpeech', {
-      stop: record('stop', undefined),
-      speak: record('speak', undefined),
-      isLanguageSupported: record('isLanguageSupported', { supported: true }),
-      openInstall: record('openInstall', undefined),
-    }),
+    TextToSpeech: recordingPlugin('TextToSpeech', {
+      stop: undefined, speak: undefined, isLanguageSupported: { supported: true }, openInstall: undefined,
+    }, calls),
   };
 });
 

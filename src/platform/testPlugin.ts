@@ -12,3 +12,11 @@ export function capacitorLikePlugin(name: string, methods: Record<string, (optio
     },
   });
 }
+
+/** Such a plugin whose methods answer fixed values and note each call with its options in `calls`. */
+export function recordingPlugin(name: string, answers: Record<string, unknown>, calls: [string, unknown][]): object {
+  return capacitorLikePlugin(name, Object.fromEntries(Object.entries(answers).map(([method, answer]) => [method, async (options?: unknown) => {
+    calls.push([method, options]);
+    return answer;
+  }])));
+}

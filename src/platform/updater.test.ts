@@ -3,19 +3,15 @@ import { describe, expect, it, vi } from 'vitest';
 const calls = vi.hoisted(() => [] as [string, unknown][]);
 
 vi.mock('@capgo/capacitor-updater', async () => {
-  const { capacitorLikePlugin } = await import('./testPlugin.ts');
-  const record = (method: string, answer: unknown) => async (options?: unknown) => {
-    calls.push([method, options]);
-    return answer;
-  };
+  const { recordingPlugin } = await import('./testPlugin.ts');
   return {
-    CapacitorUpdater: capacitorLikePlugin('CapacitorUpdater', {
-      list: record('list', { bundles: [{ id: 'a1', version: '2.0.25', status: 'success', checksum: 'ab', downloaded: 'x' }, null] }),
-      download: record('download', { id: 'a2', version: '2.0.26', status: 'success', checksum: 'cd' }),
-      next: record('next', { id: 'a2' }),
-      set: record('set', undefined),
-      notifyAppReady: record('notifyAppReady', { bundle: { id: 'builtin' } }),
-    }),
+    CapacitorUpdater: recordingPlugin('CapacitorUpdater', {
+      list: { bundles: [{ id: 'a1', version: '2.0.25', status: 'success', checksum: 'ab', downloaded: 'x' }, null] },
+      download: { id: 'a2', version: '2.0.26', status: 'success', checksum: 'cd' },
+      next: { id: 'a2' },
+      set: undefined,
+      notifyAppReady: { bundle: { id: 'builtin' } },
+    }, calls),
   };
 });
 vi.mock('@capacitor/app', async () => {

@@ -48,6 +48,15 @@ describe('the Android project', () => {
     }
   });
 
+  it('builds in every Capacitor plugin the game depends on', () => {
+    const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    const plugins = Object.keys(pkg.dependencies).filter((name) =>
+      (JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: { android?: unknown } }).capacitor?.android);
+    expect(plugins.length).toBeGreaterThanOrEqual(4);
+    const settings = read('android/capacitor.settings.gradle');
+    for (const name of plugins) expect(settings, `${name}: run npm run android:sync`).toContain(`node_modules/${name}/android`);
+  });
+
   it.each(androidArtFiles.map((art) => [art.file, art] as const))('has %s at its size', async (file, art) => {
     expect(existsSync(join(res, file))).toBe(true);
     const meta = await sharp(join(res, file)).metadata();
