@@ -86,7 +86,12 @@ describe('a profile that cannot be read', () => {
     await page.goto(baseURL());
     await page.locator('.hero-card[data-heroine="moon"]').click();
     await page.locator('.screen.map-screen').waitFor();
-    await page.waitForTimeout(300);
+    await page.locator('.chest-modal .chest-button').click({ force: true });
+    await page.locator('.chest-modal').waitFor({ state: 'detached' });
+    await openParentZone(page);
+    expect(await page.locator('.pz-read-failed .pz-warning').textContent()).toContain('这次玩的进度不会保存');
+    await page.waitForTimeout(400);
+    await shoot(page, 'read-failed-notice-390');
     // Read around the broken getItem, as a later, working start would.
     const after = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, (localStorage as unknown as Record<string, string>)[k]])));
     expect(after).toEqual({ [PROFILE_KEY]: stored });
