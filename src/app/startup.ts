@@ -41,13 +41,18 @@ export function startApp(root: HTMLElement): void {
     const p = getProfile();
     applyAudioSettings(p.music, p.sounds);
   };
+  // While another window writes, the first screen waits under the notice: its greeting would
+  // be heard from behind it.
+  let elsewhere = false;
   attempt(() => startOneWriter({
     lost: () => {
+      elsewhere = true;
       stopNarration();
       stopTheme();
       showElsewhereNotice(takeOverWriting);
     },
     regained: () => {
+      elsewhere = false;
       hideElsewhereNotice();
       applySound();
       go(getProfile().heroine ? 'map' : 'heroPick');
@@ -80,7 +85,7 @@ export function startApp(root: HTMLElement): void {
     index = Promise.resolve();
   }
   const showFirst = () => {
-    go(getProfile().heroine ? 'map' : 'heroPick');
+    if (!elsewhere) go(getProfile().heroine ? 'map' : 'heroPick');
     attempt(dismissBootShell);
     afterPaint(() => attempt(releaseMixer));
   };
