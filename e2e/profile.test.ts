@@ -86,6 +86,9 @@ describe('a profile that cannot be read', () => {
     await page.goto(baseURL());
     await page.locator('.hero-card[data-heroine="moon"]').click();
     await page.locator('.screen.map-screen').waitFor();
+    // A fresh dialog takes no taps for its first moments (ghost taps); then the chest opens.
+    await page.locator('.chest-modal .chest-button').waitFor();
+    await page.waitForTimeout(500);
     await page.locator('.chest-modal .chest-button').click({ force: true });
     await page.locator('.chest-modal').waitFor({ state: 'detached' });
     await openParentZone(page);
