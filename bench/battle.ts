@@ -137,6 +137,8 @@ export async function benchBattle(site: BenchSite): Promise<void> {
   let rights = 0;
   let special: number[] | null = null;
   for (let guard = 0; guard < 30 && typeof turn === 'number'; guard++) {
+    // As a child's next deliberate tap: once the game takes taps again after the last one.
+    await page.waitForFunction(() => !document.documentElement.classList.contains('tap-hold') && !document.querySelector('.modal.arming'));
     const pick = await rightOption(page);
     const button = page.locator('.option-grid .option').nth(Math.max(0, pick));
     const from = turn;
