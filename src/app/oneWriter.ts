@@ -97,7 +97,8 @@ function waitForTurn(): void {
 
 /**
  * Claims the writing of the profile for this window, or waits behind the window that has it
- * (calling `lost` at once). Saves made before the claim is settled are held back. Call once at
+ * (calling `lost` at once). A save made before the claim is settled is held back, then written
+ * once this window is cleared (or given up for the stored record if it is not). Call once at
  * start-up, after the profile has been loaded.
  */
 export function startOneWriter(givenHooks: WriterHooks, environment: WriterEnvironment = browserEnvironment()): void {
