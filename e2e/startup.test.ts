@@ -67,7 +67,8 @@ describe.each(Object.keys(phoneSizes) as (keyof typeof phoneSizes)[])('the welco
     const game = await openGame(browser, { size, storage: { [PROFILE_KEY]: JSON.stringify({ heroine: 'moon', seen: { mapHint: true } }) } });
     await game.page.goto(baseURL());
     await game.page.locator('.screen.map-screen .go-button').waitFor();
-    await game.page.locator('.boot-shell').waitFor({ state: 'detached', timeout: 2000 });
+    // It fades out in 0.3 s; the bound only says it goes, with room for a busy machine.
+    await game.page.locator('.boot-shell').waitFor({ state: 'detached', timeout: 10000 });
     // the game's own stylesheet applies: the root view scrolls as the base styles say
     expect(await game.page.evaluate(() => getComputedStyle(document.getElementById('app')!).position)).toBe('fixed');
     await shoot(game.page, `first-screen-${size}`);

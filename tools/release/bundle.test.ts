@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { unzipSync } from 'fflate';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentVersion } from '../../src/update/version.ts';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,9 +13,17 @@ const files = { 'index.html': text('<!doctype html>'), 'assets/app.js': text('st
 const options: ReleaseOptions = { version: '2.0.25', base: 'https://u.example/xl/', minNative: 3, build: 4 };
 
 describe('the release tool', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('zips the bundle with index.html at the root, the same bytes every time', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-12-24T10:00:00Z'));
     const archive = zipBundle(files);
     expect(Object.keys(unzipSync(archive)).sort()).toEqual(['assets/app.js', 'index.html']);
+    // A build that ends a few seconds (or a day) later still gives the same archive.
+    vi.setSystemTime(new Date('2026-12-25T10:00:03Z'));
     expect(zipBundle({ ...files })).toEqual(archive);
     expect(() => zipBundle({ 'dist/index.html': text('x') })).toThrow(/index\.html/);
   });

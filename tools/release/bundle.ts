@@ -54,10 +54,14 @@ export function filesOf(dir: string): Zippable {
   return Object.fromEntries(entries.map(([name, bytes]) => [name, [bytes, { mtime: FIXED_TIME }]]));
 }
 
-/** The bundle archive as the updater expects it: index.html at its root. */
+/**
+ * The bundle archive as the updater expects it: index.html at its root. Entries without a
+ * time of their own get the fixed one, so the same files always give the same bytes (and the
+ * same checksum) however long the build took.
+ */
 export function zipBundle(files: Zippable): Uint8Array {
   if (!('index.html' in files)) throw new Error('the bundle has no index.html at its root');
-  return zipSync(files, { level: 9 });
+  return zipSync(files, { level: 9, mtime: FIXED_TIME });
 }
 
 export function sha256(bytes: Uint8Array): string {
