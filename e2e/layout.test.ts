@@ -103,28 +103,21 @@ describe.each(allSizes)('at the %s size', (size) => {
     await map.close();
   });
 
-  it('the owl leaves the buttons of the too-strong and time-up dialogs free', async () => {
-    const strong = await open(size, { heroine: 'snow', lv: 1, levels: bossNext, seen: seenAll });
-    await strong.page.locator('.screen.map-screen').waitFor();
-    await mapHintSaid(strong.page);
-    await strong.page.locator('.go-button').click();
-    await strong.page.locator('.modal .modal-actions .btn').first().waitFor();
-    await strong.page.waitForFunction(() => document.querySelector('.guide-text')?.textContent?.includes('厉害'));
-    expect(await bubbleCovers(strong.page)).toEqual([]);
-    await shoot(strong.page, `layout-tooStrong-${size}`);
-    expect(strong.errors).toEqual([]);
-    await strong.close();
-
-    const late = await open(size, { heroine: 'snow', dailyMinutes: 10, minutesToday: 10, today: dayText(), seen: seenAll });
-    await late.page.locator('.screen.map-screen').waitFor();
-    await mapHintSaid(late.page);
-    await late.page.locator('.go-button').click();
-    await late.page.locator('.modal .btn').first().waitFor();
-    await late.page.waitForFunction(() => document.querySelector('.guide-text')?.textContent?.includes('时间到'));
-    expect(await bubbleCovers(late.page)).toEqual([]);
-    await shoot(late.page, `layout-timeUp-${size}`);
-    expect(late.errors).toEqual([]);
-    await late.close();
+  it.each([
+    ['too-strong', { lv: 1, levels: bossNext }, '厉害'],
+    ['time-up', { dailyMinutes: 10, minutesToday: 10, today: dayText() }, '时间到'],
+  ])('the owl leaves the buttons of the %s dialog free', async (name, profile, line) => {
+    const game = await open(size, { heroine: 'snow', seen: seenAll, ...profile });
+    const { page } = game;
+    await page.locator('.screen.map-screen').waitFor();
+    await mapHintSaid(page);
+    await page.locator('.go-button').click();
+    await page.locator('.modal .btn').first().waitFor();
+    await page.waitForFunction((words) => document.querySelector('.guide-text')?.textContent?.includes(words), line);
+    expect(await bubbleCovers(page)).toEqual([]);
+    await shoot(page, `layout-${name}-${size}`);
+    expect(game.errors).toEqual([]);
+    await game.close();
   });
 
   it.each([
