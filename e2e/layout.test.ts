@@ -25,8 +25,9 @@ const seenAll = { mapHint: true, shopIntro: true, wardrobe: true, gearShop: true
 
 async function open(size: Size, profile: Record<string, unknown>): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
   const game = await openGame(browser, { size, storage: { [PROFILE_KEY]: JSON.stringify({ chestDay: dayText(), ...profile }) } });
-  // Each line lasts a while, as a real voice would, so the bubble is open long enough to measure.
-  await installFakeSpeech(game.context, 1500);
+  // Each line lasts a while, as a real voice would, so the bubble is still open when it is
+  // measured, even on a busy machine.
+  await installFakeSpeech(game.context, 4000);
   await game.page.goto(baseURL());
   return { page: game.page, errors: game.errors, close: () => game.context.close() };
 }
