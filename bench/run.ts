@@ -10,6 +10,7 @@ import { benchBattle } from './battle.ts';
 import { benchCustomWords } from './customWords.ts';
 import { openSite } from './server.ts';
 import { findChromium } from '../e2e/chromium.mjs';
+import { benchStage } from './stage.ts';
 
 console.log(`node ${process.version}, ${os.cpus()[0]?.model ?? 'unknown cpu'} × ${os.cpus().length}, load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
 const only = process.argv.slice(2);
@@ -33,5 +34,6 @@ if (!findChromium()) {
   }
 }
 if (wanted('webApp')) await benchWebApp();
-if (wanted('stage')) await benchStagePieces();
+if (wanted('stagePieces')) await benchStagePieces();
+if (wanted('stage')) await benchStage();
 console.log(`load at the end ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);

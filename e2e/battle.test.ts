@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { PROFILE_KEY, baseURL, shoot, installFakeSpeech, launchBrowser, openGame, phoneSizes, uprightSizes } from './browser.ts';
-import { clickMoving, fight, learnAll, nextTurn } from './play.ts';
+import type { Browser } from 'playwright-core';
+import { PROFILE_KEY, baseURL, shoot, installFakeSpeech, launchBrowser, openGame, phoneSizes, uprightSizes, type StageForm } from './browser.ts';
+import { clickMoving, fight, learnAll, nextTurn, saved } from './play.ts';
 import { dayText } from '../src/profile/store.ts';
 import { buildWorld } from '../src/content/world.ts';
 
@@ -9,26 +9,29 @@ const sizes = uprightSizes;
 let browser: Browser;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await launchBrowser({ webgl: true });
 });
 afterAll(async () => {
   await browser?.close();
 });
 
+// Every phone size in 2D; the 3D stage on one of them, which is enough to show the same road.
+const roads: [StageForm, (typeof sizes)[number]][] = [...sizes.map((size) => ['2d', size] as [StageForm, typeof size]), ['3d', 'tall']];
 
-
-async function saved(page: Page): Promise<{ coins: number; levels: Record<string, { stars: number; clears: number }> }> {
-  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), PROFILE_KEY);
-}
-
-describe.each(sizes)('the road of the first level at the %s phone size', (size) => {
+describe.each(roads)('the road of the first level in %s at the %s phone size', (form, size) => {
   it('picks a heroine, learns the letters, wins with 3 stars, and loses a replay whose review and retry work', async () => {
-    const game = await openGame(browser, { size });
+    const game = await openGame(browser, { size, stage: form });
     await installFakeSpeech(game.context, 30);
     const { page } = game;
     await page.goto(baseURL());
-    await page.locator('.hero-card[data-heroine="moon"]').click();
+    if (form === '3d') {
+      await page.locator('.hero-chip[data-heroine="moon"]').click();
+      await page.locator('.hero-confirm', { hasText: '✨ 就选小月！' }).click();
+    } else {
+      await page.locator('.hero-card[data-heroine="moon"]').click();
+    }
     await page.locator('.screen.map-screen').waitFor();
+    expect((await saved(page)).heroine).toBe('moon');
     await page.locator('.chest-modal').waitFor();
     await clickMoving(page, '.chest-modal .chest-button');
     await page.locator('.chest-modal').waitFor({ state: 'detached' });
@@ -36,15 +39,16 @@ describe.each(sizes)('the road of the first level at the %s phone size', (size) 
     await clickMoving(page, '.level-node.current'); // it hops for ever
     await learnAll(page);
     expect(await page.locator('.battle-screen .battle-title').textContent()).toBe('小怪兽');
+    expect(await page.locator('.battle-screen .arena-3d canvas').count()).toBe(form === '3d' ? 1 : 0);
     const won = await fight(page, true, async (turn) => {
-      if (turn === 2) await shoot(page, `battle-normal-${size}`);
+      if (turn === 2) await shoot(page, `battle-normal-${form}-${size}`);
     });
     expect(won).toBe('won');
     await page.locator('.modal.result .result-coins', { hasText: /^16$/ }).waitFor();
     expect(await page.locator('.modal.result .result-star.lit').count()).toBe(3);
     expect(await page.locator('.modal.result .result-message').textContent()).toBe('一题都没错，太厉害了！');
     await page.waitForTimeout(700);
-    await shoot(page, `result-${size}`);
+    await shoot(page, `result-${form}-${size}`);
     expect((await saved(page)).levels['g3a-u1-abc']).toEqual({ stars: 3, clears: 1 });
     expect((await saved(page)).coins).toBe(21);
 
@@ -61,7 +65,7 @@ describe.each(sizes)('the road of the first level at the %s phone size', (size) 
     expect(await fight(page, false)).toBe('lost');
     expect(await page.locator('.modal.defeat h2').textContent()).toBe('怪兽跑掉了');
     await page.waitForTimeout(600);
-    await shoot(page, `defeat-${size}`);
+    await shoot(page, `defeat-${form}-${size}`);
     expect((await saved(page)).levels['g3a-u1-abc'].clears).toBe(1);
 
     await page.locator('.modal.defeat .lose-review').click();

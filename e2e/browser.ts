@@ -12,12 +12,23 @@ export interface GamePage {
   errors: string[];
 }
 
+/** The game's two looks: the 3D stage, or the 2D pictures every device can show. */
+export type StageForm = '2d' | '3d';
+
+export interface GameOptions {
+  size?: keyof typeof phoneSizes;
+  storage?: Record<string, string>;
+  serviceWorkers?: boolean;
+  /** Which form the screens show, through the parents' 3D switch in the profile; 2D unless asked. */
+  stage?: StageForm;
+}
+
 /**
  * A fresh phone-sized page. `storage` is put under its keys before the game's code runs,
  * as a saved profile from an earlier visit would be. The offline worker is blocked unless
  * `serviceWorkers` asks for it.
  */
-export async function openGame(browser: Browser, options: { size?: keyof typeof phoneSizes; storage?: Record<string, string>; serviceWorkers?: boolean } = {}): Promise<GamePage> {
+export async function openGame(browser: Browser, options: GameOptions = {}): Promise<GamePage> {
   const context = await browser.newContext({
     // The offline worker is tested on its own; elsewhere it would only download the whole
     // game again in the background of every test and answer requests the tests intercept.
@@ -28,13 +39,14 @@ export async function openGame(browser: Browser, options: { size?: keyof typeof 
     hasTouch: true,
     locale: 'zh-CN',
   });
-  if (options.storage) {
-    await context.addInitScript((entries) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, options.storage);
-  }
+  const storage = { ...options.storage };
+  const profile = JSON.parse(storage[PROFILE_KEY] ?? '{}') as Record<string, unknown>;
+  storage[PROFILE_KEY] = JSON.stringify({ ...profile, stage3d: options.stage === '3d' });
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, storage);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

@@ -1,7 +1,12 @@
 // Plays the game as a child would, for every test that needs a level played to its end.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { spoken } from './browser.ts';
+import { PROFILE_KEY, spoken } from './browser.ts';
+
+/** The profile as the game last saved it. */
+export async function saved(page: Page): Promise<{ coins: number; heroine: string; levels: Record<string, { stars: number; clears: number }> }> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), PROFILE_KEY);
+}
 
 /** Waits until the battle asks its next question (or ends), and answers which one it is. */
 export async function nextTurn(page: Page, after: number): Promise<number | 'won' | 'lost'> {
@@ -18,13 +23,13 @@ export async function nextTurn(page: Page, after: number): Promise<number | 'won
 }
 
 /**
- * The letter the question asks, as the child would find it: the capital shown for a case
- * question, the first sound of the spoken word for a first-letter question, else the letter
- * the game said.
+ * The answer the question asks for, as the child would find it: the capital shown for a case
+ * question, the first sound of the spoken word for a first-letter question, the word shown
+ * for a reading question, else the letter or word the game said.
  */
-async function askedLetter(page: Page): Promise<string> {
-  const capital = page.locator('.prompt-body .q-letter');
-  if (await capital.count()) return (await capital.textContent())?.trim() ?? '';
+export async function askedAnswer(page: Page): Promise<string> {
+  const shown = page.locator('.prompt-body .q-letter, .prompt-body .q-english');
+  if (await shown.count()) return (await shown.first().textContent())?.trim() ?? '';
   const english = (await spoken(page)).filter((s) => s.lang.startsWith('en'));
   const last = english[english.length - 1]?.text ?? '';
   if (await page.locator('.prompt-body .q-masked').count()) return last.charAt(0).toUpperCase();
@@ -39,7 +44,7 @@ export async function fight(page: Page, right: boolean, onTurn?: (turn: number) 
     if (next === 'won' || next === 'lost') return next;
     turn = next;
     await onTurn?.(turn);
-    const letter = await askedLetter(page);
+    const letter = await askedAnswer(page);
     const options = page.locator('.option-grid .option');
     const ens = await options.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.en ?? ''));
     expect(ens).toContain(letter);
@@ -49,6 +54,7 @@ export async function fight(page: Page, right: boolean, onTurn?: (turn: number) 
   throw new Error('the battle did not end');
 }
 
+/** Taps through the learn screen's cards until the battle opens. */
 export async function learnAll(page: Page): Promise<void> {
   await page.locator('.screen.learn-screen').waitFor();
   for (let guard = 0; guard < 20; guard++) {

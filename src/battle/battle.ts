@@ -2,7 +2,8 @@
  * The battle screen: the heroine faces the level's monster and every quiz question is one
  * turn. A right answer casts a spell (the fourth after a full energy bar becomes the special
  * move), a wrong one lets the monster strike and brings the word back later. The arena is the
- * 2D one: the scene picture, the vector monster and the layered heroine with 2D effects.
+ * 3D stage where there is one, else the 2D scene picture, vector monster and layered heroine;
+ * a stage that loses its graphics context mid-battle hands over to the 2D arena.
  *
  * Every asynchronous step asks `isCurrent` before it touches the screen again, every wait is
  * short and finite, and a tap while a turn is being staged is ignored.
@@ -11,23 +12,22 @@ import '../styles/battle.css';
 import { buildElement, restartAnimation, sleep } from '../app/toolkit.ts';
 import { go, openModal, type Screen } from '../app/nav.ts';
 import { tapOnce } from '../app/taps.ts';
-import { faceImage, heroineBust, heroineFigure } from '../app/widgets.ts';
+import { faceImage, heroineBust } from '../app/widgets.ts';
 import { closeGuide, showGuide } from '../app/guide.ts';
 import { guideLines, type LineKey } from '../app/lines.ts';
 import { playTheme, SoundBoard } from '../audio/music.ts';
 import { speakEnglish, speakLine, speakSequence, stopNarration, type NarrationItem } from '../audio/narration.ts';
-import { sceneArtPath, type LearnItem, type Level } from '../content/world.ts';
+import type { LearnItem, Level } from '../content/world.ts';
 import { tileGloss } from '../content/gloss.ts';
 import { heroStats, type HeroStats } from '../profile/numbers.ts';
 import { spellForWand, type FaceExpression, type Spell } from '../profile/gear.ts';
 import { checkAndMarkSeen, getProfile, isLevelCleared, recordWordEvent, wordMastery } from '../profile/store.ts';
-import { MonsterPortrait } from '../stage/monsterPortrait.ts';
-import {
-  fxBanner, fxBeam, fxBurst, fxClaws, fxCutIn, fxDamageNumber, fxFlash, fxMagicCircle, fxOrb, fxShake, figureLooks, feedbackLooks,
-  holdGeometry,
-} from './effects.ts';
+import { stageInUse } from '../stage/stageChoice.ts';
+import { fxBanner, fxClaws, fxCutIn, fxDamageNumber, fxFlash, feedbackLooks, holdGeometry } from './effects.ts';
 import { buildQuestion, optionStyle, type Question } from './questionViews.ts';
-import { applyScene, levelKindLabels, sceneFor } from './learn.ts';
+import { applyScene, levelKindLabels } from './learn.ts';
+import { arena2D, type ArenaForm, type ArenaParts } from './arena.ts';
+import { arena3D } from './arena3d.ts';
 import {
   FULL_ENERGY, hitCapFor, monsterStrike, newQuestionQueue, optionCountFor, pickNextItem, readChanceFor, specialHits, spellDamage,
   type QuestionQueue,
@@ -119,18 +119,9 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
     monsterBar.el);
   const heroHud = buildElement('div.hud.hero-hud', face, buildElement('div.hud-bars', heroBar.el, energyBar.el));
 
-  // ---------- the 2D arena ----------
-  const monsterFig = MonsterPortrait(level.monster, 'battle');
-  monsterFig.classList.add('monster-fig');
-  // The endless bob moves a wrapper of its own (around the monster, inside the heroine's
-  // figure), apart from the one-shot looks on the figures themselves.
-  const heroFig = buildElement('div.hero-fig', buildElement('div.fig-bob', heroineFigure(heroineId, equipped, true)));
-  const monsterBox = buildElement('div.monster-box', monsterHud, buildElement('div.monster-stand', buildElement('div.fig-bob', monsterFig)));
-  const heroBox = buildElement('div.hero-box', buildElement('div.hero-stand', heroFig), heroHud);
-  const sky = buildElement('div.arena-sky', { 'aria-hidden': 'true' }, buildElement('div.arena-ground'));
-  // set on the element itself, so the relative path resolves against the page
-  sky.style.backgroundImage = `url("${sceneArtPath(sceneFor(level))}")`;
-  const arena = buildElement('div.arena', sky, monsterBox, heroBox);
+  // ---------- the arena, in 3D or 2D ----------
+  const arena = buildElement('div.arena');
+  const parts: ArenaParts = { level, heroineId, equipped, monsterHud, heroHud };
 
   // ---------- top row, prompt and options ----------
   const speaker = buildElement('button.round-btn.speak-btn', { type: 'button', 'aria-label': '再听一遍' }, '🔊');
@@ -182,26 +173,41 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
     heroBar.text.textContent = `❤ ${s.heroHp} / ${stats.hp}`;
     heroBar.el.classList.toggle('low', s.heroHp < 0.3 * stats.hp);
     fillTo(energyBar.fill, share(s.magicEnergy, FULL_ENERGY));
-    heroBox.classList.toggle(figureLooks.charged, s.magicEnergy >= FULL_ENERGY);
+    form.setCharged(s.magicEnergy >= FULL_ENERGY);
   }
 
-  const run: BattleRun = { level, isCurrent, state: s, stats, spell, heroineId, arena, monsterFig, heroFig, setFace };
+  const stage = stageInUse();
+  let form: ArenaForm = stage ? arena3D(arena, parts, stage) : arena2D(arena, parts);
+  if (stage) {
+    // A lost graphics context (the app sent to the background) would leave an empty arena:
+    // the 2D one takes its place at once and the battle goes on; the run stays 2D.
+    stage.onLost = () => {
+      if (!isCurrent()) return;
+      form = arena2D(arena, parts);
+      for (const box of [monsterHud, heroHud]) {
+        box.classList.remove('follows', 'placed');
+        box.style.transform = '';
+      }
+      refreshBars();
+      if (s.over) {
+        if (s.monsterHp <= 0) form.win(spell.color);
+        else form.lose();
+      }
+    };
+  }
+
+  const run: BattleRun = { level, isCurrent, state: s, stats, spell, heroineId, form: () => form, setFace };
 
   // ---------- attacks ----------
   async function normalAttack(): Promise<void> {
     SoundBoard.zap();
     setFace('fight', 1400);
-    heroFig.classList.add(figureLooks.casting);
-    fxMagicCircle(arena, heroFig, spell.color);
-    await fxOrb(arena, heroFig, monsterFig, spell.color, spell.glow);
-    heroFig.classList.remove(figureLooks.casting);
+    await form.cast(spell);
     const hit = spellDamage(stats, level);
     if (hit.crit) SoundBoard.crit();
     else SoundBoard.hit();
-    fxBurst(arena, monsterFig, spell.color, hit.crit);
-    restartAnimation(monsterFig, figureLooks.hurt);
-    fxShake(arena, hit.crit);
-    fxDamageNumber(arena, monsterFig, hit.damage, hit.crit);
+    form.spellHit(spell.color, hit.crit);
+    fxDamageNumber(arena, form.monsterTarget, hit.damage, hit.crit);
     if (hit.crit) fxFlash('#fff', 120);
     s.monsterHp = Math.max(0, s.monsterHp - hit.damage);
     s.magicEnergy = Math.min(FULL_ENERGY, s.magicEnergy + stats.energy);
@@ -216,17 +222,12 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
     await fxCutIn(heroineBust(heroineId, equipped.dress), spell.spell, spell.zh, spell.color);
     if (!isCurrent()) return;
     void speakEnglish(spell.spell);
-    heroFig.classList.add(figureLooks.casting);
-    fxMagicCircle(arena, heroFig, spell.color);
-    await fxBeam(arena, heroFig, monsterFig, spell.color, spell.glow);
-    heroFig.classList.remove(figureLooks.casting);
+    await form.special(spell);
     const hits = specialHits(stats, level, s.monsterHp);
     for (const [k, damage] of hits.entries()) {
       SoundBoard.crit();
-      fxBurst(arena, monsterFig, spell.color, true);
-      restartAnimation(monsterFig, figureLooks.hurt);
-      fxShake(arena, true);
-      fxDamageNumber(arena, monsterFig, damage, k === 2);
+      form.specialHit(spell.color);
+      fxDamageNumber(arena, form.monsterTarget, damage, k === 2);
       s.monsterHp = Math.max(0, s.monsterHp - damage);
       refreshBars();
       await sleep(260);
@@ -240,15 +241,12 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
   async function monsterAttack(): Promise<void> {
     SoundBoard.roar();
     setFace('hurt', 1300);
-    restartAnimation(monsterFig, figureLooks.lunge);
-    await sleep(330);
-    fxShake(arena, true);
-    restartAnimation(heroFig, figureLooks.hurt);
+    await form.monsterLunge();
     const damage = monsterStrike(level, stats);
-    fxClaws(arena, heroFig);
+    fxClaws(arena, form.heroTarget);
     fxFlash('rgba(255,40,80,.35)', 200);
     SoundBoard.hurt();
-    fxDamageNumber(arena, heroFig, damage);
+    fxDamageNumber(arena, form.heroTarget, damage);
     s.heroHp = Math.max(0, s.heroHp - damage);
     refreshBars();
     await sleep(500);
@@ -397,8 +395,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
   // ---------- intro ----------
   async function intro(): Promise<void> {
     SoundBoard.roar();
-    restartAnimation(monsterFig, figureLooks.appear);
-    restartAnimation(heroFig, figureLooks.appearLeft);
+    form.intro();
     if (level.kind !== 'normal') void fxBanner(levelKindLabels[level.kind], level.monster.name, `intro-${level.kind}`);
     await sleep(level.kind === 'normal' ? 500 : 1300);
     if (!isCurrent()) return;

@@ -9,6 +9,7 @@ import { spellForWand } from '../profile/gear.ts';
 import { findLevel } from '../content/progress.ts';
 import { worldFromProfile, type Level } from '../content/world.ts';
 import { recordWin, winBattle, winPaths, type BattleRun } from './outcome.ts';
+import { arena2D } from './arena.ts';
 
 function start(fields: Record<string, unknown> = {}): void {
   useStorage(memoryStore({ 'lumi-words.v2': JSON.stringify({ heroine: 'moon', ...fields }) }));
@@ -138,6 +139,8 @@ describe('the result dialog', () => {
   /** Wins the level on a screen that stays current, and lets every count-up run out. */
   async function win(l: Level, mistakes = 0): Promise<{ dialog: Element; spoken: string[]; banners: string[]; labels: string[] }> {
     const p = getProfile();
+    const div = () => document.createElement('div');
+    const arena = arena2D(div(), { level: l, heroineId: p.heroine, equipped: p.equipped, monsterHud: div(), heroHud: div() });
     const run: BattleRun = {
       level: l,
       isCurrent: () => true,
@@ -145,9 +148,7 @@ describe('the result dialog', () => {
       stats: heroStats(p.lv, p.equipped),
       spell: spellForWand(p.equipped),
       heroineId: p.heroine,
-      arena: document.createElement('div'),
-      monsterFig: document.createElement('div'),
-      heroFig: document.createElement('div'),
+      form: () => arena,
       setFace: () => undefined,
     };
     const banners = new Set<string>();

@@ -19,7 +19,8 @@ import { grantGear } from '../profile/ownedGear.ts';
 import { gearById, type FaceExpression, type GearItem, type Spell } from '../profile/gear.ts';
 import { addXp, winCoins, winDrop, winXp, xpToNext, type HeroStats } from '../profile/numbers.ts';
 import { getProfile, recordLevelClear } from '../profile/store.ts';
-import { fxBanner, fxBurst, fxConfetti, fxFlash, figureLooks } from './effects.ts';
+import { fxBanner, fxConfetti, fxFlash } from './effects.ts';
+import type { ArenaForm } from './arena.ts';
 import { starsFor } from './battleNumbers.ts';
 import { enterLevel } from './learn.ts';
 
@@ -31,9 +32,8 @@ export interface BattleRun {
   stats: HeroStats;
   spell: Spell;
   heroineId: string;
-  arena: HTMLElement;
-  monsterFig: HTMLElement;
-  heroFig: HTMLElement;
+  /** The arena's form now: it may change from 3D to 2D during the battle. */
+  form: () => ArenaForm;
   setFace: (expression: FaceExpression, delay?: number) => void;
 }
 
@@ -186,8 +186,7 @@ export async function winBattle(run: BattleRun): Promise<void> {
   const { level, isCurrent, spell } = run;
   const win = recordWin(level, run.state.mistakes, run.stats.coin);
 
-  run.monsterFig.classList.add(figureLooks.defeated);
-  fxBurst(run.arena, run.monsterFig, spell.color, true);
+  run.form().win(spell.color);
   run.setFace('smile');
   fxFlash('#fff', 220);
   SoundBoard.ko();
@@ -229,8 +228,7 @@ export async function loseBattle(run: BattleRun): Promise<void> {
   run.state.answerLocked = true;
   run.state.over = true;
   SoundBoard.lose();
-  run.monsterFig.classList.add(figureLooks.laugh);
-  run.heroFig.classList.add(figureLooks.down);
+  run.form().lose();
   run.setFace('sad');
   await sleep(700);
   if (!run.isCurrent()) return;

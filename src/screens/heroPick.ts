@@ -2,19 +2,21 @@ import '../styles/heroPick.css';
 import { phraseNodes } from '../app/phrases.ts';
 import { buildElement, restartAnimation } from '../app/toolkit.ts';
 import { go, type Screen } from '../app/nav.ts';
-import { heroineFigure } from '../app/widgets.ts';
+import { faceImage, heroineFigure } from '../app/widgets.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
 import { SoundBoard } from '../audio/music.ts';
 import { fxConfetti, fxFlash } from '../battle/effects.ts';
-import { probeRendererWithin } from '../stage/probe.ts';
+import { stageWithin } from '../stage/stageChoice.ts';
+import type { Stage3D } from '../stage/stage3d.ts';
 import { getProfile, patchProfile } from '../profile/store.ts';
-import { heroines } from '../profile/gear.ts';
+import { heroineById, heroines } from '../profile/gear.ts';
 
 const PROBE_LIMIT_MS = 12000;
 
 /**
- * The first screen of a new player: she chooses the magical girl she will play. Without a 3D
- * stage the four heroines are picture cards and one tap chooses; the map follows the owl's
+ * The first screen of a new player: she chooses the magical girl she will play. On the 3D
+ * stage the heroines are shown one at a time, picked with a chip each and confirmed with one
+ * button; without it they are picture cards and one tap chooses. The map follows the owl's
  * cheer. Only the latest choice leads on, so two quick taps show the map once.
  */
 export const HeroPickScreen: Screen<[]> = (container, isCurrent) => {
@@ -70,9 +72,52 @@ export const HeroPickScreen: Screen<[]> = (container, isCurrent) => {
     body.replaceChildren(buildElement('div.hero-grid', cards));
   };
 
-  void probeRendererWithin(PROBE_LIMIT_MS).then(() => {
+  const showStage = (stage: Stage3D) => {
+    const p = getProfile();
+    let shown = heroineById(p.heroine).id;
+    const name = buildElement('b.showcase-name');
+    const motto = buildElement('span.showcase-motto');
+    const host = buildElement('div.showcase-host');
+    const area = buildElement('div.hero-showcase', host, buildElement('div.showcase-caption', name, motto));
+    const confirmButton = buildElement('button.btn.primary.hero-confirm', { type: 'button', onclick: () => void confirm(shown) });
+    const chips = heroines.map((h) => buildElement('button.hero-chip', {
+      type: 'button',
+      style: { '--hero-color': h.color },
+      'data-heroine': h.id,
+      'aria-label': h.name,
+      onclick: () => select(h.id),
+    }, buildElement('span.hero-chip-face', faceImage(h.id, 'open')), buildElement('span.hero-chip-name', h.name)));
+    body.replaceChildren(area, buildElement('div.hero-chips', chips), confirmButton);
+
+    const select = (id: string) => {
+      const h = heroineById(id);
+      shown = h.id;
+      SoundBoard.tap();
+      stage.restyle(h.id, p.equipped);
+      stage.heroine.play('pose');
+      stage.castCircle(h.color, true);
+      name.textContent = h.name;
+      motto.textContent = h.motto;
+      area.style.setProperty('--hero-color', h.color);
+      confirmButton.textContent = `✨ 就选${h.name}！`;
+      for (const chip of chips) chip.classList.toggle('selected', chip.dataset.heroine === h.id);
+      restartAnimation(area, 'transform-fx');
+    };
+
+    stage.onFrame = null;
+    // A lost graphics context (the app sent to the background) would leave an empty stage:
+    // the cards take its place, and the choice goes on in 2D.
+    stage.onLost = () => {
+      if (isCurrent()) showCards();
+    };
+    stage.mount(host);
+    stage.showcase({ heroineId: shown, equipped: p.equipped });
+    select(shown);
+  };
+
+  void stageWithin(PROBE_LIMIT_MS).then((stage) => {
     if (!isCurrent()) return;
-    // The 3D showcase joins here once the stage exists; every device gets the cards until then.
-    showCards();
+    if (stage) showStage(stage);
+    else showCards();
   });
 };

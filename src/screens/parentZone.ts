@@ -12,6 +12,7 @@ import { statisticsSection } from './parentZone/statistics.ts';
 import { dailySection, soundSection, unitsSection } from './parentZone/settings.ts';
 import { customWordsSection } from './parentZone/customWords.ts';
 import { voiceSection } from './parentZone/voice.ts';
+import { stageSection } from './parentZone/stage.ts';
 import { heroineSection } from './parentZone/heroine.ts';
 import { updateSection } from './parentZone/update.ts';
 import { resetSection } from './parentZone/reset.ts';
@@ -27,6 +28,7 @@ const sections: readonly ZoneSection[] = [
   dailySection,
   soundSection,
   voiceSection,
+  stageSection,
   unitsSection,
   customWordsSection,
   heroineSection,

@@ -11,6 +11,7 @@ import { singleEmoji } from '../profile/graphemes.ts';
 import { heroStats, xpToNext } from '../profile/numbers.ts';
 import { gearCatalog, gearEffectText, gearSlots, type GearItem, type GearSlotId } from '../profile/gear.ts';
 import { buyGear, equipGear, ownsGear } from '../profile/ownedGear.ts';
+import { stageInUse } from '../stage/stageChoice.ts';
 
 export type { WardrobeTab };
 
@@ -21,6 +22,9 @@ export const wardrobeTabs = [
 ] as const satisfies readonly { id: WardrobeTab; label: string }[];
 
 const CONFETTI_PIECES = 40;
+/** The circle cast for new gear other than a wand, which casts in its own tone. */
+const GEAR_CIRCLE = '#ff8fc0';
+const SHOWCASE_BG = ['#fff0f8', '#e9dcff'] as const;
 
 // Arguments come from other screens' buttons and the top bar; anything unexpected shows the
 // default view instead of an empty list.
@@ -62,6 +66,12 @@ function figureBox(): HTMLElement {
   return buildElement('div.wardrobe-figure.bobbing', heroineFigure(p.heroine, p.equipped));
 }
 
+/** The empty box the 3D stage is shown in; the stage itself is mounted once the screen is built. */
+function stageBox(): HTMLElement {
+  return buildElement('div.wardrobe-figure.stage-box');
+}
+
+
 function gearAction(item: GearItem, tab: WardrobeTab, owned: boolean, worn: boolean): HTMLElement {
   if (worn) return buildElement('span.gear-worn', '✓ 穿着');
   if (owned) {
@@ -85,10 +95,13 @@ function gearAction(item: GearItem, tab: WardrobeTab, owned: boolean, worn: bool
   }, `🪙 ${price}`);
 }
 
-/** The rebuilt wardrobe's heroine, just re-dressed, plays her transformation once. */
+/**
+ * The rebuilt wardrobe's heroine, just re-dressed, plays her transformation once. The 3D
+ * stage's box stays still: the stage shows the new look itself.
+ */
 function playTransformation(): void {
   const box = document.querySelector<HTMLElement>('.wardrobe-screen .wardrobe-figure');
-  if (!box) return;
+  if (!box || box.classList.contains('stage-box')) return;
   box.classList.remove('bobbing');
   restartAnimation(box, 'transform-in');
 }
@@ -145,7 +158,15 @@ export function gearPurchaseDialog(item: GearItem): void {
     // After the rebuild: the screen's own request for the town theme would otherwise start the
     // theme under the jingle, which brings the town theme back by itself when it ends.
     SoundBoard.win();
-    playTransformation();
+    const box = document.querySelector<HTMLElement>('.wardrobe-screen .wardrobe-figure');
+    // The rebuilt screen hosts the stage in its box, unless it was built in 2D.
+    const stage = box?.classList.contains('stage-box') ? stageInUse() : null;
+    if (stage) {
+      stage.castCircle(item.slot === 'wand' ? item.tone ?? GEAR_CIRCLE : GEAR_CIRCLE, true);
+      stage.heroine.play('win');
+    } else {
+      playTransformation();
+    }
     void guideSay('gearBought');
   }));
 }
@@ -155,7 +176,7 @@ export function gearPurchaseDialog(item: GearItem): void {
  * shop (`shop`) of one slot. Keeps no state of its own: every change rebuilds it through
  * `go` with the tab and slot to show.
  */
-export const WardrobeScreen: Screen<[tab?: WardrobeTab, slot?: string]> = (container, _isCurrent, tabArg, slotArg) => {
+export const WardrobeScreen: Screen<[tab?: WardrobeTab, slot?: string]> = (container, isCurrent, tabArg, slotArg) => {
   const tab = knownTab(tabArg);
   const slot = knownSlot(slotArg);
   container.classList.add('wardrobe-screen');
@@ -183,14 +204,28 @@ export const WardrobeScreen: Screen<[tab?: WardrobeTab, slot?: string]> = (conta
     ? items.map((item) => gearCard(item, tab))
     : [buildElement('p.gear-empty', '这里还没有装备，去装备商店看看吧！')];
 
+  const stage = stageInUse();
+  const figure = stage ? stageBox() : figureBox();
   container.append(
     TopBar(),
     buildElement('div.wardrobe-body',
       buildElement('div.wardrobe-head', toMap, buildElement('div.wardrobe-tabs', tabs)),
-      buildElement('section.wardrobe-stage', figureBox(), statsPanel()),
+      buildElement('section.wardrobe-stage', figure, statsPanel()),
       buildElement('div.slot-tabs', slotTabs),
       buildElement('div.gear-list', { 'data-tab': tab, 'data-slot': slot }, list)),
   );
+
+  if (stage) {
+    const p = getProfile();
+    stage.onFrame = null;
+    // A lost graphics context (the app sent to the background) would leave an empty box: the
+    // 2D figure takes its place for the rest of the run.
+    stage.onLost = () => {
+      if (isCurrent()) figure.replaceWith(figureBox());
+    };
+    stage.mount(figure);
+    stage.showcase({ heroineId: p.heroine, equipped: p.equipped, bg: SHOWCASE_BG });
+  }
 
   // Each tab introduces itself once ever; visiting one never uses up the other's hint.
   if (tab === 'shop') {

@@ -5,7 +5,7 @@ import { SRGBColorSpace, WebGLRenderer } from 'three';
 import { heroines } from '../profile/gear.ts';
 import { preloadHeroineArt } from './resources.ts';
 import { HeroineRig } from './heroineRig.ts';
-import type { Stage3D } from './probe.ts';
+import { Stage3D } from './stage3d.ts';
 
 const MAX_PIXEL_RATIO = 1.5;
 // Antialiased, with a see-through drawing buffer, on the faster graphics processor; the rest
@@ -26,5 +26,5 @@ export function createStage(): Stage3D {
   renderer.outputColorSpace = SRGBColorSpace;
   renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO));
   preloadHeroineArt(heroines.map((h) => h.id));
-  return { renderer, canvas, heroine: new HeroineRig() };
+  return new Stage3D(renderer, new HeroineRig());
 }

@@ -1,15 +1,10 @@
 // The one-time 3D renderer probe. It decides once per run whether the game shows its 3D
 // stage or its 2D art; the 3D code (three.js included) is a separate chunk fetched only here.
 
-import type { WebGLRenderer } from 'three';
-import type { HeroineRig } from './heroineRig.ts';
+import type { Stage3D } from './stage3d.ts';
 
 /** The 3D stage shared by the heroine choice, the wardrobe and the battle. */
-export interface Stage3D {
-  readonly renderer: WebGLRenderer;
-  readonly canvas: HTMLCanvasElement;
-  readonly heroine: HeroineRig;
-}
+export type { Stage3D };
 
 const UNAVAILABLE = '3D unavailable, using 2D art';
 // A page that never shows a game screen (a developer page) still probes after this long.

@@ -1,0 +1,28 @@
+import { getProfile, patchProfile } from '../../profile/store.ts';
+import { stageSupport, whenProbed } from '../../stage/stageChoice.ts';
+import { checkRow, muted, parentSection, type ZoneContext } from './parts.ts';
+
+const UNSUPPORTED = '这台设备显示不了 3D 画面，游戏一直用平面图画。';
+
+/**
+ * The 3D pictures switch, for older phones and for battery. Where the device cannot show 3D
+ * the switch stays off and cannot be turned on; the stored choice is kept for another device.
+ */
+export function stageSection(zone: ZoneContext): HTMLElement {
+  const row = checkRow('pz-stage3d', '用 3D 画面（魔法少女和怪兽会动起来）', getProfile().stage3d, (on) => patchProfile({ stage3d: on }));
+  const box = row.querySelector('input') as HTMLInputElement;
+  const note = muted('手机卡顿或想省电时可以关掉，关掉后从下一个画面起用平面图画。');
+  const unsupported = () => {
+    box.checked = false;
+    box.disabled = true;
+    note.textContent = UNSUPPORTED;
+  };
+  const support = stageSupport();
+  if (support === 'no') unsupported();
+  else if (support === 'pending') {
+    void whenProbed().then((answer) => {
+      if (answer === 'no' && zone.isCurrent()) unsupported();
+    });
+  }
+  return parentSection('3D 画面', row, note);
+}
