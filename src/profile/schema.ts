@@ -49,6 +49,8 @@ export interface PlayerProfile {
   dailyMinutes: number;
   music: boolean;
   sounds: boolean;
+  /** The parents' choice of the 3D pictures; the 2D ones are shown when off or unavailable. */
+  stage3d: boolean;
   seen: Record<string, true>;
   today: string;
   minutesToday: number;
@@ -80,6 +82,7 @@ export function defaultProfile(): PlayerProfile {
     dailyMinutes: 0,
     music: true,
     sounds: true,
+    stage3d: true,
     seen: {},
     today: '',
     minutesToday: 0,
@@ -290,6 +293,7 @@ const fieldChecks: { [K in keyof PlayerProfile]: Check<PlayerProfile[K]> } = {
   dailyMinutes: int(0, MINUTES_PER_DAY),
   music: flag,
   sounds: flag,
+  stage3d: flag,
   seen: mapOf((v) => (v === true ? true : undefined)),
   today: dayOrEmpty,
   minutesToday: int(0, MINUTES_PER_DAY),

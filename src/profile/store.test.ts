@@ -261,7 +261,7 @@ describe('progress records', () => {
 
   it('resets progress but keeps the heroine and the parents’ settings', () => {
     patchProfile({
-      childName: '朵朵', heroine: 'moon', music: false, coins: 80, lv: 7, unlockAll: true, dailyMinutes: 20,
+      childName: '朵朵', heroine: 'moon', music: false, coins: 80, lv: 7, unlockAll: true, dailyMinutes: 20, stage3d: false,
       customWords: [{ en: 'owl', zh: '猫头鹰', pic: '🦉' }], hiddenUnits: ['g3a-u2'], chestDay: dayText(),
       rewards: [{ id: 'r9', icon: '🎁', name: '拼图', price: 12 }], seen: { mapHint: true },
     });
@@ -269,7 +269,7 @@ describe('progress records', () => {
     resetProgress();
     expect(getProfile()).toEqual({
       ...defaultProfile(),
-      childName: '朵朵', heroine: 'moon', unlockAll: true, dailyMinutes: 20, hiddenUnits: ['g3a-u2'],
+      childName: '朵朵', heroine: 'moon', unlockAll: true, dailyMinutes: 20, stage3d: false, hiddenUnits: ['g3a-u2'],
       customWords: [{ en: 'owl', zh: '猫头鹰', pic: '🦉' }], rewards: [{ id: 'r9', icon: '🎁', name: '拼图', price: 12 }],
       today: dayText(),
     });

@@ -19,7 +19,7 @@ const KEPT_ASIDE = 3;
 export const WRITER_MARK_KEY = 'lumi-words.v2.writer';
 
 /** The fields a reset keeps: the child's identity and everything the parents set up. */
-const KEPT_BY_RESET = ['childName', 'heroine', 'rewards', 'customWords', 'hiddenUnits', 'unlockAll', 'dailyMinutes'] as const;
+const KEPT_BY_RESET = ['childName', 'heroine', 'rewards', 'customWords', 'hiddenUnits', 'unlockAll', 'dailyMinutes', 'stage3d'] as const;
 
 let storage: KeyValueStore = deviceStore();
 let live: PlayerProfile | null = null;
