@@ -34,6 +34,8 @@ if (!findChromium()) {
   }
 }
 if (wanted('webApp')) await benchWebApp();
-if (wanted('stagePieces')) await benchStagePieces();
-if (wanted('stage')) await benchStage();
+if (wanted('stage')) {
+  await benchStagePieces();
+  await benchStage();
+}
 console.log(`load at the end ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
