@@ -19,7 +19,7 @@ export interface GameOptions {
   size?: keyof typeof phoneSizes;
   storage?: Record<string, string>;
   serviceWorkers?: boolean;
-  /** Which form the screens show, through the parents' 3D switch in the profile; 2D unless asked. */
+  /** Which form the screens show: 2D (as on a phone without WebGL2) unless 3D is asked for. */
   stage?: StageForm;
 }
 
@@ -39,14 +39,23 @@ export async function openGame(browser: Browser, options: GameOptions = {}): Pro
     hasTouch: true,
     locale: 'zh-CN',
   });
-  const storage = { ...options.storage };
-  const profile = JSON.parse(storage[PROFILE_KEY] ?? '{}') as Record<string, unknown>;
-  storage[PROFILE_KEY] = JSON.stringify({ ...profile, stage3d: options.stage === '3d' });
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, storage);
+  if (options.storage) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, options.storage);
+  }
+  if (options.stage !== '3d') {
+    // A phone whose graphics context cannot be made: the renderer probe fails at its renderer,
+    // as it would there, and every screen is 2D.
+    await context.addInitScript(() => {
+      const getContext = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+        return kind === 'webgl2' || kind === 'webgl' ? null : (getContext as (...a: unknown[]) => RenderingContext | null).call(this, kind, ...rest);
+      } as typeof getContext;
+    });
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
