@@ -25,7 +25,7 @@ describe.each(roads)('the road of the first level in %s at the %s phone size', (
     const { page } = game;
     await page.goto(baseURL());
     if (form === '3d') {
-      await page.locator('.hero-chip[data-heroine="moon"]').click();
+      await page.locator('.pick-chip[data-heroine="moon"]').click();
       await page.locator('.hero-confirm', { hasText: '✨ 就选小月！' }).click();
     } else {
       await page.locator('.hero-card[data-heroine="moon"]').click();

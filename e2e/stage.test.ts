@@ -132,11 +132,11 @@ describe('the heroine choice and the wardrobe in 3D', () => {
     const { page, errors, context } = await open('screen=pick', { heroine: '' });
     await page.locator('.hero-confirm', { hasText: '✨ 就选小星！' }).waitFor();
     expect(await page.locator('.hero-showcase canvas').count()).toBe(1);
-    expect(await page.locator('.hero-chip.selected').getAttribute('data-heroine')).toBe('star');
+    expect(await page.locator('.pick-chip.selected').getAttribute('data-heroine')).toBe('star');
     expect(await page.locator('.showcase-name').textContent()).toBe('小星');
-    await page.locator('.hero-chip[data-heroine="snow"]').click();
+    await page.locator('.pick-chip[data-heroine="snow"]').click();
     await page.locator('.hero-confirm', { hasText: '✨ 就选小雪！' }).waitFor();
-    expect(await page.locator('.hero-chip.selected').count()).toBe(1);
+    expect(await page.locator('.pick-chip.selected').count()).toBe(1);
     const shown = await page.evaluate(() => {
       const stage = (window as unknown as Win).stage;
       return { id: stage.heroine.info.id, pose: stage.heroine.pose, mode: stage.mode, circle: `#${stage.showCircle?.material.color.getHexString()}` };

@@ -80,14 +80,14 @@ export const HeroPickScreen: Screen<[]> = (container, isCurrent) => {
     const host = buildElement('div.showcase-host');
     const area = buildElement('div.hero-showcase', host, buildElement('div.showcase-caption', name, motto));
     const confirmButton = buildElement('button.btn.primary.hero-confirm', { type: 'button', onclick: () => void confirm(shown) });
-    const chips = heroines.map((h) => buildElement('button.hero-chip', {
+    const chips = heroines.map((h) => buildElement('button.pick-chip', {
       type: 'button',
       style: { '--hero-color': h.color },
       'data-heroine': h.id,
       'aria-label': h.name,
       onclick: () => select(h.id),
-    }, buildElement('span.hero-chip-face', faceImage(h.id, 'open')), buildElement('span.hero-chip-name', h.name)));
-    body.replaceChildren(area, buildElement('div.hero-chips', chips), confirmButton);
+    }, buildElement('span.pick-chip-face', faceImage(h.id, 'open')), buildElement('span.pick-chip-name', h.name)));
+    body.replaceChildren(area, buildElement('div.pick-chips', chips), confirmButton);
 
     const select = (id: string) => {
       const h = heroineById(id);
