@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startDevServer, type DevServer } from './devServer.ts';
 import { launchBrowser, shoot, uprightSizes } from './browser.ts';
-import { askedAnswer, fight, nextTurn } from './play.ts';
+import { askedAnswer, clickMoving, fight, nextTurn } from './play.ts';
 import { firstUnit, openStagePage, type Size, type Win } from './stagePage.ts';
 
 let browser: Browser;
@@ -42,9 +42,9 @@ describe('a battle in 3D', () => {
       expect(await page.locator('.monster-hud .bar-text').textContent()).not.toBe('50 / 50');
     });
     expect(result).toBe('won');
-    await page.locator('.modal.result .result-map').click();
+    await clickMoving(page, '.modal.result .result-map');
     await page.locator('.screen.map-screen').waitFor();
-    await page.locator('.level-node.cleared[aria-label="Aa"]').click({ force: true });
+    await clickMoving(page, '.level-node.cleared[aria-label="Aa"]');
     await page.locator('.screen.battle-screen').waitFor();
     expect(await page.locator('.arena .arena-sky').count()).toBe(1);
     expect(await page.locator('.arena canvas').count()).toBe(0);
