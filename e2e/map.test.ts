@@ -79,6 +79,8 @@ describe('the heroine choice and the map', () => {
     const { page } = game;
     await page.goto(baseURL());
     await page.locator('.screen.map-screen').waitFor();
+    // The map's own hint comes first; a tap before it would have its answer replaced by it.
+    await owlSays(page, guideLines.mapHintShort);
     await tapCentred(page, '[data-region="g3a-u1"] .level-node.locked');
     await owlSays(page, guideLines.locked);
     await tapCentred(page, '[data-region="g3a-u2"] .level-node.locked');
