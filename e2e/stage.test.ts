@@ -168,5 +168,21 @@ describe('the heroine choice and the wardrobe in 3D', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('puts on an owned dress on the 3D stage: she wears it at once, in a circle, cheering', async () => {
+    const { page, errors, context } = await open('screen=wardrobe&tab=mine&slot=dress', { gear: ['w0', 'd0', 'a0', 'f0', 'd2', 'w2'], equipped: { wand: 'w2' }, seen: { wardrobe: true, mapHint: true } });
+    await page.locator('.wardrobe-figure.stage-box canvas').waitFor();
+    await page.locator('.gear-card[data-gear="d2"] .gear-equip').click();
+    await page.locator('.gear-card.worn[data-gear="d2"]').waitFor();
+    const after = await page.evaluate(() => {
+      const stage = (window as unknown as Win).stage;
+      // The small cast circle lives 0.9 s; the showcase's own circle and sparkles last for ever.
+      const circles = stage.fx.filter((e) => e.life === 0.9).length;
+      return { pose: stage.heroine.pose, circles, body: stage.heroine.bodyKey, wand: stage.heroine.wand.userData.url };
+    });
+    expect(after).toEqual({ pose: 'win', circles: 1, body: 'art/heroines/moon_dress_royal.webp', wand: 'art/wands/wand_rose.webp' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 

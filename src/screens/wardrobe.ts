@@ -81,7 +81,7 @@ function gearAction(item: GearItem, tab: WardrobeTab, owned: boolean, worn: bool
         equipGear(item.id);
         SoundBoard.good();
         go('wardrobe', tab, item.slot);
-        playTransformation();
+        playTransformation(gearTone(item), false);
       }),
     }, '换上');
   }
@@ -96,14 +96,28 @@ function gearAction(item: GearItem, tab: WardrobeTab, owned: boolean, worn: bool
 }
 
 /**
- * The rebuilt wardrobe's heroine, just re-dressed, plays her transformation once. The 3D
- * stage's box stays still: the stage shows the new look itself.
+ * The rebuilt wardrobe's heroine, just re-dressed, plays her transformation once: in 2D her
+ * figure's box glows and grows; on the 3D stage a magic circle rises round her (large after a
+ * purchase) and she cheers, while the stage's box itself stays still.
  */
-function playTransformation(): void {
+function playTransformation(tone: string, big: boolean): void {
   const box = document.querySelector<HTMLElement>('.wardrobe-screen .wardrobe-figure');
-  if (!box || box.classList.contains('stage-box')) return;
+  if (!box) return;
+  // The rebuilt screen hosts the stage in its box, unless it was built in 2D.
+  const stage = box.classList.contains('stage-box') ? stageInUse() : null;
+  if (stage) {
+    stage.castCircle(tone, big);
+    stage.heroine.play('win');
+    return;
+  }
+  if (box.classList.contains('stage-box')) return;
   box.classList.remove('bobbing');
   restartAnimation(box, 'transform-in');
+}
+
+/** The circle's colour for an item: a wand's own tone, else the wardrobe's pink. */
+function gearTone(item: GearItem): string {
+  return item.slot === 'wand' ? item.tone ?? GEAR_CIRCLE : GEAR_CIRCLE;
 }
 
 /**
@@ -158,15 +172,7 @@ export function gearPurchaseDialog(item: GearItem): void {
     // After the rebuild: the screen's own request for the town theme would otherwise start the
     // theme under the jingle, which brings the town theme back by itself when it ends.
     SoundBoard.win();
-    const box = document.querySelector<HTMLElement>('.wardrobe-screen .wardrobe-figure');
-    // The rebuilt screen hosts the stage in its box, unless it was built in 2D.
-    const stage = box?.classList.contains('stage-box') ? stageInUse() : null;
-    if (stage) {
-      stage.castCircle(item.slot === 'wand' ? item.tone ?? GEAR_CIRCLE : GEAR_CIRCLE, true);
-      stage.heroine.play('win');
-    } else {
-      playTransformation();
-    }
+    playTransformation(gearTone(item), true);
     void guideSay('gearBought');
   }));
 }
