@@ -53,7 +53,7 @@ async function load(site: BenchSite, url: string, profile: object | undefined, s
 
 /**
  * Start-up as a phone sees it (CPU 4× slower, cold cache, 390 × 844): the first paint and the
- * first usable screen of a new player (the heroine cards) and of a returning one (the map's go
+ * first usable screen of a new player (the heroine cards, or the 3D showcase) and of a returning one (the map's go
  * button), as ratios to an empty page from the same server, loads alternating in one run.
  */
 export async function benchStartup(site: BenchSite): Promise<void> {
@@ -63,7 +63,8 @@ export async function benchStartup(site: BenchSite): Promise<void> {
   const back: Load[] = [];
   for (let i = 0; i < LOADS; i++) {
     empty.push((await load(site, site.emptyUrl, undefined, null)).paint);
-    fresh.push(await load(site, site.url, undefined, '.hero-card'));
+    // The heroine cards, or the 3D showcase's confirm button where the stage could be made.
+    fresh.push(await load(site, site.url, undefined, '.hero-card, .hero-confirm'));
     back.push(await load(site, site.url, returning, '.go-button'));
   }
   const base = median(empty);
