@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { dayText } from '../src/profile/store.ts';
-import { installFakeSpeech } from '../e2e/browser.ts';
+import { installFakeSpeech, withoutWebGL } from '../e2e/browser.ts';
 import { line, phonePage, type BenchSite } from './server.ts';
 
 const IDLE_WINDOW_MS = 4000;
@@ -98,6 +98,8 @@ export async function benchBattle(site: BenchSite): Promise<void> {
     seen: { mapHint: true, battleIntro: true },
   };
   const { context, page } = await phonePage(site, profile, 4);
+  // The 2D battle: the 3D stage's own frames are measured by the stage benchmark.
+  await withoutWebGL(context);
   await installFakeSpeech(context, 30);
   await context.addInitScript(trackDecodedAudio);
   const cdp = await context.newCDPSession(page);

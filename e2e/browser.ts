@@ -24,6 +24,19 @@ export interface GameOptions {
 }
 
 /**
+ * Every page of the context plays as a phone whose graphics context cannot be made: the
+ * renderer probe fails at its renderer, as it would there, and every screen is 2D.
+ */
+export async function withoutWebGL(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+      return kind === 'webgl2' || kind === 'webgl' ? null : (getContext as (...a: unknown[]) => RenderingContext | null).call(this, kind, ...rest);
+    } as typeof getContext;
+  });
+}
+
+/**
  * A fresh phone-sized page. `storage` is put under its keys before the game's code runs,
  * as a saved profile from an earlier visit would be. The offline worker is blocked unless
  * `serviceWorkers` asks for it.
@@ -46,16 +59,7 @@ export async function openGame(browser: Browser, options: GameOptions = {}): Pro
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }, options.storage);
   }
-  if (options.stage !== '3d') {
-    // A phone whose graphics context cannot be made: the renderer probe fails at its renderer,
-    // as it would there, and every screen is 2D.
-    await context.addInitScript(() => {
-      const getContext = HTMLCanvasElement.prototype.getContext;
-      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
-        return kind === 'webgl2' || kind === 'webgl' ? null : (getContext as (...a: unknown[]) => RenderingContext | null).call(this, kind, ...rest);
-      } as typeof getContext;
-    });
-  }
+  if (options.stage !== '3d') await withoutWebGL(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
