@@ -1,9 +1,12 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { dayText } from '../src/profile/store.ts';
 import { installFakeSpeech, withoutWebGL } from '../e2e/browser.ts';
+import { nextTurn } from '../e2e/play.ts';
 import { line, phonePage, type BenchSite } from './server.ts';
 
 const IDLE_WINDOW_MS = 4000;
+// A question can take a while to be said on a CPU slowed down 4×.
+const TURN_MS = 30000;
 const FRAME_MS = 1000 / 60;
 // A frame counts as late once it misses its vsync by more than a fifth of a frame.
 const LATE_MS = FRAME_MS * 1.2;
@@ -42,18 +45,6 @@ async function rightOption(page: Page): Promise<number> {
   });
 }
 
-async function nextTurn(page: Page, after: number): Promise<number | 'won' | 'lost'> {
-  const handle = await page.waitForFunction((last) => {
-    if (document.querySelector('.modal.result')) return 'won';
-    if (document.querySelector('.modal.defeat')) return 'lost';
-    const grid = document.querySelector<HTMLElement>('.battle-screen .option-grid');
-    const turn = Number(grid?.dataset.turn ?? 0);
-    const said = !document.querySelector('.battle-screen .speak-btn.speaker-pulse');
-    return turn > last && said ? turn : false;
-  }, after, { timeout: 30000 });
-  return handle.jsonValue() as Promise<number | 'won' | 'lost'>;
-}
-
 async function busyShare(cdp: CDPSession, page: Page, ms: number): Promise<number> {
   const task = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   const t0 = Date.now();
@@ -78,7 +69,7 @@ async function framesUntilNextTurn(page: Page, tap: () => Promise<void>, after: 
     requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick); });
   });
   await tap();
-  await nextTurn(page, after);
+  await nextTurn(page, after, TURN_MS);
   return page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __framesOn: boolean };
     w.__framesOn = false;
@@ -129,7 +120,7 @@ export async function benchBattle(site: BenchSite): Promise<void> {
   await page.waitForTimeout(1500);
   await page.locator('.level-node').first().click();
   await page.locator('.screen.battle-screen').waitFor();
-  let turn = await nextTurn(page, 0);
+  let turn = await nextTurn(page, 0, TURN_MS);
   if (typeof turn !== 'number') throw new Error('the battle did not start');
   paused = true;
   await page.waitForTimeout(800);
@@ -147,11 +138,11 @@ export async function benchBattle(site: BenchSite): Promise<void> {
     if (rights === 3 && !special) {
       paused = true;
       special = await framesUntilNextTurn(page, () => button.click(), from);
-      turn = await nextTurn(page, from);
+      turn = await nextTurn(page, from, TURN_MS);
     } else {
       paused = false;
       await button.click();
-      turn = await nextTurn(page, from);
+      turn = await nextTurn(page, from, TURN_MS);
     }
     if (pick >= 0) rights++;
   }

@@ -9,7 +9,7 @@ export async function saved(page: Page): Promise<{ coins: number; heroine: strin
 }
 
 /** Waits until the battle asks its next question (or ends), and answers which one it is. */
-export async function nextTurn(page: Page, after: number): Promise<number | 'won' | 'lost'> {
+export async function nextTurn(page: Page, after: number, timeout = 20000): Promise<number | 'won' | 'lost'> {
   const handle = await page.waitForFunction((last) => {
     if (document.querySelector('.modal.result')) return 'won';
     if (document.querySelector('.modal.defeat')) return 'lost';
@@ -18,7 +18,7 @@ export async function nextTurn(page: Page, after: number): Promise<number | 'won
     // The speaker stops pulsing once the question has been said.
     const said = !document.querySelector('.battle-screen .speak-btn.speaker-pulse');
     return turn > last && said ? turn : false;
-  }, after, { timeout: 20000 });
+  }, after, { timeout });
   return handle.jsonValue() as Promise<number | 'won' | 'lost'>;
 }
 

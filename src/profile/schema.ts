@@ -165,16 +165,16 @@ function shape<T>(fields: FieldChecks<T>): Check<T> {
     if (!isPlainRecord(v)) return undefined;
     const out: Record<string, unknown> = {};
     let known = 0;
-    for (const [key, spec] of entries) {
+    for (const [key, field] of entries) {
       const raw = v[key];
       if (raw !== undefined) known++;
-      const sound = raw === undefined ? undefined : spec.check(raw, r);
+      const sound = raw === undefined ? undefined : field.check(raw, r);
       if (sound !== undefined) out[key] = sound;
-      else if (raw === undefined && spec.optional) continue;
-      else if (spec.fallback !== undefined) {
+      else if (raw === undefined && field.optional) continue;
+      else if (field.fallback !== undefined) {
         r.count++;
-        out[key] = spec.fallback;
-      } else if (spec.optional) r.count++;
+        out[key] = field.fallback;
+      } else if (field.optional) r.count++;
       else return undefined;
     }
     if (Object.keys(v).length !== known) r.count++;
