@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { dayText } from '../src/profile/store.ts';
+import { withoutWebGL } from '../e2e/browser.ts';
 import { line, median, phonePage, type BenchSite } from './server.ts';
 
 const LOADS = 9;
@@ -34,8 +35,9 @@ async function firstPaint(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-async function load(site: BenchSite, url: string, profile: object | undefined, selector: string | null): Promise<Load> {
+async function load(site: BenchSite, url: string, profile: object | undefined, selector: string | null, graphics = true): Promise<Load> {
   const { context, page } = await phonePage(site, profile);
+  if (!graphics) await withoutWebGL(context);
   if (selector) await context.addInitScript(watchReady, selector);
   await page.goto(url);
   const paint = await firstPaint(page);
@@ -53,18 +55,22 @@ async function load(site: BenchSite, url: string, profile: object | undefined, s
 
 /**
  * Start-up as a phone sees it (CPU 4× slower, cold cache, 390 × 844): the first paint and the
- * first usable screen of a new player (the heroine cards, or the 3D showcase) and of a returning one (the map's go
- * button), as ratios to an empty page from the same server, loads alternating in one run.
+ * first usable screen of a new player and of a returning one (the map's go button), as ratios
+ * to an empty page from the same server, loads alternating in one run. A new player's choice is
+ * the heroine cards on a phone without a graphics context, and the 3D showcase, which waits for
+ * the 3D chunk and its renderer, where the phone has one.
  */
 export async function benchStartup(site: BenchSite): Promise<void> {
   const returning = { heroine: 'moon', chestDay: dayText(), seen: { mapHint: true } };
   const empty: number[] = [];
   const fresh: Load[] = [];
+  const showcase: Load[] = [];
   const back: Load[] = [];
   for (let i = 0; i < LOADS; i++) {
     empty.push((await load(site, site.emptyUrl, undefined, null)).paint);
-    // The heroine cards, or the 3D showcase's confirm button where the stage could be made.
-    fresh.push(await load(site, site.url, undefined, '.hero-card, .hero-confirm'));
+    fresh.push(await load(site, site.url, undefined, '.hero-card', false));
+    // The 3D showcase's confirm button, or the cards where this browser could not make the stage.
+    showcase.push(await load(site, site.url, undefined, '.hero-confirm, .hero-card'));
     back.push(await load(site, site.url, returning, '.go-button'));
   }
   const base = median(empty);
@@ -76,5 +82,6 @@ export async function benchStartup(site: BenchSite): Promise<void> {
   };
   line('start-up, empty page: first paint', `median ${base.toFixed(0).padStart(6)} ms  (${LOADS} cold loads each, CPU 4× slower, alternating)`);
   show('new player', fresh);
+  show('new player, 3D showcase', showcase);
   show('returning player', back);
 }

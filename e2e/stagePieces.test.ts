@@ -245,7 +245,7 @@ describe('the game build', () => {
     const entryText = await (await fetch(new URL(entry!, baseURL()))).text();
     expect(entryText).not.toContain('Multiple instances of Three.js');
 
-    const game = await openGame(browser, { size: 'small' });
+    const game = await openGame(browser, { size: 'small', stage: '3d' });
     await game.context.addInitScript(() => {
       const seen = new MutationObserver(() => {
         if (!document.querySelector('.screen')) return;
@@ -266,14 +266,14 @@ describe('the game build', () => {
     await game.context.close();
   });
 
-  it('plays in 2D without WebGL: the heroine cards appear and nothing fails', async () => {
+  it('plays in 2D without WebGL: the heroine cards appear, the 3D chunk is never fetched and nothing fails', async () => {
     const game = await openGame(browser, { size: 'small' });
     await game.context.addInitScript(noWebGL);
     await game.page.goto(baseURL());
     await game.page.waitForSelector('.hero-card');
     expect(await game.page.locator('.hero-card').count()).toBe(4);
     const chunks = await game.page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('createStage')).length);
-    expect(chunks).toBe(1);
+    expect(chunks).toBe(0);
     expect(game.errors).toEqual([]);
     await game.context.close();
   });

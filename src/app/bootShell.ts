@@ -1,24 +1,26 @@
 /**
  * The welcome picture that `index.html` paints on its own (title, backdrop, owl), before any
- * script has run, and the game's stylesheet, which the page only preloads so that it does not
- * hold that first paint back.
+ * script has run, and the game's stylesheet, which the page asks for only after that first
+ * paint so that it does not hold it back.
  */
 
 const STYLES_TIMEOUT_MS = 5000;
 const SHELL_FADE_MS = 350;
 
 /**
- * Applies the preloaded stylesheet and completes once it has arrived (or failed, or after 5 s,
- * so it can never keep the first screen away). Completes at once when the page has no such
- * stylesheet (in development the styles come with the modules). Never rejects.
+ * Completes once the game's stylesheet has arrived (or failed, or after 5 s, so it can never
+ * keep the first screen away). The built page's loader puts it in right after the welcome
+ * picture's first frame, before the script; a page without it (in development the styles come
+ * with the modules) completes at once. Never rejects.
  */
-export function applyMainStyles(doc: Document = document): Promise<void> {
-  const preload = doc.querySelector<HTMLLinkElement>('link[data-main-styles]');
-  if (!preload) return Promise.resolve();
+export function mainStylesSettled(doc: Document = document): Promise<void> {
+  const placed = doc.querySelector<HTMLLinkElement>('link[data-main-sheet]');
+  if (!placed || placed.hasAttribute('data-settled')) return Promise.resolve();
+  return settled(placed);
+}
+
+function settled(sheet: HTMLLinkElement): Promise<void> {
   return new Promise((resolve) => {
-    const sheet = doc.createElement('link');
-    sheet.rel = 'stylesheet';
-    if (preload.crossOrigin !== null) sheet.crossOrigin = preload.crossOrigin;
     const timer = setTimeout(resolve, STYLES_TIMEOUT_MS);
     const done = () => {
       clearTimeout(timer);
@@ -26,8 +28,6 @@ export function applyMainStyles(doc: Document = document): Promise<void> {
     };
     sheet.addEventListener('load', done, { once: true });
     sheet.addEventListener('error', done, { once: true });
-    sheet.href = preload.href;
-    preload.after(sheet);
   });
 }
 

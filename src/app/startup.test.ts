@@ -113,7 +113,6 @@ function countingMixer() {
 }
 
 describe('start-up order', () => {
-  let sheet: HTMLLinkElement | null = null;
   beforeEach(() => {
     useStorage(memoryStore({ [CURRENT_KEY]: JSON.stringify({ heroine: 'moon' }) }));
     fakePlatform();
@@ -121,19 +120,15 @@ describe('start-up order', () => {
   });
   afterEach(() => {
     document.head.querySelectorAll('link').forEach((l) => l.remove());
-    sheet = null;
   });
 
-  /** A built page: the stylesheet is only preloaded, and start-up applies it. */
-  function preloadedStyles(): () => void {
-    const preload = document.createElement('link');
-    preload.rel = 'preload';
-    preload.setAttribute('data-main-styles', '');
-    preload.setAttribute('href', 'assets/game.css');
-    document.head.append(preload);
-    // Kept out of the document, where this test page would answer its load at once.
-    preload.after = (node) => { sheet = node as HTMLLinkElement; };
-    return () => sheet?.dispatchEvent(new Event('load'));
+  /** A built page: its loader has put the stylesheet in, and it has `settled` or is still on its way. */
+  function placedStyles(settled = false): () => void {
+    const sheet = document.createElement('link');
+    sheet.setAttribute('data-main-sheet', '');
+    if (settled) sheet.setAttribute('data-settled', '');
+    document.head.append(sheet);
+    return () => sheet.dispatchEvent(new Event('load'));
   }
 
   it('makes the mixer and loads the effects only once the first screen has painted', async () => {
@@ -162,13 +157,11 @@ describe('start-up order', () => {
   });
 
   it('builds the first screen only once the stylesheet has arrived, then lets the welcome picture go', async () => {
-    const arrive = preloadedStyles();
+    const arrive = placedStyles();
     startApp(root);
     await vi.advanceTimersByTimeAsync(0);
     expect(root.children).toHaveLength(0);
     expect(document.querySelector('.boot-shell')?.classList.contains('leaving')).toBe(false);
-    expect(sheet?.rel).toBe('stylesheet');
-    expect(sheet?.getAttribute('href')).toContain('assets/game.css');
     arrive();
     await vi.advanceTimersByTimeAsync(0);
     expect(currentScreenName()).toBe('map');
@@ -177,8 +170,15 @@ describe('start-up order', () => {
     expect(document.querySelector('.boot-shell')).toBeNull();
   });
 
+  it('builds the first screen at once when the stylesheet arrived while the script was loading', async () => {
+    placedStyles(true);
+    startApp(root);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(root.children).toHaveLength(1);
+  });
+
   it('shows the first screen anyway when the stylesheet never arrives', async () => {
-    preloadedStyles();
+    placedStyles();
     startApp(root);
     await vi.advanceTimersByTimeAsync(4900);
     expect(root.children).toHaveLength(0);
@@ -186,4 +186,3 @@ describe('start-up order', () => {
     expect(currentScreenName()).toBe('map');
   });
 });
-

@@ -10,7 +10,7 @@ import { hideElsewhereNotice, showElsewhereNotice } from './elsewhereNotice.ts';
 import { askToKeepStorage } from '../platform/keepStorage.ts';
 import { probeRenderer } from '../stage/probe.ts';
 import { runUpdateStartupHook } from '../update/service.ts';
-import { applyMainStyles, dismissBootShell } from './bootShell.ts';
+import { mainStylesSettled, dismissBootShell } from './bootShell.ts';
 import { afterPaint } from './toolkit.ts';
 
 const PLAY_TICK_MS = 60000;
@@ -90,5 +90,5 @@ export function startApp(root: HTMLElement): void {
     afterPaint(() => attempt(releaseMixer));
   };
   const settled = (step: Promise<void>) => step.catch(() => {});
-  void Promise.all([settled(index), settled(applyMainStyles())]).then(showFirst);
+  void Promise.all([settled(index), settled(mainStylesSettled())]).then(showFirst);
 }

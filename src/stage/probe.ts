@@ -2,6 +2,7 @@
 // stage or its 2D art; the 3D code (three.js included) is a separate chunk fetched only here.
 
 import type { Stage3D } from './stage3d.ts';
+import { makeSurface } from './glContext.ts';
 
 /** The 3D stage shared by the heroine choice, the wardrobe and the battle. */
 export type { Stage3D };
@@ -45,8 +46,10 @@ async function runProbe(): Promise<Stage3D | null> {
     // download of the whole 3D chunk and lets the 2D screens appear without a pause.
     if (typeof WebGL2RenderingContext === 'undefined') throw new Error('this browser has no WebGL2');
     await afterFirstScreen();
+    // A device that has the type but gives no context (a blocked graphics driver) is told the same way.
+    const surface = makeSurface();
     const { createStage } = await import('./createStage.ts');
-    stage = createStage();
+    stage = createStage(surface);
     return stage;
   } catch (error) {
     console.warn(UNAVAILABLE, error);

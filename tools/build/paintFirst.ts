@@ -1,29 +1,43 @@
 import type { Plugin } from 'vite';
 
+// What the first screen needs before it can show: the voice-clip index is asked for at once
+// with the stylesheet and the script, so its answer is there when start-up looks for it.
+const FIRST_SCREEN_DATA = ['./audio/index.json'];
+
 // The built page paints its welcome picture from its inline styles alone, before any of the
-// game's code runs: the stylesheet is only preloaded (start-up applies it before building the
-// first screen), and the entry script is fetched at once but run only after that first frame.
+// game's files are even asked for: requests made while the page is parsed cost that first
+// paint a frame on a slow phone, and the game is served from the device or next to it, so
+// asking a frame later costs next to nothing. After that first frame a small loader puts the
+// stylesheet in first (it is parsed while the script is being compiled, so the first screen
+// never waits for it), then the clip index and the entry script.
 export function paintFirst(): Plugin {
   return {
     name: 'paint-first',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => html
-        .replace(/<link rel="stylesheet"([^>]*?) href="([^"]+\.css)"([^>]*)>/g,
-          '<link rel="preload" as="style" data-main-styles$1 href="$2"$3>')
-        .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => [
-          `<link rel="modulepreload" crossorigin href="${src}">`,
-          `<script>${entryLoader(src)}</script>`,
-        ].join('\n    ')),
+      handler: (html) => {
+        const sheets: string[] = [];
+        return html
+          .replace(/\s*<link rel="stylesheet"[^>]*? href="([^"]+\.css)"[^>]*>/g, (_, href: string) => {
+            sheets.push(href);
+            return '';
+          })
+          .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => `<script>${entryLoader(src, sheets)}</script>`);
+      },
     },
   };
 }
 
-// A hidden page paints no frame, so there the script runs at once (or after a second at most).
-function entryLoader(src: string): string {
-  return `(function(){var done=false;function run(){if(done)return;done=true;var s=document.createElement('script');`
-    + `s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};document.head.appendChild(s);}`
+// A hidden page paints no frame, so there the files are asked for at once (or after a second
+// at most). Each stylesheet says when it has settled (loaded or failed), which start-up waits for.
+function entryLoader(src: string, sheets: readonly string[]): string {
+  return `(function(){var done=false;function add(tag,set){var e=document.createElement(tag);set(e);document.head.appendChild(e);}`
+    + `function run(){if(done)return;done=true;`
+    + `${JSON.stringify(sheets)}.forEach(function(href){add('link',function(l){l.rel='stylesheet';l.crossOrigin='';`
+    + `l.setAttribute('data-main-sheet','');l.onload=l.onerror=function(){l.setAttribute('data-settled','');};l.href=href;});});`
+    + `${JSON.stringify(FIRST_SCREEN_DATA)}.forEach(function(href){add('link',function(l){l.rel='preload';l.as='fetch';l.crossOrigin='anonymous';l.href=href;});});`
+    + `add('script',function(s){s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};});}`
     + `if(document.visibilityState==='hidden'){run();return;}setTimeout(run,1000);`
     + `requestAnimationFrame(function(){setTimeout(run,0);});})();`;
 }
