@@ -42,11 +42,13 @@ export function currentStage(): Stage3D | null {
 
 async function runProbe(): Promise<Stage3D | null> {
   try {
-    // Without WebGL2 the renderer cannot be made; saying so at once spares an old phone the
-    // download of the whole 3D chunk and lets the 2D screens appear without a pause.
-    if (typeof WebGL2RenderingContext === 'undefined') throw new Error('this browser has no WebGL2');
+    // Without WebGL2 the renderer cannot be made; saying so at once lets the 2D screens appear
+    // without a pause. Only the name is looked for: touching the interface itself makes the
+    // engine build all of it, several milliseconds on a slow phone before the first screen.
+    if (!('WebGL2RenderingContext' in globalThis)) throw new Error('this browser has no WebGL2');
     await afterFirstScreen();
-    // A device that has the type but gives no context (a blocked graphics driver) is told the same way.
+    // Without a context the renderer cannot be made; finding out before the download spares
+    // the phone the whole 3D chunk and lets the 2D screens appear without a pause.
     const surface = makeSurface();
     const { createStage } = await import('./createStage.ts');
     stage = createStage(surface);
