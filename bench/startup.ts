@@ -81,7 +81,7 @@ export async function benchStartup(site: BenchSite): Promise<void> {
     line(`start-up, ${name}: first screen ready`, `median ${ready.toFixed(0).padStart(6)} ms  ${(ready / base).toFixed(2)}× an empty page's first paint`);
   };
   line('start-up, empty page: first paint', `median ${base.toFixed(0).padStart(6)} ms  (${LOADS} cold loads each, CPU 4× slower, alternating)`);
-  show('new player', fresh);
-  show('new player, 3D showcase', showcase);
+  show('new player cards', fresh);
+  show('new player 3D', showcase);
   show('returning player', back);
 }
