@@ -10,7 +10,6 @@ export type { Stage3D };
 const UNAVAILABLE = '3D unavailable, using 2D art';
 // A page that never shows a game screen (a developer page) still probes after this long.
 const FIRST_SCREEN_WAIT_MS = 4000;
-const SCREEN_LOOK_MS = 50;
 // A hidden page draws no frames; the probe does not wait for one longer than this.
 const FRAME_WAIT_MS = 250;
 
@@ -61,16 +60,19 @@ async function runProbe(): Promise<Stage3D | null> {
 
 /**
  * Resolves once the first game screen is in the document and has had a frame to paint, so
- * that fetching and compiling the 3D chunk never holds the first screen back.
+ * that fetching and compiling the 3D chunk never holds the first screen back. The screen is
+ * watched for rather than looked for now and then: the heroine choice waits on this probe,
+ * and every moment between her screen's arrival and the probe's start is a moment longer of
+ * the loading text.
  */
 function afterFirstScreen(): Promise<void> {
   return new Promise((resolve) => {
-    const asked = Date.now();
-    const look = () => {
-      if (!document.querySelector('.screen') && Date.now() - asked < FIRST_SCREEN_WAIT_MS) {
-        setTimeout(look, SCREEN_LOOK_MS);
-        return;
-      }
+    let seen = false;
+    const shown = () => {
+      if (seen) return;
+      seen = true;
+      watcher?.disconnect();
+      clearTimeout(cap);
       let go = () => {
         go = () => {};
         setTimeout(resolve, 0);
@@ -78,6 +80,15 @@ function afterFirstScreen(): Promise<void> {
       requestAnimationFrame(() => go());
       setTimeout(() => go(), FRAME_WAIT_MS);
     };
-    look();
+    const cap = setTimeout(shown, FIRST_SCREEN_WAIT_MS);
+    let watcher: MutationObserver | null = null;
+    if (document.querySelector('.screen')) {
+      shown();
+      return;
+    }
+    watcher = new MutationObserver(() => {
+      if (document.querySelector('.screen')) shown();
+    });
+    watcher.observe(document.documentElement, { childList: true, subtree: true });
   });
 }
