@@ -144,6 +144,20 @@ describe('start-up order', () => {
     expect(vi.mocked(fetch).mock.calls.map(([path]) => String(path)).filter((p) => p.startsWith('sfx/'))).toHaveLength(14);
   });
 
+  it('where the browser says when it is idle, makes the mixer only then, after the first screen', async () => {
+    const made = countingMixer();
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
+    startApp(root);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(currentScreenName()).toBe('map');
+    expect(made).not.toHaveBeenCalled();
+    expect(idle).toHaveLength(1);
+    idle[0]();
+    expect(made).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
+
   it('makes the mixer at once when the child touches the screen before that', async () => {
     const made = countingMixer();
     let settle!: () => void;

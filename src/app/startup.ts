@@ -11,7 +11,7 @@ import { askToKeepStorage } from '../platform/keepStorage.ts';
 import { probeRenderer } from '../stage/probe.ts';
 import { runUpdateStartupHook } from '../update/service.ts';
 import { mainStylesSettled, dismissBootShell } from './bootShell.ts';
-import { afterPaint } from './toolkit.ts';
+import { afterPaint, whenIdle } from './toolkit.ts';
 
 const PLAY_TICK_MS = 60000;
 
@@ -30,8 +30,8 @@ function attempt(step: () => unknown): void {
  * button, the play-minute ticker, the visibility stop, the update hook, the 3D probe and
  * the sound settings, and shows the first screen when the voice-clip index has settled and
  * the stylesheet has arrived. The audio mixer and the effects are made only after that
- * screen has painted (or at the child's first touch): making them is a long task the first
- * screen does not need.
+ * screen has painted and the page is idle (or at the child's first touch): making them is a
+ * long task the first screen does not need.
  */
 export function startApp(root: HTMLElement): void {
   loadProfile();
@@ -87,7 +87,9 @@ export function startApp(root: HTMLElement): void {
   const showFirst = () => {
     if (!elsewhere) go(getProfile().heroine ? 'map' : 'heroPick');
     attempt(dismissBootShell);
-    afterPaint(() => attempt(releaseMixer));
+    // Making the mixer is one long task (tens of milliseconds on a slow phone): it waits until
+    // nothing else is, so the heroine choice's answer from the renderer probe comes first.
+    afterPaint(() => whenIdle(() => attempt(releaseMixer)));
   };
   const settled = (step: Promise<void>) => step.catch(() => {});
   void Promise.all([settled(index), settled(mainStylesSettled())]).then(showFirst);

@@ -97,6 +97,16 @@ export function restartAnimation(el: HTMLElement, effect: string): void {
 }
 
 /**
+ * Runs `fn` once the page has nothing more pressing to do, or after `limitMs` at the latest:
+ * for work nobody is waiting for, so it never comes between a screen and the answer that
+ * screen is waiting for. Where the browser cannot say when it is idle, in the next task.
+ */
+export function whenIdle(fn: () => void, limitMs = 1000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: limitMs });
+  else setTimeout(fn, 0);
+}
+
+/**
  * Runs `fn` in a task of its own once the next frame has been painted: work the view on
  * screen does not need waits until it is shown. A hidden page paints no frames, so it runs
  * after a second at the latest there.
