@@ -4,6 +4,7 @@ import { PROFILE_KEY, baseURL, shoot, installFakeSpeech, launchBrowser, openGame
 import { clickMoving } from './play.ts';
 import { dayText } from '../src/profile/store.ts';
 import { guideLines } from '../src/app/lines.ts';
+import { buildWorld } from '../src/content/world.ts';
 
 let browser: Browser;
 
@@ -27,6 +28,11 @@ async function tapCentred(page: Page, selector: string): Promise<void> {
   const node = page.locator(selector).first();
   await node.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await node.click();
+}
+
+/** A helper the page gets from the test: where the proposed node's row has its middle. */
+interface RowProbe {
+  centreOfRow: () => number;
 }
 
 async function owlSays(page: Page, text: string): Promise<void> {
@@ -122,6 +128,56 @@ describe('the heroine choice and the map', () => {
       await page.waitForTimeout(250);
       await shoot(page, `map-${tab}-${width}`);
     }
+    expect(game.errors).toEqual([]);
+    await game.context.close();
+  });
+
+  it.each(['tall', 'small'] as const)('keeps the %s view on the proposed node while the rest of the book arrives, and draws each region as the view reaches it', async (size) => {
+    // The first two units won: the third, in the middle of the book, opens the map.
+    const book = buildWorld()[0];
+    const levels = Object.fromEntries(book.regions.slice(0, 2).flatMap((r) => r.levels)
+      .filter((l) => l.kind === 'normal' || l.kind === 'boss').map((l) => [l.id, { stars: 3, clears: 1 }]));
+    const game = await openGame(browser, { size, storage: { [PROFILE_KEY]: JSON.stringify({ heroine: 'moon', chestDay: dayText(), seen: { mapHint: true }, levels }) } });
+    const { page } = game;
+    // Without the screen's entrance slide, which moves everything by a few pixels meanwhile.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    // Where the middle of the proposed node's row stands in the view (the node itself hops).
+    await page.addInitScript(() => {
+      (window as unknown as RowProbe).centreOfRow = () => {
+        const box = document.querySelector('.level-node.current')!.closest('.node-slot')!.getBoundingClientRect();
+        return box.top + box.height / 2;
+      };
+    });
+    await page.goto(baseURL());
+    await page.locator('.screen.map-screen').waitFor();
+    // Shown again by its own tab, as the child would, with the node's place read in the build.
+    const [first, regions] = await page.evaluate(() => new Promise<[number, number]>((resolve) => {
+      (document.querySelector('.book-tab.selected') as HTMLElement).click();
+      resolve([(window as unknown as RowProbe).centreOfRow(), document.querySelectorAll('.region-panel').length]);
+    }));
+    expect(regions).toBe(1);
+    expect(Math.abs(first - phoneSizes[size].height / 2)).toBeLessThanOrEqual(1);
+    await page.waitForFunction((n) => document.querySelectorAll('.region-panel').length === n, book.regions.length + 1);
+    await page.waitForTimeout(300);
+    expect(Math.abs(await page.evaluate(() => (window as unknown as RowProbe).centreOfRow()) - first)).toBeLessThanOrEqual(1);
+    await shoot(page, `map-mid-book-${phoneSizes[size].width}`);
+    // Down to the final a screen at a time: every region is drawn by the time it is in view.
+    for (;;) {
+      const shown = await page.evaluate(() => {
+        const view = document.getElementById('app')!;
+        const undrawn = [...document.querySelectorAll('.level-node')].filter((n) => {
+          const box = n.getBoundingClientRect();
+          return box.bottom > 0 && box.top < innerHeight && !n.checkVisibility({ contentVisibilityAuto: true });
+        });
+        const atEnd = view.scrollTop + view.clientHeight >= view.scrollHeight - 1;
+        view.scrollTop += view.clientHeight * 0.8;
+        return { undrawn: undrawn.length, atEnd };
+      });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(shown.undrawn).toBe(0);
+      if (shown.atEnd) break;
+    }
+    await shoot(page, `map-mid-book-end-${phoneSizes[size].width}`);
     expect(game.errors).toEqual([]);
     await game.context.close();
   });

@@ -154,7 +154,7 @@ export async function dailyChestDialog(): Promise<void> {
   stopNarration();
 }
 
-function pathFor(slots: { x: number; h: number }[]): SVGSVGElement {
+function pathFor(slots: readonly { x: number; h: number }[]): SVGSVGElement {
   const ns = 'http://www.w3.org/2000/svg';
   const total = slots.reduce((sum, s) => sum + s.h, 0);
   const svg = document.createElementNS(ns, 'svg');
@@ -277,14 +277,37 @@ function centreOnCurrentNode(container: HTMLElement): void {
   view.scrollTop += box.top + box.height / 2 - (frame.top + view.clientHeight / 2);
 }
 
-/** Puts a region above the others without moving what the child is looking at. */
-function prependKeepingView(container: HTMLElement, panels: HTMLElement, panel: HTMLElement): void {
+/**
+ * Puts a region above the others without moving what the child is looking at; with the last of
+ * them, the room held above until then goes.
+ */
+function prependKeepingView(container: HTMLElement, panels: HTMLElement, panel: HTMLElement, last: boolean): void {
   const view = container.parentElement;
   const anchor = panels.firstElementChild;
   const before = anchor?.getBoundingClientRect().top ?? 0;
   panels.prepend(panel);
+  if (last) panels.classList.remove('awaiting-above');
   const shift = (anchor?.getBoundingClientRect().top ?? 0) - before;
   if (view && shift) view.scrollTop += shift;
+}
+
+/** A panel built after the first frame below the view, with the levels of its path. */
+interface Later {
+  levels: readonly Level[];
+  build: () => HTMLElement;
+}
+
+/**
+ * Builds a panel that is styled, laid out and painted only once the view comes near it: below
+ * the view it holds the height of its path and of the opening panel's head and padding
+ * (`headRoom`) meanwhile. Leaving the map then also has far less to take down.
+ */
+function renderedWhenNear(later: Later, headRoom: number): HTMLElement {
+  const panel = later.build();
+  const path = later.levels.reduce((sum, level) => sum + slotHeight(level), 0);
+  panel.classList.add('rendered-when-near');
+  panel.style.containIntrinsicBlockSize = `auto ${Math.round(headRoom + path)}px`;
+  return panel;
 }
 
 function bookOf(world: AdventureWorld, level: Level | undefined): BookEntry | undefined {
@@ -335,22 +358,27 @@ export const MapScreen: Screen<[]> = (container, isCurrent) => {
   // first); the others follow one per task once it has painted: those above it nearest first,
   // each keeping the view where it is, then those below and the final.
   const at = Math.max(0, proposed ? regions.findIndex((r) => r.id === proposed.region) : 0);
-  if (regions[at]) panels.append(regionPanel(world, regions[at], proposed));
   const above = regions.slice(0, at).reverse().map((region) => () => regionPanel(world, region, proposed));
-  const below: (() => HTMLElement)[] = regions.slice(at + 1).map((region) => () => regionPanel(world, region, proposed));
+  const below: Later[] = regions.slice(at + 1).map((region) => ({ levels: region.levels, build: () => regionPanel(world, region, proposed) }));
   const final = entry?.final;
-  if (final) below.push(() => finalPanel(world, final, proposed));
-  // Room below the opening region until the next one arrives, so the view can centre on a
-  // node near its end.
+  if (final) below.push({ levels: [final], build: () => finalPanel(world, final, proposed) });
+  const opening = regions[at] ? regionPanel(world, regions[at], proposed) : null;
+  if (opening) panels.append(opening);
+  // Room around the opening region until the regions beside it arrive, so the view can centre
+  // on a node near its start or its end.
+  if (above.length) panels.classList.add('awaiting-above');
   if (below.length) panels.classList.add('awaiting-below');
   container.append(panels, buildElement('div.map-bottom-space'), goButton(proposed));
   centreOnCurrentNode(container);
+  let headRoom = -1;
   const buildRest = () => {
     if (!isCurrent()) return;
+    // Measured in the first step, while the first frame's layout is still clean.
+    if (headRoom < 0) headRoom = opening ? opening.offsetHeight - (opening.querySelector<HTMLElement>('.region-path')?.offsetHeight ?? 0) : 0;
     const up = above.shift();
-    if (up) prependKeepingView(container, panels, up());
+    if (up) prependKeepingView(container, panels, up(), above.length === 0);
     else {
-      panels.append((below.shift() as () => HTMLElement)());
+      panels.append(renderedWhenNear(below.shift() as Later, headRoom));
       panels.classList.remove('awaiting-below');
     }
     if (above.length || below.length) setTimeout(buildRest, 0);
