@@ -64,7 +64,7 @@ export function levelNode(world: AdventureWorld, level: Level, number: number, p
   const current = proposed?.id === level.id;
   const content = level.boss
     ? MonsterPortrait(level.monster, 'map', stillSeeds.has(level.monster.seed >>> 0) ? { still: monsterStillPath(level.monster.seed) } : {})
-    : buildElement('span.node-label', level.phonics ? phonicsLabel(level) : number);
+    : level.phonics ? phonicsLabel(level) : number;
   const node = buildElement(`button.level-node.${state}.pos-${position}.kind-${level.kind}`, {
     type: 'button',
     'aria-label': `${level.boss ? bossLabel(level) : level.phonics ? phonicsLabel(level) : `第 ${number} 关`}${state === 'locked' ? '（未打开）' : ''}`,
