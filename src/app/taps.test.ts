@@ -54,3 +54,59 @@ describe('settleUnderFinger', () => {
     expect(list.classList.contains('settling')).toBe(false);
   });
 });
+
+describe('tapOnce on a busy page', () => {
+  // Each tap as the page sees it: when the finger touched, and when it was handled.
+  const tap = (at: number) => Object.defineProperty(new MouseEvent('click'), 'timeStamp', { value: at });
+
+  it.each([
+    ['two deliberate taps, the first handled late', [[1000, 1300], [1500, 1510]], ['a', 'b']],
+    ['a ghost tap handled late behind the first', [[1000, 1010], [1100, 1400]], ['a']],
+    ['a ghost tap and its first tap both handled late, back to back', [[1000, 1400], [1100, 1401]], ['a']],
+  ])('%s', (_name, taps, expected) => {
+    let handled = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => handled);
+    const ran: string[] = [];
+    const buttons = taps.map((_, k) => tapOnce(() => void ran.push('ab'[k])));
+    taps.forEach(([touched, at], k) => {
+      handled = at;
+      buttons[k](tap(touched));
+    });
+    expect(ran).toEqual(expected);
+  });
+
+  it('holds the buttons until the sequence ends, counted from the tap, not from its late handling', () => {
+    vi.useFakeTimers();
+    let handled = 1300;
+    vi.spyOn(performance, 'now').mockImplementation(() => handled);
+    tapOnce(() => {})(tap(1000));
+    const held = () => document.documentElement.classList.contains('tap-hold');
+    expect(held()).toBe(true);
+    vi.advanceTimersByTime(99);
+    expect(held()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(held()).toBe(false);
+    // a tap handled after its whole sequence has passed holds nothing
+    handled = 3000;
+    tapOnce(() => {})(tap(2500));
+    expect(held()).toBe(false);
+  });
+});
+
+describe('the hold on a busy page', () => {
+  it('ends at a press that comes after the sequence, though its timer has not run yet', () => {
+    vi.useFakeTimers();
+    let handled = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => handled);
+    tapOnce(() => {})(Object.defineProperty(new MouseEvent('click'), 'timeStamp', { value: 1000 }));
+    const held = () => document.documentElement.classList.contains('tap-hold');
+    const press = (at: number) => {
+      handled = at;
+      window.dispatchEvent(Object.defineProperty(new Event('pointerdown'), 'timeStamp', { value: at }));
+    };
+    press(1200);
+    expect(held()).toBe(true);
+    press(1450);
+    expect(held()).toBe(false);
+  });
+});

@@ -12,7 +12,20 @@ export const DIALOG_ARMING_MS = 350;
 export const LIST_SETTLE_MS = 400;
 
 let lastAccepted = Number.NEGATIVE_INFINITY;
-let now: () => number = () => performance.now();
+// A test's clock; without one each tap is timed by its own event.
+let testClock: (() => number) | null = null;
+
+/**
+ * When the finger touched, not when the page got round to the tap: a busy phone handles a
+ * tap late, and two taps half a second apart must stay two taps however late the first one
+ * is handled, while a ghost tap handled late stays a ghost.
+ */
+function tapTime(event: Event): number {
+  if (testClock) return testClock();
+  const handled = performance.now();
+  const stamp = event.timeStamp;
+  return stamp > 0 && stamp <= handled ? stamp : handled;
+}
 
 /**
  * Wraps the handler of a button that opens a dialog, changes the screen or spends or settles
@@ -22,7 +35,7 @@ let now: () => number = () => performance.now();
  */
 export function tapOnce<E extends Event>(action: (event: E) => void): (event: E) => void {
   return (event) => {
-    const t = now();
+    const t = tapTime(event);
     // A clock that went backwards (a test's fake clock, a restored page) never blocks a tap.
     if (t >= lastAccepted && t - lastAccepted < TAP_SEQUENCE_MS) {
       event.preventDefault();
@@ -30,7 +43,7 @@ export function tapOnce<E extends Event>(action: (event: E) => void): (event: E)
       return;
     }
     lastAccepted = t;
-    holdButtons();
+    holdButtons(testClock ? TAP_SEQUENCE_MS : TAP_SEQUENCE_MS - (performance.now() - t));
     action(event);
   };
 }
@@ -40,20 +53,44 @@ let holdTimer: ReturnType<typeof setTimeout> | undefined;
 // While a tap sequence lasts, the page's buttons let taps through to their inert backgrounds,
 // so a second tap presses nothing at all (the new screen's buttons included) rather than
 // relying on each handler to notice it.
-function holdButtons(): void {
+let watchingPresses = false;
+
+// The hold ends when the sequence does, counted from the tap itself.
+function holdButtons(ms: number): void {
   if (typeof document === 'undefined') return;
-  document.documentElement.classList.add('tap-hold');
+  watchPresses();
   clearTimeout(holdTimer);
+  if (ms <= 0) {
+    document.documentElement.classList.remove('tap-hold');
+    return;
+  }
+  document.documentElement.classList.add('tap-hold');
   // One timer for the whole page, replaced by every accepted tap.
-  holdTimer = setTimeout(() => document.documentElement.classList.remove('tap-hold'), TAP_SEQUENCE_MS);
+  holdTimer = setTimeout(() => document.documentElement.classList.remove('tap-hold'), ms);
+}
+
+/**
+ * A busy page runs a waiting tap before a timer that is already due, so the hold's timer
+ * alone could still be holding when a deliberate second tap arrives: a press that comes after
+ * the sequence has passed ends the hold itself, before the tap finds its button. Listens for
+ * the whole run, as the guard does.
+ */
+function watchPresses(): void {
+  if (watchingPresses || typeof window === 'undefined') return;
+  watchingPresses = true;
+  window.addEventListener('pointerdown', (event) => {
+    if (tapTime(event) - lastAccepted < TAP_SEQUENCE_MS) return;
+    clearTimeout(holdTimer);
+    document.documentElement.classList.remove('tap-hold');
+  }, { capture: true, passive: true });
 }
 
 /**
  * Replaces the clock the guard reads (milliseconds) and forgets the last guarded tap; tests
- * hand in their own clock. Without an argument the page's clock is used again.
+ * hand in their own clock. Without an argument each tap is timed by its event again.
  */
-export function useTapClock(clock: () => number = () => performance.now()): void {
-  now = clock;
+export function useTapClock(clock?: () => number): void {
+  testClock = clock ?? null;
   lastAccepted = Number.NEGATIVE_INFINITY;
 }
 
