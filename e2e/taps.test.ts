@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { PROFILE_KEY, baseURL, installFakeSpeech, launchBrowser, openGame } from './browser.ts';
 import { dayText } from '../src/profile/store.ts';
+import { TAP_SEQUENCE_MS } from '../src/app/taps.ts';
 
 let browser: Browser;
 
@@ -226,7 +227,12 @@ describe('a double tap acts once', () => {
   it.each(cases)('$name', async (c) => {
     const page = await start(c.profile);
     const second = c.second ? await c.second(page) : null;
-    await c.before?.(page);
+    if (c.before) {
+      await c.before(page);
+      // What `before` tapped was a tap sequence of its own: the double tap comes once it has
+      // passed, as a child's would, or the guard rightly takes its first tap as part of it.
+      await page.waitForTimeout(TAP_SEQUENCE_MS + 50);
+    }
     await doubleTap(page, c.first(page), second, c.gap);
     c.expected(await seen(page));
     await page.context().close();

@@ -89,7 +89,7 @@ export function startApp(root: HTMLElement): void {
     attempt(dismissBootShell);
     // Making the mixer is one long task (tens of milliseconds on a slow phone): it waits until
     // nothing else is, so the heroine choice's answer from the renderer probe comes first.
-    afterPaint(() => whenIdle(() => attempt(releaseMixer)));
+    afterPaint(() => whenIdle(() => attempt(releaseMixer), 500));
   };
   const settled = (step: Promise<void>) => step.catch(() => {});
   void Promise.all([settled(index), settled(mainStylesSettled())]).then(showFirst);
