@@ -103,6 +103,8 @@ export class Stage3D {
   mode: StageMode = 'showcase';
   container: HTMLElement | null = null;
   running = false;
+  // Whether anything has been drawn yet this run: the first draw compiles every shader.
+  private drawnOnce = false;
   /** True once the graphics context was lost: the stage never draws again this run. */
   lost = false;
   fit: (() => void) | null = null;
@@ -153,7 +155,10 @@ export class Stage3D {
     if (!this.running && !this.lost) {
       this.running = true;
       this.clock.read();
-      requestAnimationFrame(this.loop);
+      // The run's first draw compiles every shader, one long frame on a slow phone: the screen
+      // around the stage is painted a frame before it, so its buttons show without waiting.
+      if (this.drawnOnce) requestAnimationFrame(this.loop);
+      else requestAnimationFrame(() => requestAnimationFrame(this.loop));
     }
     if (typeof ResizeObserver !== 'undefined') {
       this.watcher ??= new ResizeObserver(() => this.resize());
@@ -630,6 +635,7 @@ export class Stage3D {
     this.glows.flush();
     this.halos.flush();
     this.renderer.render(this.scene, this.camera);
+    this.drawnOnce = true;
     this.onFrame?.();
   }
 
