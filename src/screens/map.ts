@@ -42,8 +42,11 @@ function bossLabel(level: Level): string {
 
 function starRow(stars: number): HTMLElement {
   const lit = Math.max(0, Math.min(3, stars));
-  return buildElement('div.node-stars', { 'aria-label': `${lit} 颗星` },
-    lit > 0 && buildElement('span.lit', '★'.repeat(lit)), '★'.repeat(3 - lit));
+  const label = { 'aria-label': `${lit} 颗星` };
+  // Three lit stars, the usual row on a played map, are one text; only a mixed row needs the
+  // lit ones apart.
+  if (lit === 3) return buildElement('div.node-stars.all-lit', label, '★★★');
+  return buildElement('div.node-stars', label, lit > 0 && buildElement('span.lit', '★'.repeat(lit)), '★'.repeat(3 - lit));
 }
 
 function tapLocked(world: AdventureWorld, level: Level, node: HTMLElement): void {
