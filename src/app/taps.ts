@@ -50,12 +50,12 @@ export function tapOnce<E extends Event>(action: (event: E) => void): (event: E)
 
 let holdTimer: ReturnType<typeof setTimeout> | undefined;
 
-// While a tap sequence lasts, the page's buttons let taps through to their inert backgrounds,
-// so a second tap presses nothing at all (the new screen's buttons included) rather than
-// relying on each handler to notice it.
 let watchingPresses = false;
 
-// The hold ends when the sequence does, counted from the tap itself.
+// While a tap sequence lasts, the page's buttons let taps through to their inert backgrounds,
+// so a second tap presses nothing at all (the new screen's buttons included) rather than
+// relying on each handler to notice it. The hold ends when the sequence does, counted from
+// the tap itself.
 function holdButtons(ms: number): void {
   if (typeof document === 'undefined') return;
   watchPresses();
@@ -79,7 +79,8 @@ function watchPresses(): void {
   if (watchingPresses || typeof window === 'undefined') return;
   watchingPresses = true;
   window.addEventListener('pointerdown', (event) => {
-    if (tapTime(event) - lastAccepted < TAP_SEQUENCE_MS) return;
+    // Under a test's clock the hold is its timer alone, and the clock is not read for it.
+    if (testClock || tapTime(event) - lastAccepted < TAP_SEQUENCE_MS) return;
     clearTimeout(holdTimer);
     document.documentElement.classList.remove('tap-hold');
   }, { capture: true, passive: true });

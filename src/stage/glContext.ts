@@ -16,7 +16,6 @@ export interface GlSurface {
 
 /** A fresh canvas with its WebGL2 context; throws when the device gives none. */
 export function makeSurface(): GlSurface {
-  if (typeof WebGL2RenderingContext === 'undefined') throw new Error('this browser has no WebGL2');
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('webgl2', contextSettings);
   if (!context) throw new Error('no WebGL2 context');

@@ -46,8 +46,8 @@ async function runProbe(): Promise<Stage3D | null> {
     // engine build all of it, several milliseconds on a slow phone before the first screen.
     if (!('WebGL2RenderingContext' in globalThis)) throw new Error('this browser has no WebGL2');
     await afterFirstScreen();
-    // Without a context the renderer cannot be made; finding out before the download spares
-    // the phone the whole 3D chunk and lets the 2D screens appear without a pause.
+    // A phone that has the name but gives no context (a blocked graphics driver) is found out
+    // before the download, which spares it the whole 3D chunk.
     const surface = makeSurface();
     const { createStage } = await import('./createStage.ts');
     stage = createStage(surface);
