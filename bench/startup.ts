@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { dayText } from '../src/profile/store.ts';
 import { withoutWebGL } from '../e2e/browser.ts';
 import { line, median, phonePage, type BenchSite } from './server.ts';
@@ -11,46 +10,56 @@ interface Load {
 }
 
 /**
- * Marks the moment the first screen can be used: once the element shows up, the end of the
- * frame that paints it (a task posted from that frame's animation callback runs after its paint).
+ * Reports, through the console, the first contentful paint and the moment the first screen can
+ * be used: once the element shows up, the end of the frame that paints it (a task posted from
+ * that frame's animation callback runs after its paint). Nothing is asked of the page until
+ * both are known: the automation's own page script, which any evaluation installs, would
+ * otherwise run in the middle of the start-up it measures (about 24 ms at 4×).
  */
-function watchReady(selector: string): void {
-  const w = window as unknown as { __ready?: number };
-  const seen = () => {
-    if (w.__ready !== undefined || !document.querySelector(selector)) return false;
-    w.__ready = -1;
+function watchStart(selector: string | null): void {
+  new PerformanceObserver((list, observer) => {
+    const paint = list.getEntriesByName('first-contentful-paint')[0];
+    if (!paint) return;
+    observer.disconnect();
+    console.debug(`bench:paint ${paint.startTime}`);
+  }).observe({ type: 'paint', buffered: true });
+  if (!selector) return;
+  let seen = false;
+  new MutationObserver((_, observer) => {
+    if (seen || !document.querySelector(selector)) return;
+    seen = true;
+    observer.disconnect();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { w.__ready = performance.now(); };
+      channel.port1.onmessage = () => console.debug(`bench:ready ${performance.now()}`);
       channel.port2.postMessage(0);
     });
-    return true;
-  };
-  new MutationObserver((_, observer) => { if (seen()) observer.disconnect(); })
-    .observe(document, { childList: true, subtree: true });
-}
-
-async function firstPaint(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, { timeout: 20000 });
-  return (await handle.jsonValue()) as number;
+  }).observe(document, { childList: true, subtree: true });
 }
 
 async function load(site: BenchSite, url: string, profile: object | undefined, selector: string | null, graphics = true): Promise<Load> {
   const { context, page } = await phonePage(site, profile);
   if (!graphics) await withoutWebGL(context);
-  if (selector) await context.addInitScript(watchReady, selector);
+  await context.addInitScript(watchStart, selector);
+  const reported = new Map<string, number>();
+  const wanted = selector ? ['paint', 'ready'] : ['paint'];
+  const done = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`start-up of ${url} not reported within 20 s`)), 20000);
+    page.on('console', (message) => {
+      const match = /^bench:(\w+) ([\d.]+)$/.exec(message.text());
+      if (!match) return;
+      reported.set(match[1], Number(match[2]));
+      if (wanted.every((name) => reported.has(name))) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+  });
   await page.goto(url);
-  const paint = await firstPaint(page);
-  let ready = paint;
-  if (selector) {
-    const handle = await page.waitForFunction(() => {
-      const at = (window as unknown as { __ready?: number }).__ready;
-      return at !== undefined && at >= 0 ? at : false;
-    }, undefined, { timeout: 20000 });
-    ready = (await handle.jsonValue()) as number;
-  }
+  await done;
   await context.close();
-  return { paint, ready };
+  const paint = reported.get('paint') ?? NaN;
+  return { paint, ready: reported.get('ready') ?? paint };
 }
 
 /**
