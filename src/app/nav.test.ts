@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  closeAllModals, currentScreenName, getCurrentScreen, go, openModal, openModalCount, setRootView, showScreen, type Screen,
+  closeAllModals, currentScreenName, getCurrentScreen, go, openModal, openModalCount, setRootView, setViewScroll, showScreen, type Screen,
 } from './nav.ts';
 import { useStubScreens, type ScreenVisit } from './screenStubs.ts';
 import { handleBackButton } from './backButton.ts';
@@ -45,6 +45,44 @@ describe('showScreen', () => {
     expect(stop).toHaveBeenCalledTimes(2);
     expect(theme).toHaveBeenLastCalledWith('town');
     expect(getCurrentScreen()).toBe(LearnLike);
+  });
+
+  describe('scroll position', () => {
+    /** Counts the writes of the root's scroll position, which make the browser lay out the old screen. */
+    function countScrollWrites(): { writes: number } {
+      const seen = { writes: 0 };
+      let top = 0;
+      Object.defineProperty(root, 'scrollTop', {
+        configurable: true,
+        get: () => top,
+        set: (value: number) => { seen.writes++; top = value; },
+      });
+      return seen;
+    }
+    const Scrolling: Screen<[number]> = (container, _isCurrent, top) => {
+      container.append(buildElement('h1', 'long page'));
+      if (container.parentElement) setViewScroll(container.parentElement, top);
+    };
+
+    it.each([
+      ['the child scrolled', () => { showScreen(LearnLike, 'cat'); root.scrollTop = 300; root.dispatchEvent(new Event('scroll')); }],
+      ['the last screen scrolled itself, with no scroll reported yet', () => showScreen(Scrolling, 300)],
+    ])('brings the next screen to the top when %s', (_case, before) => {
+      countScrollWrites();
+      before();
+      showScreen(LearnLike, 'dog');
+      expect(root.scrollTop).toBe(0);
+    });
+
+    it('leaves the position alone when the view has not moved since the last screen', () => {
+      const seen = countScrollWrites();
+      showScreen(LearnLike, 'cat');
+      const first = seen.writes;
+      showScreen(LearnLike, 'dog');
+      showScreen(LearnLike, 'owl');
+      expect(first).toBe(1);
+      expect(seen.writes).toBe(1);
+    });
   });
 
   it('makes a pending step of the earlier screen find isCurrent false', async () => {

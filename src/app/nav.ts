@@ -50,6 +50,28 @@ export interface ModalHandle {
 }
 
 let rootView: HTMLElement | null = null;
+// Whether the root view may stand away from its top. Writing `scrollTop` makes the browser lay
+// out the old screen first, even when it is already at the top, so a screen shown from the top
+// (every book-tab tap on the map) skips the write. Unknown at first, so the first screen writes.
+let rootMayBeScrolled = true;
+const watchedRoots = new WeakSet<Element>();
+
+/** Notes every scroll of the view, the child's as well as the browser's own. */
+function watchScrolling(root: HTMLElement): void {
+  if (watchedRoots.has(root)) return;
+  watchedRoots.add(root);
+  // Lives as long as the root view, which is the page's own.
+  root.addEventListener('scroll', () => { rootMayBeScrolled = true; }, { passive: true });
+}
+
+/**
+ * Scrolls the view a screen is shown in. A screen scrolls only through here: the browser tells
+ * of a scroll a frame later, too late for a screen that follows at once.
+ */
+export function setViewScroll(view: HTMLElement, top: number): void {
+  rootMayBeScrolled = true;
+  view.scrollTop = top;
+}
 let screens: ScreenTable | null = null;
 let currentScreen: Screen | null = null;
 let currentName: ScreenName | null = null;
@@ -59,6 +81,7 @@ const openModals: ModalHandle[] = [];
 /** Makes `el` the single container that holds the visible screen. */
 export function setRootView(el: HTMLElement): void {
   rootView = el;
+  rootMayBeScrolled = true;
 }
 
 /** Hands navigation the builder of every screen; done once at start-up by the routes table. */
@@ -106,9 +129,11 @@ export function showScreen<A extends unknown[]>(screen: Screen<A>, ...args: A): 
   const isCurrent = () => screenGeneration === generation;
   const container = buildElement('div.screen');
   const root = rootView ?? document.body;
+  watchScrolling(root);
   // Scrolled before the swap: the old screen's layout is still clean then, so returning to the
-  // top costs nothing, where afterwards it would force a layout of the half-built new screen.
-  root.scrollTop = 0;
+  // top costs little, where afterwards it would force a layout of the half-built new screen.
+  if (rootMayBeScrolled) root.scrollTop = 0;
+  rootMayBeScrolled = false;
   root.replaceChildren(container);
   screen(container, isCurrent, ...args);
 }

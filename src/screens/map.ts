@@ -1,6 +1,6 @@
 import '../styles/map.css';
 import { afterPaint, buildElement, restartAnimation, sleep } from '../app/toolkit.ts';
-import { go, openModal, openModalCount, type Screen } from '../app/nav.ts';
+import { go, openModal, openModalCount, setViewScroll, type Screen } from '../app/nav.ts';
 import { tapOnce } from '../app/taps.ts';
 import { TopBar, faceImage, updateCoinCounters } from '../app/widgets.ts';
 import { markScrollRow } from '../app/scrollRow.ts';
@@ -277,7 +277,7 @@ function centreOnCurrentNode(container: HTMLElement): void {
   if (!node || !view) return;
   const box = node.getBoundingClientRect();
   const frame = view.getBoundingClientRect();
-  view.scrollTop += box.top + box.height / 2 - (frame.top + view.clientHeight / 2);
+  setViewScroll(view, view.scrollTop + box.top + box.height / 2 - (frame.top + view.clientHeight / 2));
 }
 
 /**
@@ -291,7 +291,7 @@ function prependKeepingView(container: HTMLElement, panels: HTMLElement, panel: 
   panels.prepend(panel);
   if (last) panels.classList.remove('awaiting-above');
   const shift = (anchor?.getBoundingClientRect().top ?? 0) - before;
-  if (view && shift) view.scrollTop += shift;
+  if (view && shift) setViewScroll(view, view.scrollTop + shift);
 }
 
 /** A panel built after the first frame below the view, with the levels of its path. */

@@ -1,6 +1,6 @@
 import '../styles/parentZone.css';
 import { buildElement } from '../app/toolkit.ts';
-import { go, type Screen } from '../app/nav.ts';
+import { go, setViewScroll, type Screen } from '../app/nav.ts';
 import { tapOnce } from '../app/taps.ts';
 import { showGuide } from '../app/guide.ts';
 import { phraseNodes } from '../app/phrases.ts';
@@ -63,5 +63,5 @@ export const ParentZoneScreen: Screen<[scrollTop?: number]> = (container, isCurr
   // The page is built whole before this, so the old place exists again (a shorter page, after
   // a ticket left it, simply stops at its end).
   const view = scroller();
-  if (view && scrollTop > 0) view.scrollTop = scrollTop;
+  if (view && scrollTop > 0) setViewScroll(view, scrollTop);
 };
