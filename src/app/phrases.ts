@@ -3,7 +3,13 @@
  * only break after punctuation, and a long clause then breaks anywhere. These helpers mark the
  * places between words (found by the platform's word segmenter) with <wbr>, so a line ends
  * only between words and never puts a lone "！" or "路。" on a line of its own.
+ *
+ * The game's fixed texts come with their breaks worked out ahead (`phraseBreaks`): the first
+ * word segmenter of a run loads its dictionary, some 40 ms on a slow phone, and the first
+ * screen (the owl's welcome, the heroines' mottos) would wait for it.
  */
+import { fnv1a32 } from '../audio/clipNames.ts';
+import { phraseBreaks } from './phraseBreaks.ts';
 
 interface WordSegmenter {
   segment(text: string): Iterable<{ segment: string; isWordLike?: boolean }>;
@@ -25,8 +31,39 @@ function wordSegmenter(): WordSegmenter | null {
 
 const OPENING = /[“‘（《【「(\s]$/u;
 
+/** The key of a text in `phraseBreaks`: its hash, as the recorded clips are named. */
+export function breaksKey(text: string): string {
+  return fnv1a32(text).toString(16).padStart(8, '0');
+}
+
 /** The text split at the places between words where a line may end. */
 export function phrases(text: string): string[] {
+  const known = phraseBreaks[breaksKey(text)];
+  if (known && fitsText(known, text)) {
+    const out: string[] = [];
+    let from = 0;
+    for (const at of known) {
+      out.push(text.slice(from, at));
+      from = at;
+    }
+    out.push(text.slice(from));
+    return out;
+  }
+  return segmentedPhrases(text);
+}
+
+// Breaks inside the text and in order; anything else is another text with the same hash.
+function fitsText(breaks: readonly number[], text: string): boolean {
+  let last = 0;
+  for (const at of breaks) {
+    if (!Number.isInteger(at) || at <= last || at >= text.length) return false;
+    last = at;
+  }
+  return true;
+}
+
+/** The text split by the word segmenter itself (what `phraseBreaks` holds for the fixed texts). */
+export function segmentedPhrases(text: string): string[] {
   const seg = wordSegmenter();
   if (!seg) return [text];
   const out: string[] = [];
