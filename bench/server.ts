@@ -10,6 +10,8 @@ export interface BenchSite {
   url: string;
   emptyUrl: string;
   browser: Browser;
+  /** Serves one more page beside the game's files; answers its address. */
+  addPage(name: string, html: string): string;
   close(): Promise<void>;
 }
 
@@ -28,6 +30,10 @@ export async function openSite(): Promise<BenchSite> {
     url,
     emptyUrl: `${url}bench-empty.html`,
     browser,
+    addPage(name, html) {
+      writeFileSync(join(outDir, `bench-${name}.html`), html);
+      return `${url}bench-${name}.html`;
+    },
     async close() {
       await browser.close();
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

@@ -63,11 +63,38 @@ async function load(site: BenchSite, url: string, profile: object | undefined, s
 }
 
 /**
+ * Keeps a copy of the page as it stands when the element first shows up, before its first
+ * frame: the markup of the first screen with the game's stylesheet and none of its scripts.
+ */
+function copyFirstScreen(selector: string): void {
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const el of copy.querySelectorAll('script, noscript, .boot-shell, link:not([rel=stylesheet])')) el.remove();
+    (window as unknown as { __copy?: string }).__copy = `<!doctype html>${copy.outerHTML}`;
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The first screen of that player as a static page of its own, served beside the game. */
+async function staticCopy(site: BenchSite, name: string, profile: object | undefined, selector: string): Promise<string> {
+  const { context, page } = await phonePage(site, profile, 1);
+  await withoutWebGL(context);
+  await context.addInitScript(copyFirstScreen, selector);
+  await page.goto(site.url);
+  const copy = await page.waitForFunction(() => (window as unknown as { __copy?: string }).__copy, undefined, { timeout: 20000 });
+  const html = (await copy.jsonValue()) as string;
+  await context.close();
+  return site.addPage(name, html);
+}
+
+/**
  * Start-up as a phone sees it (CPU 4× slower, cold cache, 390 × 844): the first paint and the
  * first usable screen of a new player and of a returning one (the map's go button), as ratios
  * to an empty page from the same server, loads alternating in one run. A new player's choice is
  * the heroine cards on a phone without a graphics context, and the 3D showcase, which waits for
- * the 3D chunk and its renderer, where the phone has one.
+ * the 3D chunk and its renderer, where the phone has one. For scale, the same first screens
+ * as static pages with no script at all: what this browser needs merely to paint them.
  */
 export async function benchStartup(site: BenchSite): Promise<void> {
   const returning = { heroine: 'moon', chestDay: dayText(), seen: { mapHint: true } };
@@ -75,8 +102,13 @@ export async function benchStartup(site: BenchSite): Promise<void> {
   const fresh: Load[] = [];
   const showcase: Load[] = [];
   const back: Load[] = [];
+  const cardsCopy = await staticCopy(site, 'cards', undefined, '.hero-card');
+  const mapCopy = await staticCopy(site, 'map', returning, '.go-button');
+  const copies: Record<string, number[]> = { cards: [], map: [] };
   for (let i = 0; i < LOADS; i++) {
     empty.push((await load(site, site.emptyUrl, undefined, null)).paint);
+    copies.cards.push((await load(site, cardsCopy, undefined, null)).paint);
+    copies.map.push((await load(site, mapCopy, undefined, null)).paint);
     fresh.push(await load(site, site.url, undefined, '.hero-card', false));
     // The 3D showcase's confirm button, or the cards where this browser could not make the stage.
     showcase.push(await load(site, site.url, undefined, '.hero-confirm, .hero-card'));
@@ -93,4 +125,8 @@ export async function benchStartup(site: BenchSite): Promise<void> {
   show('new player cards', fresh);
   show('new player 3D', showcase);
   show('returning player', back);
+  for (const [name, paints] of Object.entries(copies)) {
+    const paint = median(paints);
+    line(`static copy of the ${name}, no script: paint`, `median ${paint.toFixed(0).padStart(6)} ms  ${(paint / base).toFixed(2)}× (the floor for that first screen)`);
+  }
 }
