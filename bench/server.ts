@@ -42,12 +42,19 @@ export async function openSite(): Promise<BenchSite> {
   };
 }
 
-/** A fresh phone context (so a cold cache) with the profile stored before the game runs. */
+/**
+ * A fresh phone context (so a cold cache) with the profile stored before the game runs. It is
+ * stored as the context's own storage, as on a phone that has played before: writing it from a
+ * script at the start of the page would open the storage in the middle of the start-up timed
+ * (about 10 ms of a returning player's first paint at 4×).
+ */
 export async function phonePage(site: BenchSite, profile?: object, throttle = 4): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await site.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const storageState = profile
+    ? { cookies: [], origins: [{ origin: new URL(site.url).origin, localStorage: [{ name: 'lumi-words.v2', value: JSON.stringify(profile) }] }] }
+    : undefined;
+  const context = await site.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', storageState });
   // tsx keeps function names through a helper that the page does not have.
   await context.addInitScript('window.__name = (f) => f;');
-  if (profile) await context.addInitScript((text) => localStorage.setItem('lumi-words.v2', text), JSON.stringify(profile));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
