@@ -2,7 +2,8 @@ import { dayText } from '../src/profile/store.ts';
 import { withoutWebGL } from '../e2e/browser.ts';
 import { line, median, phonePage, type BenchSite } from './server.ts';
 
-const LOADS = 9;
+// First paints move in whole frames, so a median needs more loads than a mean would.
+const LOADS = 15;
 
 interface Load {
   paint: number;
