@@ -55,6 +55,11 @@ let rootView: HTMLElement | null = null;
 // (every book-tab tap on the map) skips the write. Unknown at first, so the first screen writes.
 let rootMayBeScrolled = true;
 const watchedRoots = new WeakSet<Element>();
+let screens: ScreenTable | null = null;
+let currentScreen: Screen | null = null;
+let currentName: ScreenName | null = null;
+let screenGeneration = 0;
+const openModals: ModalHandle[] = [];
 
 /** Notes every scroll of the view, the child's as well as the browser's own. */
 function watchScrolling(root: HTMLElement): void {
@@ -72,11 +77,6 @@ export function setViewScroll(view: HTMLElement, top: number): void {
   rootMayBeScrolled = true;
   view.scrollTop = top;
 }
-let screens: ScreenTable | null = null;
-let currentScreen: Screen | null = null;
-let currentName: ScreenName | null = null;
-let screenGeneration = 0;
-const openModals: ModalHandle[] = [];
 
 /** Makes `el` the single container that holds the visible screen. */
 export function setRootView(el: HTMLElement): void {

@@ -18,7 +18,8 @@ export function breaksTable(texts: readonly string[]): Record<string, number[]> 
       at += part.length;
       offsets.push(at);
     }
-    if (offsets.length) table[breaksKey(text)] = offsets;
+    // A text with no break is listed too, so that it never needs the segmenter either.
+    table[breaksKey(text)] = offsets;
   }
   return table;
 }
