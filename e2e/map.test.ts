@@ -58,6 +58,14 @@ describe('the heroine choice and the map', () => {
     expect(await open.count()).toBe(1);
     expect(await open.first().evaluate((n) => n.classList.contains('current'))).toBe(true);
     expect(await page.locator('.level-node.current').count()).toBe(1);
+    // Her face in the top bar and beside the proposed node: pictures that really arrive.
+    const faces = await page.locator('.face-pic').evaluateAll((els) => Promise.all(els.map((el) => {
+      const url = /url\("(.+)"\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '';
+      const img = new Image();
+      img.src = url;
+      return img.decode().then(() => `${el.parentElement?.className} ${url.split('/').pop()} ${img.naturalWidth > 0}`, () => `${url} failed`);
+    })));
+    expect(faces).toEqual(['chip-face moon_open.webp true', 'node-face moon_open.webp true']);
     expect(await page.locator('.book-tab.selected').textContent()).toBe('三年级上册');
 
     await page.locator('.chest-modal .chest-button').waitFor();

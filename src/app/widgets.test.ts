@@ -52,6 +52,16 @@ describe('TopBar', () => {
     expect(bar.querySelector('.ticket-chip .chip-badge')?.textContent).toBe('3');
   });
 
+  it.each([
+    ['her own face', 'moon', 'art/faces/moon_open.webp'],
+    ['the first heroine for an id no longer known', 'gone', 'art/faces/star_open.webp'],
+  ])('shows %s in the heroine chip, as a picture behind no image element', (_name, heroine, path) => {
+    patchProfile({ heroine });
+    const chip = TopBar().querySelector('.hero-chip .chip-face')!;
+    expect(chip.querySelector('img')).toBeNull();
+    expect(chip.querySelector<HTMLElement>('.face-pic')?.style.backgroundImage).toBe(`url("${path}")`);
+  });
+
   it('refreshes coin counters in place, on screen and in dialogs, leaving the level as built', () => {
     const bar = TopBar();
     document.body.append(bar);

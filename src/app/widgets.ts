@@ -45,7 +45,7 @@ export function TopBar(): HTMLElement {
   });
   return buildElement('nav.top-bar',
     chip('hero-chip', { 'aria-label': '魔法衣橱', onclick: tapTo(() => go('wardrobe')) },
-      buildElement('span.chip-face', faceImage(p.heroine)), buildElement('span.chip-text', `Lv.${p.lv}`)),
+      buildElement('span.chip-face', facePicture(p.heroine)), buildElement('span.chip-text', `Lv.${p.lv}`)),
     chip('coin-chip', { 'aria-label': '金币', onclick: tapTo(() => go('wardrobe', 'shop')) },
       buildElement('span.chip-icon', '🪙'), buildElement('span.chip-text.coin-count', p.coins)),
     chip('reward-chip', { 'aria-label': '奖励商店', onclick: tapTo(() => go('rewardShop')) },
@@ -91,6 +91,15 @@ export function wordPicture(item: PicturedItem, size: PictureSize = ''): HTMLEle
 /** The heroine's face, filling its frame; an unknown id shows the first heroine. */
 export function faceImage(id: string, expression: FaceExpression = 'open'): HTMLImageElement {
   return picture('face-img', faceArtPath(id, expression));
+}
+
+/**
+ * The heroine's face as a backdrop filling its frame, for the frames the map builds on every
+ * visit: an image element would bring its loader and a load event into the frame that shows
+ * the map. A missing file leaves the frame's own soft background showing.
+ */
+export function facePicture(id: string, expression: FaceExpression = 'open'): HTMLElement {
+  return buildElement('span.face-pic', { style: { backgroundImage: `url("${faceArtPath(id, expression)}")` } });
 }
 
 /**

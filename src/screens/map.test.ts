@@ -84,6 +84,9 @@ describe('MapScreen', () => {
     expect(open).toHaveLength(1);
     expect(open[0].classList.contains('current')).toBe(true);
     expect(open[0].textContent).toBe('Aa');
+    // Her face hops beside the proposed node, as a picture rather than an image element.
+    const face = open[0].parentElement?.querySelector<HTMLElement>('.node-face .face-pic');
+    expect(face?.style.backgroundImage).toBe(`url("art/faces/${getProfile().heroine}_open.webp")`);
     expect(root.querySelector('.go-button')?.textContent).toBe('▶ 开始冒险');
   });
 

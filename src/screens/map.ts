@@ -2,7 +2,7 @@ import '../styles/map.css';
 import { afterPaint, buildElement, restartAnimation, sleep } from '../app/toolkit.ts';
 import { go, openModal, openModalCount, setViewScroll, type Screen } from '../app/nav.ts';
 import { tapOnce } from '../app/taps.ts';
-import { TopBar, faceImage, updateCoinCounters } from '../app/widgets.ts';
+import { TopBar, facePicture, updateCoinCounters } from '../app/widgets.ts';
 import { markScrollRow } from '../app/scrollRow.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
 import { SoundBoard } from '../audio/music.ts';
@@ -79,7 +79,7 @@ export function levelNode(world: AdventureWorld, level: Level, number: number, p
   if (level.boss) node.classList.add('boss');
   if (current) node.classList.add('current');
   const stars = state === 'cleared' ? starRow(record?.stars ?? 0) : null;
-  const face = current ? buildElement('span.node-face', faceImage(getProfile().heroine)) : null;
+  const face = current ? buildElement('span.node-face', facePicture(getProfile().heroine)) : null;
   // Only the proposed node needs a wrapper that hops with the heroine's face beside it.
   return buildElement(`div.node-slot.pos-${position}.kind-${level.kind}`,
     level.boss && stars,
