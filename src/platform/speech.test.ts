@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const calls = vi.hoisted(() => [] as [string, unknown][]);
 
@@ -26,5 +26,59 @@ describe('nativeSpeechService over a plugin object that answers every property',
       ['isLanguageSupported', { lang: 'en-US' }],
       ['openInstall', undefined],
     ]);
+  });
+});
+
+describe('the browser speech engine', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /** A speechSynthesis that only counts cancels and says what it is doing when told to. */
+  function fakeSynth(state: { speaking?: boolean; pending?: boolean }) {
+    const synth = { speaking: false, pending: false, ...state, cancels: 0, spoken: [] as { onend: (() => void) | null }[] };
+    return Object.assign(synth, {
+      getVoices: () => [],
+      cancel: () => { synth.cancels++; },
+      speak: (utterance: { onend: (() => void) | null }) => { synth.spoken.push(utterance); },
+    });
+  }
+
+  class FakeUtterance {
+    onend: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    lang = '';
+    rate = 1;
+    voice: unknown = null;
+    constructor(readonly text: string) {}
+  }
+
+  async function engineOver(synth: ReturnType<typeof fakeSynth>) {
+    vi.stubGlobal('speechSynthesis', synth);
+    vi.stubGlobal('SpeechSynthesisUtterance', FakeUtterance);
+    const { browserSpeechEngine } = await import('./speech.ts');
+    return browserSpeechEngine()!;
+  }
+
+  it.each([
+    ['has nothing to say', {}, 0],
+    ['is speaking', { speaking: true }, 1],
+    ['has a line waiting', { pending: true }, 1],
+  ])('cancels only when the browser %s', async (_name, state, cancels) => {
+    const synth = fakeSynth(state);
+    (await engineOver(synth)).cancel();
+    expect(synth.cancels).toBe(cancels);
+  });
+
+  it('cancels its own line while it has not ended, even when the browser does not report it', async () => {
+    const synth = fakeSynth({});
+    const engine = await engineOver(synth);
+    let done = 0;
+    engine.speak({ text: 'apple', lang: 'en-US', rate: 0.8, voice: null }, () => { done++; });
+    engine.cancel();
+    expect(synth.cancels).toBe(1);
+    synth.spoken[0].onend?.();
+    engine.cancel();
+    expect([synth.cancels, done]).toEqual([1, 1]);
   });
 });

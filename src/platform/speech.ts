@@ -105,7 +105,11 @@ export function browserSpeechEngine(): SpeechEngine | null {
   // Chromium forgets the end event of an utterance that nothing references any more.
   let speaking: SpeechSynthesisUtterance | null = null;
   return {
-    cancel: () => engine.cancel(),
+    // Every change of screen stops narration: a cancel with nothing to say would still be a
+    // call into the browser in the middle of building the next screen.
+    cancel: () => {
+      if (speaking || engine.speaking || engine.pending) engine.cancel();
+    },
     voices: () => engine.getVoices(),
     speak: ({ text, lang, rate, voice }, done) => {
       let finished = false;
