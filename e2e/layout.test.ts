@@ -61,11 +61,20 @@ function coveredByBubble(page: Page): Promise<string[] | null> {
   });
 }
 
-/** Waits for the bubble to open and settle, then answers what it covers. */
+/**
+ * Waits for the bubble to open and settle, then answers what it covers. Each new place is a
+ * short slide, which a busy machine may start a few frames late: the bubble has settled once
+ * no slide runs any more.
+ */
 async function bubbleCovers(page: Page): Promise<string[]> {
   await page.waitForFunction(() => document.querySelector('.guide.open:not(.gone):not(.no-room)'), null, { timeout: 10000 });
-  await page.waitForTimeout(450);
+  await bubbleSettled(page, 450);
   return (await coveredByBubble(page)) ?? [];
+}
+
+async function bubbleSettled(page: Page, ms: number): Promise<void> {
+  await page.waitForTimeout(ms);
+  await page.waitForFunction(() => document.querySelector('.guide-bubble')?.getAnimations().length === 0, null, { timeout: 10000 });
 }
 
 function sidewaysScroll(page: Page): Promise<number> {
@@ -97,7 +106,7 @@ describe.each(allSizes)('at the %s size', (size) => {
     await shoot(map.page, `layout-map-${size}`);
     // scrolled to a boss, the bubble finds room again
     await map.page.locator('.level-node.kind-boss').first().evaluate((el) => el.scrollIntoView({ block: 'end' }));
-    await map.page.waitForTimeout(300);
+    await bubbleSettled(map.page, 300);
     expect(await coveredByBubble(map.page) ?? []).toEqual([]);
     expect(await sidewaysScroll(map.page)).toBeLessThanOrEqual(0);
     expect(map.errors).toEqual([]);
