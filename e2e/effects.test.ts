@@ -50,14 +50,25 @@ describe('2D effects in Chromium', () => {
     expect(names.length).toBeGreaterThanOrEqual(20);
     const missing = await g.page.evaluate(async () => {
       const { effects } = window.gallery!;
-      const pending = Object.values(effects).map((run) => run());
-      await new Promise((r) => setTimeout(r, 100));
-      const shown = ['.fx-magic-circle', '.fx-orb', '.fx-spark', '.fx-burst', '.fx-star', '.fx-cutin .fx-speed-lines', '.fx-beam',
+      const wanted = ['.fx-magic-circle', '.fx-orb', '.fx-spark', '.fx-burst', '.fx-star', '.fx-cutin .fx-speed-lines', '.fx-beam',
         '.fx-claws', '.fx-damage', '.fx-damage.crit', '.fx-flash', '.fx-banner-levelup', '.fx-banner-intro-final',
-        '.fx-confetti-piece', '.fx-coin', '.fx-shake-strong']
-        .filter((sel) => document.querySelector(sel) === null);
-      await Promise.all(pending);
-      return shown;
+        '.fx-confetti-piece', '.fx-coin', '.fx-shake-strong'];
+      const seen = new Set<string>();
+      const note = (el: Element) => {
+        for (const sel of wanted) if (el.matches(sel) || el.querySelector(sel)) seen.add(sel);
+      };
+      // Each effect's pieces are noted as they come: on a slow machine the shortest of them are
+      // gone again before the last effect has started.
+      const watcher = new MutationObserver((records) => {
+        for (const record of records) {
+          if (record.type === 'attributes') note(record.target as Element);
+          for (const node of record.addedNodes) if (node instanceof Element) note(node);
+        }
+      });
+      watcher.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+      await Promise.all(Object.values(effects).map((run) => run()));
+      watcher.disconnect();
+      return wanted.filter((sel) => !seen.has(sel));
     });
     expect(missing).toEqual([]);
     await g.page.waitForTimeout(3700);

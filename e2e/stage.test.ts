@@ -33,7 +33,15 @@ describe('the stage\'s frame loop', () => {
       stage.showcase({ heroineId: 'moon', equipped: {} });
       stage.mount(host);
       stage.mount(host);
+      const draw = stage.draw.bind(stage);
+      stage.draw = () => {
+        stage.draw = draw;
+        (window as unknown as { drawnOnce: boolean }).drawnOnce = true;
+        draw();
+      };
     });
+    // The first draw compiles every shader, which can take a slow machine most of a second.
+    await page.waitForFunction(() => (window as unknown as { drawnOnce?: boolean }).drawnOnce, null, { timeout: 15000 });
     const twice = await framesOver(page, 1000);
     expect(twice.drawn).toBeGreaterThan(1);
     expect(twice.drawn).toBeLessThanOrEqual(twice.shown + 1);
