@@ -1,10 +1,8 @@
 import { dayText } from '../src/profile/store.ts';
 import { everyLevelId, heavyProfile } from './profile.ts';
-import type { Page } from 'playwright-core';
 import { line, median, phonePage, type BenchSite } from './server.ts';
 
 const RUNS = 60;
-const FLOOR_RUNS = 30;
 // Long enough for the regions built after the first frame to finish between two taps.
 const PAUSE_MS = 250;
 
@@ -44,47 +42,7 @@ export async function benchMapBuild(site: BenchSite): Promise<void> {
   const plain = await taps();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const slowed = await taps();
-  const floor = await copySwaps(page);
   line('map rebuild to its first frame, CPU 4× slower', `median ${median(slowed.frame).toFixed(2).padStart(8)} ms  (${slowed.frame.length} taps; a 60 Hz frame is 16.7 ms; unthrottled ${median(plain.frame).toFixed(2)} ms)`);
   line('map rebuild, synchronous build only, 4×', `median ${median(slowed.build).toFixed(2).padStart(8)} ms  (unthrottled ${median(plain.build).toFixed(2)} ms)`);
-  line('ready-made copy swapped in, no script, 4×', `median ${median(floor).toFixed(2).padStart(8)} ms  (${floor.length} swaps; the floor for that first frame)`);
   await context.close();
-}
-
-/**
- * What the browser alone needs for the same first frame: the markup of each book's map as the
- * first frame of a rebuild holds it, cloned from a template in place of the whole real map and
- * timed like a tap, to the end of its frame. The real map goes back in between, so every swap
- * takes down the same screen as a rebuild does.
- */
-async function copySwaps(page: Page): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < FLOOR_RUNS + 2; i++) {
-    const book = i % 2 ? '三年级上册' : '三年级下册';
-    const time = await page.evaluate((name) => new Promise<number>((resolve) => {
-      const copies = ((window as unknown as { benchCopies?: Record<string, HTMLTemplateElement> }).benchCopies ??= {});
-      const root = document.getElementById('app') as HTMLElement;
-      requestAnimationFrame(() => {
-        // The first time for a book, a real tap's markup becomes its copy, and nothing is timed.
-        if (!copies[name]) {
-          [...document.querySelectorAll<HTMLButtonElement>('.book-tab')].find((el) => el.textContent === name)?.click();
-          copies[name] = Object.assign(document.createElement('template'), { innerHTML: root.innerHTML });
-          resolve(NaN);
-          return;
-        }
-        const real = [...root.childNodes];
-        const t0 = performance.now();
-        root.replaceChildren(copies[name].content.cloneNode(true));
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          resolve(performance.now() - t0);
-          root.replaceChildren(...real);
-        };
-        channel.port2.postMessage(0);
-      });
-    }), book);
-    if (!Number.isNaN(time)) times.push(time);
-    await page.waitForTimeout(PAUSE_MS);
-  }
-  return times;
 }
