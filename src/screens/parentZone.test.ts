@@ -18,11 +18,12 @@ vi.mock('../audio/music.ts', async (importOriginal) => ({
 }));
 vi.mock('./map.ts', () => ({ forgetBookTab: () => { audio.tabsForgotten++; } }));
 
-import { closeAllModals, setRootView, showScreen } from '../app/nav.ts';
+import { closeAllModals, showScreen } from '../app/nav.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { flatUnits } from '../content/textbook.ts';
-import { CURRENT_KEY, getProfile, loadProfile, useStorage } from '../profile/store.ts';
-import { memoryStore } from '../profile/storage.ts';
+import { getProfile } from '../profile/store.ts';
+import { startProfile } from '../profile/testProfile.ts';
+import { mountRoot } from './testScreen.ts';
 import { ParentZoneScreen } from './parentZone.ts';
 import { dateTimeText } from './parentZone/parts.ts';
 import { hardWords } from './parentZone/statistics.ts';
@@ -30,8 +31,7 @@ import { hardWords } from './parentZone/statistics.ts';
 let root: HTMLElement;
 
 function open(profile: Record<string, unknown> = {}): void {
-  useStorage(memoryStore({ [CURRENT_KEY]: JSON.stringify({ heroine: 'moon', ...profile }) }));
-  loadProfile();
+  startProfile({ heroine: 'moon', ...profile });
   showScreen(ParentZoneScreen);
 }
 
@@ -55,9 +55,7 @@ async function answer(yes: boolean): Promise<string> {
 beforeEach(() => {
   useStubScreens({ parentZone: ParentZoneScreen });
   useDeliberateTaps();
-  root = document.createElement('div');
-  document.body.replaceChildren(root);
-  setRootView(root);
+  root = mountRoot();
   audio.said = [];
   audio.support = 'ok';
   audio.installs = 0;
