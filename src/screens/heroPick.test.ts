@@ -14,7 +14,7 @@ import { closeAllModals, showScreen } from '../app/nav.ts';
 import { useStubScreens, type ScreenVisit } from '../app/screenStubs.ts';
 import { getProfile } from '../profile/store.ts';
 import { startProfile } from '../profile/testProfile.ts';
-import { mountRoot } from './testScreen.ts';
+import { mountRoot } from '../app/testScreen.ts';
 import { HeroPickScreen } from './heroPick.ts';
 
 let root: HTMLElement;

@@ -27,7 +27,7 @@ import { buildWorld } from '../content/world.ts';
 import { allLevels } from '../content/progress.ts';
 import { dayText, getProfile } from '../profile/store.ts';
 import { startProfile } from '../profile/testProfile.ts';
-import { mountRoot } from './testScreen.ts';
+import { mountRoot } from '../app/testScreen.ts';
 import { MapScreen, resetMapMemory, wishCard } from './map.ts';
 
 let root: HTMLElement;

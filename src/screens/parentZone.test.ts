@@ -23,7 +23,7 @@ import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { flatUnits } from '../content/textbook.ts';
 import { getProfile } from '../profile/store.ts';
 import { startProfile } from '../profile/testProfile.ts';
-import { mountRoot } from './testScreen.ts';
+import { mountRoot } from '../app/testScreen.ts';
 import { ParentZoneScreen } from './parentZone.ts';
 import { dateTimeText } from './parentZone/parts.ts';
 import { hardWords } from './parentZone/statistics.ts';

@@ -25,7 +25,7 @@ import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { SoundBoard } from '../audio/music.ts';
 import { getProfile } from '../profile/store.ts';
 import { startProfile } from '../profile/testProfile.ts';
-import { mountRoot } from './testScreen.ts';
+import { mountRoot } from '../app/testScreen.ts';
 import { settleTicket } from '../profile/coins.ts';
 import { RewardShopScreen, dayMonthText, offeredRewards, ticketCard } from './rewardShop.ts';
 

@@ -20,7 +20,7 @@ import { showScreen } from '../app/nav.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { getProfile } from '../profile/store.ts';
 import { startProfile } from '../profile/testProfile.ts';
-import { mountRoot } from './testScreen.ts';
+import { mountRoot } from '../app/testScreen.ts';
 import { gearById, type GearItem } from '../profile/gear.ts';
 import { WardrobeScreen, gearCard } from './wardrobe.ts';
 

@@ -22,7 +22,7 @@ vi.mock('../map.ts', () => ({ MapScreen: () => {}, forgetBookTab: () => {} }));
 import { showScreen } from '../../app/nav.ts';
 import { wordTexts } from '../../audio/spokenTexts.ts';
 import { startProfile } from '../../profile/testProfile.ts';
-import { mountRoot } from '../testScreen.ts';
+import { mountRoot } from '../../app/testScreen.ts';
 import { ParentZoneScreen } from '../parentZone.ts';
 import { recordedShare } from './voice.ts';
 

@@ -3,7 +3,7 @@
  * that navigation shows screens in) and fresh for every test, so nothing of an earlier test's
  * screen is left to be found.
  */
-import { setRootView } from '../app/nav.ts';
+import { setRootView } from './nav.ts';
 
 /** Empties the page, makes a new `main#app` the view screens are shown in, and answers it. */
 export function mountRoot(): HTMLElement {
