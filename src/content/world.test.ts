@@ -123,8 +123,8 @@ describe('the custom book', () => {
 });
 
 describe('nameHash and chunkWords', () => {
-  // The seeds of the levels' monsters: a changed value renames and redraws monsters of saved
-  // games. The longer texts run far past 32 bits, so they pin the wrap-around as well.
+  // The seeds of the levels' monsters: a changed value renames and redraws the monsters a child
+  // has already met. The longer texts run far past 32 bits, so they pin the wrap-around too.
   it.each([
     ['', 7],
     ['a', 7 * 31 + 97],
