@@ -2,7 +2,7 @@ import { buildElement } from '../../app/toolkit.ts';
 import { applyAudioSettings } from '../../audio/music.ts';
 import { books } from '../../content/textbook.ts';
 import { getProfile } from '../../profile/store.ts';
-import { setDailyMinutes, setSoundSwitch, setUnitShown, setUnlockAll } from '../../profile/settings.ts';
+import { setDailyMinutes, setSoundSwitch, setUnitShown, setUnlockAll, soundSwitches } from '../../profile/settings.ts';
 import { checkRow, muted, parentSection } from './parts.ts';
 
 const DAILY_CHOICES = [0, 10, 15, 20, 30, 45, 60] as const;
@@ -21,14 +21,14 @@ export function dailySection(): HTMLElement {
 
 /** The music and effect switches, applied as soon as they change. */
 export function soundSection(): HTMLElement {
-  const p = getProfile();
+  const shown = soundSwitches();
   const write = (field: 'music' | 'sounds') => (on: boolean) => {
     const now = setSoundSwitch(field, on);
     applyAudioSettings(now.music, now.sounds);
   };
   return parentSection('声音',
-    checkRow('pz-music', '背景音乐', p.music !== false, write('music')),
-    checkRow('pz-sounds', '魔法和战斗音效', p.sounds !== false, write('sounds')),
+    checkRow('pz-music', '背景音乐', shown.music, write('music')),
+    checkRow('pz-sounds', '魔法和战斗音效', shown.sounds, write('sounds')),
     muted('单词和猫头鹰老师的讲解一直会播放。'));
 }
 
