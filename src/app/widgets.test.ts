@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TopBar, gearPicture, heroineBust, heroineFigure, updateCoinCounters, wordPicture } from './widgets.ts';
 import { closeAllModals, openModal } from './nav.ts';
-import { memoryStore } from '../profile/storage.ts';
-import { loadProfile, patchProfile, useStorage } from '../profile/store.ts';
+import { patchProfile } from '../profile/store.ts';
+import { startProfile } from '../profile/testProfile.ts';
 import { changeCoins, exchangeReward } from '../profile/coins.ts';
 import { gearById } from '../profile/gear.ts';
 
 beforeEach(() => {
-  useStorage(memoryStore());
-  loadProfile();
+  startProfile();
   document.body.replaceChildren();
   closeAllModals();
 });

@@ -10,16 +10,18 @@ describe('clip names', () => {
     expect(fnv1a32(text)).toBe(hash);
   });
 
-  it('hashes the UTF-8 bytes, so Chinese texts name their clips by their three-byte characters', () => {
-    // "猫" is E7 8C AB in UTF-8; hashing the UTF-16 code unit instead would give another value.
-    let h = 0x811c9dc5;
-    for (const byte of [0xe7, 0x8c, 0xab]) h = Math.imul(h ^ byte, 16777619) >>> 0;
-    expect(fnv1a32('猫')).toBe(h);
+  it.each([
+    ['猫', 0x2b987a0f],
+    ['你好', 0x86938da3],
+  ])('hashes the UTF-8 bytes of %j, not its UTF-16 units', (text, hash) => {
+    // Chinese characters are three bytes each in UTF-8; hashing the UTF-16 code units instead
+    // gives 0x2e8c20aa for "猫", and no clip recorded for the text would be found.
+    expect(fnv1a32(text)).toBe(hash);
   });
 
   it('trims the text before hashing', () => {
     expect(clipPathFor('en', '  Great job!\n')).toBe('audio/en/97c462c4.mp3');
-    expect(clipPathFor('zh', '你好')).toMatch(/^audio\/zh\/[0-9a-f]{8}\.mp3$/);
+    expect(clipPathFor('zh', ' 你好 ')).toBe('audio/zh/86938da3.mp3');
   });
 
   it('keeps leading zeros of a small hash', () => {

@@ -15,9 +15,10 @@ import { praiseList, speakLine, speakSequence, stopNarration, type NarrationItem
 import { worldFromProfile, type AdventureWorld, type Level, type Region } from '../content/world.ts';
 import { allLevels, levelState, nextLevel } from '../content/progress.ts';
 import { changeCoins } from '../profile/coins.ts';
-import { grantGear } from '../profile/ownedGear.ts';
+import { grantGear, winDrop } from '../profile/ownedGear.ts';
 import { gearById, type FaceExpression, type GearItem, type Spell } from '../profile/gear.ts';
-import { addXp, winCoins, winDrop, winXp, xpToNext, type HeroStats } from '../profile/numbers.ts';
+import { winCoins, winXp, xpToNext, type HeroStats } from '../profile/numbers.ts';
+import { addXp } from '../profile/experience.ts';
 import { getProfile, recordLevelClear } from '../profile/store.ts';
 import { fxBanner, fxConfetti, fxFlash } from './effects.ts';
 import type { ArenaForm } from './arena.ts';

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { books, comingSoonGrades, flatUnits, pictureWord, wordPools, type WordItem } from './textbook.ts';
 import { tileGloss } from './gloss.ts';
 import { blendItem, lettersUpTo, phonics, spellItem, type PhonicsEntry } from './phonics.ts';
-import { memoryStore } from '../profile/storage.ts';
-import { patchProfile, useStorage } from '../profile/store.ts';
+import { patchProfile } from '../profile/store.ts';
+import { startProfile } from '../profile/testProfile.ts';
 
 // The unit's counts follow its real words: a picture only where one shows the word itself.
 const unitTable = [
@@ -385,7 +385,7 @@ describe('constructors', () => {
 });
 
 describe('wordPools', () => {
-  beforeEach(() => useStorage(memoryStore()));
+  beforeEach(() => void startProfile());
 
   const labels = [
     '三上 U1 交朋友', '三上 U2 不同的家庭', '三上 U3 我们的动物朋友', '三上 U4 我们身边的植物',

@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { worldFromProfile, type AdventureWorld, type Level } from './world.ts';
 import { allLevels, bossOf, findLevel, findRegion, indexInRegion, isRegionUnlocked, levelState, nextLevel, regionStars, textbookRegions } from './progress.ts';
-import { memoryStore } from '../profile/storage.ts';
-import { getProfile, loadProfile, patchProfile, recordLevelClear, useStorage } from '../profile/store.ts';
+import { getProfile, patchProfile, recordLevelClear } from '../profile/store.ts';
+import { startProfile } from '../profile/testProfile.ts';
 
-beforeEach(() => {
-  useStorage(memoryStore());
-  loadProfile();
-});
+beforeEach(() => void startProfile());
 
 function states(world: AdventureWorld = worldFromProfile()): Record<string, string> {
   return Object.fromEntries(allLevels(world).map((l) => [l.id, levelState(world, l)]));

@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildWorld, chunkWords, nameHash, sceneArtPath, worldFromProfile, type Region } from './world.ts';
 import { books } from './textbook.ts';
-import { memoryStore } from '../profile/storage.ts';
-import { loadProfile, patchProfile, useStorage } from '../profile/store.ts';
+import { patchProfile } from '../profile/store.ts';
+import { startProfile } from '../profile/testProfile.ts';
 
-beforeEach(() => {
-  useStorage(memoryStore());
-  loadProfile();
-});
+beforeEach(() => void startProfile());
 
 // unit, u, letters, blends, spells, word group sizes, phonics recLv, word recLvs, boss recLv, boss, elite recLv, monsters
 const layout: [string, number, number, number, number, number[], number, number[], number, string, number, string][] = [
@@ -126,17 +123,22 @@ describe('the custom book', () => {
 });
 
 describe('nameHash and chunkWords', () => {
+  // The seeds of the levels' monsters: a changed value renames and redraws the monsters a child
+  // has already met. The longer texts run far past 32 bits, so they pin the wrap-around too.
   it.each([
     ['', 7],
     ['a', 7 * 31 + 97],
-    ['g3a-u10', nameHash('g3a-u10')],
+    ['g3a-u10', 2084459221],
+    ['g3a-u1abc', 1710601671],
+    ['aaaaaaaaaa', 3801862119],
   ])('hashes %j to an unsigned 32-bit number', (text, expected) => {
     expect(nameHash(text)).toBe(expected);
     expect(Number.isInteger(nameHash(text)) && nameHash(text) >= 0 && nameHash(text) < 2 ** 32).toBe(true);
   });
 
   it('hashes by code point, not by UTF-16 unit', () => {
-    expect(nameHash('😀')).toBe((7 * 31 + 0x1f600) >>> 0);
+    // Counted as one code point, 0x1f600; its two UTF-16 units would give 1779626.
+    expect(nameHash('😀')).toBe(128729);
   });
 
   it.each([

@@ -1,23 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStore, type KeyValueStore } from './storage.ts';
-import { CURRENT_KEY, getProfile, loadProfile, patchProfile, useStorage } from './store.ts';
+import { CURRENT_KEY, getProfile, patchProfile } from './store.ts';
+import { savedProfile, startProfile, testStorage } from './testProfile.ts';
 import { changeCoins, defaultRewards, exchangeReward, freshId, pendingTickets, settleTicket, type Reward } from './coins.ts';
 
 const NOW = new Date(2026, 11, 23, 10, 0, 0).getTime();
-let store: KeyValueStore;
-
-function start(fields: Parameters<typeof patchProfile>[0] = {}) {
-  store = memoryStore();
-  useStorage(store);
-  loadProfile();
-  patchProfile(fields);
-  return getProfile();
-}
-
-function stored() {
-  return JSON.parse(store.getItem(CURRENT_KEY) ?? 'null');
-}
-
 const candy = (): Reward => ({ ...defaultRewards[0] });
 const cartoon = (): Reward => ({ ...defaultRewards[1] });
 
@@ -36,24 +22,24 @@ describe('changeCoins', () => {
     ['a parent bonus counts as earned', 7, 20, '爸爸妈妈奖励', 27, 120],
     ['a refund is not earned', 10, 50, '退回', 60, 100],
   ])('%s', (_name, coins, delta, why, coinsAfter, earnedAfter) => {
-    start({ coins, earned: 100 });
+    startProfile(null, { coins, earned: 100 });
     changeCoins(delta, why);
     const p = getProfile();
     expect({ coins: p.coins, earned: p.earned }).toEqual({ coins: coinsAfter, earned: earnedAfter });
     // The log keeps the amount asked for, also when the balance was cut at 0.
     expect(p.coinLog[0]).toEqual({ at: NOW, delta, why });
-    expect(stored()).toMatchObject({ coins: coinsAfter, earned: earnedAfter, coinLog: [{ at: NOW, delta, why }] });
+    expect(savedProfile()).toMatchObject({ coins: coinsAfter, earned: earnedAfter, coinLog: [{ at: NOW, delta, why }] });
   });
 
   it('ignores an amount that is not a number', () => {
-    start({ coins: 9, earned: 9 });
+    startProfile(null, { coins: 9, earned: 9 });
     changeCoins(Number.NaN, '爸爸妈妈奖励');
     changeCoins('5' as unknown as number, '爸爸妈妈奖励');
     expect(getProfile()).toMatchObject({ coins: 9, earned: 9, coinLog: [] });
   });
 
   it('keeps the 200 newest log entries, newest first', () => {
-    start();
+    startProfile();
     for (let i = 1; i <= 201; i++) changeCoins(i, '每日宝箱');
     const log = getProfile().coinLog;
     expect(log).toHaveLength(200);
@@ -61,21 +47,21 @@ describe('changeCoins', () => {
     expect(log[199].delta).toBe(2);
     changeCoins(-1, '爸爸妈妈扣除');
     expect(getProfile().coinLog).toHaveLength(200);
-    expect(stored().coinLog).toHaveLength(200);
+    expect(savedProfile().coinLog).toHaveLength(200);
   });
 });
 
 describe('exchangeReward', () => {
   it('spends exactly the price, issues a pending ticket at the front and saves', () => {
     const older = { id: 't1', icon: '🍦', name: '一个冰淇淋', price: 80, at: 1, status: 'done' as const, doneAt: 2 };
-    start({ coins: 30, earned: 30, tickets: [older] });
+    startProfile(null, { coins: 30, earned: 30, tickets: [older] });
     const ticket = exchangeReward(candy());
     expect(ticket).toEqual({ id: `t${NOW}`, icon: '🍬', name: '一颗糖果', price: 30, at: NOW, status: 'pending' });
     const p = getProfile();
     expect(p.tickets).toEqual([ticket, older]);
     expect(p).toMatchObject({ coins: 0, earned: 30 });
     expect(p.coinLog[0]).toEqual({ at: NOW, delta: -30, why: '换了：一颗糖果' });
-    expect(stored().tickets).toEqual([ticket, older]);
+    expect(savedProfile().tickets).toEqual([ticket, older]);
   });
 
   it.each([
@@ -85,25 +71,25 @@ describe('exchangeReward', () => {
     ['a price that is not a number', 100, Number.NaN],
     ['a price written as text', 100, '30' as unknown as number],
   ])('refuses %s and changes nothing', (_name, coins, price) => {
-    start({ coins, wish: 'r1' });
-    const before = store.getItem(CURRENT_KEY);
+    startProfile(null, { coins, wish: 'r1' });
+    const before = testStorage().getItem(CURRENT_KEY);
     expect(exchangeReward({ ...candy(), price })).toBeUndefined();
     expect(getProfile()).toMatchObject({ coins, wish: 'r1', tickets: [], coinLog: [] });
-    expect(store.getItem(CURRENT_KEY)).toBe(before);
+    expect(testStorage().getItem(CURRENT_KEY)).toBe(before);
   });
 
   it.each([
     ['the wished reward clears the wish', 'r1', ''],
     ['another reward keeps the wish', 'r2', 'r2'],
   ])('exchanging %s', (_name, wish, wishAfter) => {
-    start({ coins: 100, wish });
+    startProfile(null, { coins: 100, wish });
     exchangeReward(candy());
     expect(getProfile().wish).toBe(wishAfter);
-    expect(stored().wish).toBe(wishAfter);
+    expect(savedProfile().wish).toBe(wishAfter);
   });
 
   it('keeps the old name and price on the ticket when a parent edits the reward afterwards', () => {
-    start({ coins: 100 });
+    startProfile(null, { coins: 100 });
     const reward = candy();
     const ticket = exchangeReward(reward)!;
     reward.name = '两颗糖果';
@@ -113,7 +99,7 @@ describe('exchangeReward', () => {
   });
 
   it('gives distinct ids to exchanges within one millisecond', () => {
-    start({ coins: 500 });
+    startProfile(null, { coins: 500 });
     const ids = [exchangeReward(candy())!.id, exchangeReward(candy())!.id];
     vi.setSystemTime(NOW + 1);
     ids.push(exchangeReward(cartoon())!.id);
@@ -134,7 +120,7 @@ describe('freshId', () => {
 
 describe('settleTicket', () => {
   function withTicket(coins: number) {
-    start({ coins });
+    startProfile(null, { coins });
     const ticket = exchangeReward(cartoon())!;
     vi.setSystemTime(NOW + 60_000);
     return ticket;
@@ -149,7 +135,7 @@ describe('settleTicket', () => {
     const p = getProfile();
     expect(p.tickets[0]).toEqual({ ...ticket, status, doneAt: NOW + 60_000 });
     expect({ coins: p.coins, earned: p.earned }).toEqual({ coins: coinsAfter, earned: 0 });
-    expect(stored().tickets[0]).toMatchObject({ status, doneAt: NOW + 60_000 });
+    expect(savedProfile().tickets[0]).toMatchObject({ status, doneAt: NOW + 60_000 });
   });
 
   it.each([
@@ -167,16 +153,16 @@ describe('settleTicket', () => {
 
   it('ignores an unknown ticket and writes nothing', () => {
     withTicket(50);
-    const before = store.getItem(CURRENT_KEY);
+    const before = testStorage().getItem(CURRENT_KEY);
     settleTicket('t42', 'refunded');
-    expect(store.getItem(CURRENT_KEY)).toBe(before);
+    expect(testStorage().getItem(CURRENT_KEY)).toBe(before);
     expect(getProfile()).toMatchObject({ coins: 0, tickets: [{ status: 'pending' }] });
   });
 });
 
 describe('pendingTickets', () => {
   it('lists the unsettled tickets newest first', () => {
-    start({ coins: 500 });
+    startProfile(null, { coins: 500 });
     const first = exchangeReward(candy())!;
     vi.setSystemTime(NOW + 1000);
     const second = exchangeReward(cartoon())!;
@@ -187,7 +173,7 @@ describe('pendingTickets', () => {
   });
 
   it('is empty for a new profile', () => {
-    start();
+    startProfile();
     expect(pendingTickets()).toEqual([]);
   });
 });

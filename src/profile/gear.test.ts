@@ -1,21 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStore, type KeyValueStore } from './storage.ts';
-import { CURRENT_KEY, getProfile, loadProfile, patchProfile, useStorage } from './store.ts';
+import { CURRENT_KEY, getProfile } from './store.ts';
+import { heroStats } from './numbers.ts';
+import { savedProfile, startProfile, testStorage } from './testProfile.ts';
 import {
   faceArtPath, gearArtPath, gearById, gearCatalog, gearEffectText, gearSlots, heldWandFrame, heroineArtPath, heroineById, heroines,
   spellForWand, spells, wandPlacement, type GearId, type GearItem,
 } from './gear.ts';
-import { buyGear, equipGear, grantGear, ownsGear } from './ownedGear.ts';
-
-let store: KeyValueStore;
-
-function start(fields: Parameters<typeof patchProfile>[0] = {}) {
-  store = memoryStore();
-  useStorage(store);
-  loadProfile();
-  patchProfile(fields);
-  return getProfile();
-}
+import { buyGear, equipGear, grantGear, ownsGear, winDrop } from './ownedGear.ts';
 
 function item(id: GearId): GearItem {
   return gearById(id)!;
@@ -151,19 +142,19 @@ describe('spellForWand', () => {
 
 describe('owning gear', () => {
   it('grants a new item at the end and saves', () => {
-    start();
+    startProfile();
     grantGear('d5');
     expect(getProfile().gear).toEqual(['w0', 'd0', 'a0', 'f0', 'd5']);
     expect(ownsGear('d5')).toBe(true);
-    expect(JSON.parse(store.getItem(CURRENT_KEY)!).gear).toContain('d5');
+    expect(savedProfile().gear).toContain('d5');
   });
 
   it('grants an owned item without a duplicate, but still saves', () => {
-    start({ gear: ['w0', 'd0', 'a0', 'f0', 'w1'] });
-    store.removeItem(CURRENT_KEY);
+    startProfile(null, { gear: ['w0', 'd0', 'a0', 'f0', 'w1'] });
+    testStorage().removeItem(CURRENT_KEY);
     grantGear('w1');
     expect(getProfile().gear).toEqual(['w0', 'd0', 'a0', 'f0', 'w1']);
-    expect(store.getItem(CURRENT_KEY)).not.toBeNull();
+    expect(testStorage().getItem(CURRENT_KEY)).not.toBeNull();
   });
 });
 
@@ -175,7 +166,7 @@ describe('buyGear', () => {
     ['an item already owned', 'w1', 100, ['w1'], false, 100, true],
     ['a default item', 'd0', 100, [], false, 100, true],
   ] as const)('%s', (_name, id, coins, extra, bought, coinsAfter, ownedAfter) => {
-    start({ coins, gear: ['w0', 'd0', 'a0', 'f0', ...extra] });
+    startProfile(null, { coins, gear: ['w0', 'd0', 'a0', 'f0', ...extra] });
     expect(buyGear(item(id))).toBe(bought);
     const p = getProfile();
     expect(p.coins).toBe(coinsAfter);
@@ -185,16 +176,16 @@ describe('buyGear', () => {
   });
 
   it('logs the purchase, saves it and does not wear the item', () => {
-    start({ coins: 100 });
+    startProfile(null, { coins: 100 });
     buyGear(item('d1'));
-    const saved = JSON.parse(store.getItem(CURRENT_KEY)!);
+    const saved = savedProfile();
     expect(saved).toMatchObject({ coins: 50, earned: 0, equipped: { dress: 'd0' } });
     expect(saved.gear).toContain('d1');
     expect(saved.coinLog[0]).toMatchObject({ delta: -50, why: '买了装备：甜心蓝裙' });
   });
 
   it('charges the catalog price, whatever object it is handed', () => {
-    start({ coins: 400 });
+    startProfile(null, { coins: 400 });
     expect(buyGear({ ...item('w4'), price: 1 } as GearItem)).toBe(true);
     expect(getProfile().coins).toBe(80);
     expect(buyGear({ id: 'w7' } as unknown as GearItem)).toBe(false);
@@ -204,11 +195,11 @@ describe('buyGear', () => {
 
 describe('equipGear', () => {
   it('wears an owned item in its own slot, the empty-slot items included, and saves', () => {
-    start({ gear: ['w0', 'd0', 'a0', 'f0', 'a1'] });
+    startProfile(null, { gear: ['w0', 'd0', 'a0', 'f0', 'a1'] });
     equipGear('a1');
     expect(getProfile().equipped).toEqual({ wand: 'w0', dress: 'd0', acc: 'a1', wing: 'f0' });
     equipGear('a0');
-    expect(JSON.parse(store.getItem(CURRENT_KEY)!).equipped.acc).toBe('a0');
+    expect(savedProfile().equipped.acc).toBe('a0');
   });
 
   it.each([
@@ -216,11 +207,34 @@ describe('equipGear', () => {
     ['an unknown id, even when listed as owned', 'x9'],
     ['empty text', ''],
   ])('changes nothing and writes nothing for %s', (_name, id) => {
-    start({ gear: ['w0', 'd0', 'a0', 'f0', 'x9'] });
-    const before = store.getItem(CURRENT_KEY);
+    startProfile(null, { gear: ['w0', 'd0', 'a0', 'f0', 'x9'] });
+    const before = testStorage().getItem(CURRENT_KEY);
     const worn = { ...getProfile().equipped };
     equipGear(id);
     expect(getProfile().equipped).toEqual(worn);
-    expect(store.getItem(CURRENT_KEY)).toBe(before);
+    expect(testStorage().getItem(CURRENT_KEY)).toBe(before);
+  });
+});
+
+describe('rare drops', () => {
+  it('drops the dress on the first win of its level only, and it can then be worn', () => {
+    startProfile();
+    const drop = winDrop('g3b-u3-elite', true);
+    expect(drop).toBe('d5');
+    grantGear(drop!);
+    equipGear(drop!);
+    expect(getProfile().equipped.dress).toBe('d5');
+    expect(heroStats(1, getProfile().equipped)).toMatchObject({ hp: 105, def: 7 });
+    expect(winDrop('g3b-u3-elite', true)).toBeUndefined();
+    expect(winDrop('g3b-u3-elite', false)).toBeUndefined();
+  });
+
+  it.each([
+    ['a later win', 'g3a-final', false],
+    ['a level without a drop', 'g3a-u1-1', true],
+    ['a text that is not a level', 'constructor', true],
+  ])('drops nothing on %s', (_name, levelId, firstClear) => {
+    startProfile();
+    expect(winDrop(levelId, firstClear)).toBeUndefined();
   });
 });

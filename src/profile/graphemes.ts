@@ -54,3 +54,6 @@ export function singleEmoji(text: string): string | null {
   if (!PICTOGRAPH.test(g)) return null;
   return TEXT_DEFAULT.test(g) ? `${g}\uFE0F` : g;
 }
+
+/** The longest name or word a parent can store (a reward's name, a family word), in visible characters. */
+export const NAME_MAX = 20;

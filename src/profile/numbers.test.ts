@@ -1,52 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStore, type KeyValueStore } from './storage.ts';
-import { CURRENT_KEY, getProfile, loadProfile, patchProfile, useStorage } from './store.ts';
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
 import { gearById, type GearId } from './gear.ts';
-import { equipGear, grantGear } from './ownedGear.ts';
 import {
-  addXp, coinRewards, dropTable, heroBaseStats, heroStats, levelXpReward, monsterBaseline, monsterStats,
-  roundHalfUp, weaponSteps, winCoins, winDrop, winXp, xpToNext, type LevelKind,
+  coinRewards, dropTable, heroBaseStats, heroStats, levelXpReward, monsterBaseline, monsterStats,
+  roundHalfUp, weaponSteps, winCoins, winXp, xpToNext, type LevelKind,
 } from './numbers.ts';
-
-let store: KeyValueStore;
-
-function start(fields: Parameters<typeof patchProfile>[0] = {}) {
-  store = memoryStore();
-  useStorage(store);
-  loadProfile();
-  patchProfile(fields);
-  return getProfile();
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 0));
-});
-afterEach(() => vi.useRealTimers());
 
 describe('experience', () => {
   it.each([[1, 25], [2, 35], [3, 45], [49, 505]])('level %i needs %i to rise', (level, needed) => {
     expect(xpToNext(level)).toBe(needed);
-  });
-
-  it.each([
-    ['exactly one level', 1, 0, 25, 2, 0, 1],
-    ['two levels with 40 left over', 1, 0, 100, 3, 40, 2],
-    ['not enough for a level', 1, 20, 4, 1, 24, 0],
-    ['growing past the cap', 50, 10, 500, 50, 510, 0],
-    ['stopping at the cap with the rest kept', 49, 0, 600, 50, 95, 1],
-  ])('%s', (_name, lv, xp, amount, lvAfter, xpAfter, gained) => {
-    start({ lv, xp });
-    expect(addXp(amount)).toBe(gained);
-    expect(getProfile()).toMatchObject({ lv: lvAfter, xp: xpAfter });
-    expect(JSON.parse(store.getItem(CURRENT_KEY)!)).toMatchObject({ lv: lvAfter, xp: xpAfter });
-  });
-
-  it('ignores an amount that is not a number', () => {
-    start({ lv: 3, xp: 10 });
-    expect(addXp(Number.NaN)).toBe(0);
-    expect(addXp(undefined as unknown as number)).toBe(0);
-    expect(getProfile()).toMatchObject({ lv: 3, xp: 10 });
   });
 
   it.each([
@@ -147,26 +109,5 @@ describe('rare drops', () => {
   it('only names drop items of the catalog', () => {
     expect(Object.entries(dropTable)).toEqual([['g3a-u3-elite', 'f5'], ['g3a-final', 'w6'], ['g3b-u3-elite', 'd5']]);
     for (const id of Object.values(dropTable)) expect(gearById(id)?.drop).toBe(true);
-  });
-
-  it('drops the dress on the first win of its level only, and it can then be worn', () => {
-    start();
-    const drop = winDrop('g3b-u3-elite', true);
-    expect(drop).toBe('d5');
-    grantGear(drop!);
-    equipGear(drop!);
-    expect(getProfile().equipped.dress).toBe('d5');
-    expect(heroStats(1, getProfile().equipped)).toMatchObject({ hp: 105, def: 7 });
-    expect(winDrop('g3b-u3-elite', true)).toBeUndefined();
-    expect(winDrop('g3b-u3-elite', false)).toBeUndefined();
-  });
-
-  it.each([
-    ['a later win', 'g3a-final', false],
-    ['a level without a drop', 'g3a-u1-1', true],
-    ['a text that is not a level', 'constructor', true],
-  ])('drops nothing on %s', (_name, levelId, firstClear) => {
-    start();
-    expect(winDrop(levelId, firstClear)).toBeUndefined();
   });
 });

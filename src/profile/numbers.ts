@@ -1,4 +1,3 @@
-import { getProfile, saveProfile } from './store.ts';
 import { gearById, gearSlots, type GearId } from './gear.ts';
 
 /** The heroine's six battle numbers. */
@@ -39,25 +38,6 @@ export function roundHalfUp(x: number): number {
 /** Experience needed to rise from `level` to the next: 15 + 10 × level (25 from level 1). */
 export function xpToNext(level: number): number {
   return 15 + 10 * level;
-}
-
-/**
- * Adds experience to the profile and raises the level as often as it fills, never above 50
- * (at the cap the experience keeps growing). Saves and answers the levels gained. An amount
- * that is not a finite number changes nothing and answers 0.
- */
-export function addXp(amount: number): number {
-  if (typeof amount !== 'number' || !Number.isFinite(amount)) return 0;
-  const p = getProfile();
-  p.xp += amount;
-  let gained = 0;
-  while (p.lv < LEVEL_CAP && p.xp >= xpToNext(p.lv)) {
-    p.xp -= xpToNext(p.lv);
-    p.lv += 1;
-    gained += 1;
-  }
-  saveProfile();
-  return gained;
 }
 
 /** The heroine's stats at a level without any gear. */
@@ -172,13 +152,3 @@ export const dropTable: Readonly<Record<string, GearId>> = {
   'g3a-final': 'w6',
   'g3b-u3-elite': 'd5',
 };
-
-/**
- * The gear a win of the level hands out: its `dropTable` item on a first clear when the heroine
- * does not own it yet, otherwise undefined. Reads only; the caller grants it.
- */
-export function winDrop(levelId: string, firstClear: boolean): GearId | undefined {
-  if (!firstClear || !Object.hasOwn(dropTable, levelId)) return undefined;
-  const id = dropTable[levelId];
-  return getProfile().gear.includes(id) ? undefined : id;
-}

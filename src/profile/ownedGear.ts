@@ -2,7 +2,8 @@
 // the catalog so the store can repair a profile against the catalog without a circle.
 import { getProfile, saveProfile } from './store.ts';
 import { changeCoins } from './coins.ts';
-import { gearById, type GearItem } from './gear.ts';
+import { gearById, type GearId, type GearItem } from './gear.ts';
+import { dropTable } from './numbers.ts';
 
 /** Whether the profile's gear list holds the id (unknown ids included, as stored). */
 export function ownsGear(id: string): boolean {
@@ -39,4 +40,14 @@ export function equipGear(id: string): void {
   if (!item || !p.gear.includes(item.id)) return;
   p.equipped[item.slot] = item.id;
   saveProfile();
+}
+
+/**
+ * The gear a win of the level hands out: its `dropTable` item on a first clear when the heroine
+ * does not own it yet, otherwise undefined. Reads only; the caller grants it.
+ */
+export function winDrop(levelId: string, firstClear: boolean): GearId | undefined {
+  if (!firstClear || !Object.hasOwn(dropTable, levelId)) return undefined;
+  const id = dropTable[levelId];
+  return getProfile().gear.includes(id) ? undefined : id;
 }

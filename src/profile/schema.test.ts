@@ -9,7 +9,11 @@ import { checkProfile } from './schema.ts';
 import { changeCoins, claimDailyChest, exchangeReward, pendingTickets, settleTicket } from './coins.ts';
 import { gearById, gearCatalog, gearSlots, heroines, spellForWand } from './gear.ts';
 import { buyGear, equipGear } from './ownedGear.ts';
-import { addXp, heroStats } from './numbers.ts';
+import { heroStats } from './numbers.ts';
+import { addXp } from './experience.ts';
+import { addReward, editReward, setWish, wishTarget } from './rewardList.ts';
+import { addCustomWord, deleteCustomWord } from './customWords.ts';
+import { setUnitShown } from './settings.ts';
 import { worldFromProfile } from '../content/world.ts';
 import { allLevels, levelState, nextLevel } from '../content/progress.ts';
 import { wordPools } from '../content/textbook.ts';
@@ -154,6 +158,13 @@ function playAround(): void {
   const before = p.lv;
   addXp(200);
   expect(p.lv).toBeGreaterThanOrEqual(before);
+  setWish(p.rewards[0]?.id ?? 'r1', true);
+  wishTarget(p.rewards, p.wish, p.coins);
+  const added = addReward();
+  if (added) editReward(added, ' 🍭 ', ' 棒棒糖 ', '12.5');
+  addCustomWord('kite', '风筝', '🪁');
+  deleteCustomWord(0);
+  setUnitShown('g3a-u1', false);
   for (const reward of [...p.rewards]) exchangeReward(reward);
   for (const t of pendingTickets().slice(0, 3)) settleTicket(t.id, 'refunded');
   for (const item of gearCatalog.slice(0, 8)) {

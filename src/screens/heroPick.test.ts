@@ -10,10 +10,11 @@ vi.mock('../audio/music.ts', async (importOriginal) => {
   return { ...real, SoundBoard: board, playTheme: async () => {} };
 });
 import { guideLines } from '../app/lines.ts';
-import { closeAllModals, setRootView, showScreen } from '../app/nav.ts';
+import { closeAllModals, showScreen } from '../app/nav.ts';
 import { useStubScreens, type ScreenVisit } from '../app/screenStubs.ts';
-import { CURRENT_KEY, getProfile, loadProfile, useStorage } from '../profile/store.ts';
-import { memoryStore } from '../profile/storage.ts';
+import { getProfile } from '../profile/store.ts';
+import { startProfile } from '../profile/testProfile.ts';
+import { mountRoot } from '../app/testScreen.ts';
 import { HeroPickScreen } from './heroPick.ts';
 
 let root: HTMLElement;
@@ -25,10 +26,7 @@ beforeEach(() => {
   voice.said.length = 0;
   played.length = 0;
   visits = useStubScreens({ heroPick: HeroPickScreen });
-  document.body.replaceChildren();
-  root = document.createElement('main');
-  document.body.append(root);
-  setRootView(root);
+  root = mountRoot();
 });
 afterEach(() => {
   closeAllModals();
@@ -38,8 +36,7 @@ afterEach(() => {
 });
 
 function open(profile: Record<string, unknown> = {}): void {
-  useStorage(memoryStore({ [CURRENT_KEY]: JSON.stringify(profile) }));
-  loadProfile();
+  startProfile(profile);
   showScreen(HeroPickScreen);
 }
 

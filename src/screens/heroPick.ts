@@ -8,7 +8,8 @@ import { SoundBoard } from '../audio/music.ts';
 import { fxConfetti, fxFlash } from '../battle/effects.ts';
 import { stageWithin } from '../stage/stageChoice.ts';
 import type { Stage3D } from '../stage/stage3d.ts';
-import { getProfile, patchProfile } from '../profile/store.ts';
+import { getProfile } from '../profile/store.ts';
+import { chooseHeroine } from '../profile/settings.ts';
 import { heroineById, heroines } from '../profile/gear.ts';
 
 const PROBE_LIMIT_MS = 12000;
@@ -44,7 +45,7 @@ export const HeroPickScreen: Screen<[]> = (container, isCurrent) => {
     SoundBoard.unlock();
     fxFlash('#fff', 250);
     fxConfetti(30);
-    patchProfile({ heroine: id });
+    chooseHeroine(id);
     await guideSay('heroPicked');
     if (isCurrent() && mine === confirmations) go('map');
   };

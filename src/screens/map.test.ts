@@ -19,14 +19,15 @@ vi.mock('../battle/effects.ts', async (importOriginal) => ({
 vi.mock('../battle/learn.ts', () => ({ enterLevel: (id: string) => entered.push(id) }));
 
 import { guideLines } from '../app/lines.ts';
-import { closeAllModals, openModal, setRootView, showScreen } from '../app/nav.ts';
+import { closeAllModals, openModal, showScreen } from '../app/nav.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { handleBackButton } from '../app/backButton.ts';
 import { browserPlatform } from '../platform/app.ts';
 import { buildWorld } from '../content/world.ts';
 import { allLevels } from '../content/progress.ts';
-import { CURRENT_KEY, dayText, getProfile, loadProfile, useStorage } from '../profile/store.ts';
-import { memoryStore } from '../profile/storage.ts';
+import { dayText, getProfile } from '../profile/store.ts';
+import { startProfile } from '../profile/testProfile.ts';
+import { mountRoot } from '../app/testScreen.ts';
 import { MapScreen, resetMapMemory, wishCard } from './map.ts';
 
 let root: HTMLElement;
@@ -40,10 +41,7 @@ beforeEach(() => {
   played.length = 0;
   flights.length = 0;
   entered.length = 0;
-  document.body.replaceChildren();
-  root = document.createElement('main');
-  document.body.append(root);
-  setRootView(root);
+  root = mountRoot();
 });
 afterEach(() => {
   closeAllModals();
@@ -53,8 +51,7 @@ afterEach(() => {
 });
 
 function load(profile: Record<string, unknown>): void {
-  useStorage(memoryStore({ [CURRENT_KEY]: JSON.stringify({ heroine: 'star', ...profile }) }));
-  loadProfile();
+  startProfile({ heroine: 'star', ...profile });
 }
 
 /** Every level of the given books won with three stars, elites and finals left open. */

@@ -16,7 +16,8 @@ import { sceneArtPath, worldFromProfile, type AdventureWorld, type BookEntry, ty
 import { indexInRegion, isRegionUnlocked, levelState, nextLevel, regionStars } from '../content/progress.ts';
 import { checkAndMarkSeen, getProfile, isChestClaimable } from '../profile/store.ts';
 import { coinRewards } from '../profile/numbers.ts';
-import { claimDailyChest, type Reward } from '../profile/coins.ts';
+import { claimDailyChest } from '../profile/coins.ts';
+import { wishTarget } from '../profile/rewardList.ts';
 
 export type NodePosition = 'left' | 'mid' | 'right';
 
@@ -86,18 +87,6 @@ export function levelNode(world: AdventureWorld, level: Level, number: number, p
     current ? buildElement('div.node-hop.hopping', node, face) : node,
     !level.boss && stars,
     level.boss && buildElement('div.node-name', { 'data-owl-avoid': '' }, bossLabel(level)));
-}
-
-function wishTarget(rewards: readonly Reward[], wish: string, coins: number): Reward | undefined {
-  const offered = rewards.filter((r) => r.price > 0);
-  if (offered.length === 0) return undefined;
-  const wished = offered.find((r) => r.id === wish);
-  if (wished) return wished;
-  let target: Reward | undefined;
-  for (const r of offered) if (r.price > coins && (!target || r.price < target.price)) target = r;
-  if (target) return target;
-  for (const r of offered) if (!target || r.price > target.price) target = r;
-  return target;
 }
 
 /** The card of the reward the child saves for, with how many coins are missing; none without rewards. */

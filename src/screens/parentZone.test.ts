@@ -18,23 +18,20 @@ vi.mock('../audio/music.ts', async (importOriginal) => ({
 }));
 vi.mock('./map.ts', () => ({ forgetBookTab: () => { audio.tabsForgotten++; } }));
 
-import { closeAllModals, setRootView, showScreen } from '../app/nav.ts';
+import { closeAllModals, showScreen } from '../app/nav.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { flatUnits } from '../content/textbook.ts';
-import { CURRENT_KEY, getProfile, loadProfile, useStorage } from '../profile/store.ts';
-import { memoryStore } from '../profile/storage.ts';
+import { getProfile } from '../profile/store.ts';
+import { startProfile } from '../profile/testProfile.ts';
+import { mountRoot } from '../app/testScreen.ts';
 import { ParentZoneScreen } from './parentZone.ts';
 import { dateTimeText } from './parentZone/parts.ts';
-import { customWordFromFields } from './parentZone/customWords.ts';
 import { hardWords } from './parentZone/statistics.ts';
-import { priceFromField, rewardFromFields } from './parentZone/rewards.ts';
-import { unitShownList } from './parentZone/settings.ts';
 
 let root: HTMLElement;
 
 function open(profile: Record<string, unknown> = {}): void {
-  useStorage(memoryStore({ [CURRENT_KEY]: JSON.stringify({ heroine: 'moon', ...profile }) }));
-  loadProfile();
+  startProfile({ heroine: 'moon', ...profile });
   showScreen(ParentZoneScreen);
 }
 
@@ -58,9 +55,7 @@ async function answer(yes: boolean): Promise<string> {
 beforeEach(() => {
   useStubScreens({ parentZone: ParentZoneScreen });
   useDeliberateTaps();
-  root = document.createElement('div');
-  document.body.replaceChildren(root);
-  setRootView(root);
+  root = mountRoot();
   audio.said = [];
   audio.support = 'ok';
   audio.installs = 0;
@@ -69,58 +64,10 @@ beforeEach(() => {
   closeAllModals();
 });
 
-describe('field readings', () => {
-  it.each([
-    ['0', 1], ['-5', 1], ['', 1], ['  ', 1], ['abc', 1], ['1e999', 1], ['12.6', 13], ['12.5', 13], ['12.4', 12], ['80', 80],
-  ])('a price field of %j stores %i', (text, price) => {
-    expect(priceFromField(text)).toBe(price);
-  });
-
-  it('keeps the reward id, trims, and puts 🎁 for an empty icon while an empty name stays empty', () => {
-    expect(rewardFromFields({ id: 'r3', icon: '🍦', name: 'x', price: 5 }, '  ', '  ', '7')).toEqual({ id: 'r3', icon: '🎁', name: '', price: 7 });
-    expect(rewardFromFields({ id: 'r3', icon: '🍦', name: 'x', price: 5 }, ' 🍭 ', ' 棒棒糖 ', '9')).toEqual({ id: 'r3', icon: '🍭', name: '棒棒糖', price: 9 });
-  });
-
-  it.each([
-    [['kite', '', ''], { word: { en: 'kite', zh: 'kite', pic: '📘' } }],
-    [[' kite ', ' 风筝 ', ' 🪁 '], { word: { en: 'kite', zh: '风筝', pic: '🪁' } }],
-    [['family', '家', '👨‍👩‍👧'], { word: { en: 'family', zh: '家', pic: '👨‍👩‍👧' } }],
-    [['love', '爱', '❤'], { word: { en: 'love', zh: '爱', pic: '❤️' } }],
-    [['a very long english phrase', '一', ''], { word: { en: 'a very long english ', zh: '一', pic: '📘' } }],
-    [['   ', '风筝', '🪁'], { problem: 'noEnglish' }],
-    [['kite', '风筝', 'kite'], { problem: 'notEmoji' }],
-    [['kite', '风筝', '🪁🪁'], { problem: 'notEmoji' }],
-    [['kite', '风筝', '<img src=x>'], { problem: 'notEmoji' }],
-  ])('a custom word from %j', (fields, reading) => {
-    expect(customWordFromFields(fields[0], fields[1], fields[2])).toEqual(reading);
-  });
-
-  it.each([
-    ['👨‍👩‍👧', '👨‍👩‍👧'],
-    ['🇨🇳🇯🇵🇰🇷🇫🇷🇩🇪', '🇨🇳🇯🇵🇰🇷🇫🇷'],
-    ['👍🏽👍🏿', '👍🏽👍🏿'],
-    ['❤', '❤️'],
-    ['<b>', '<b>'],
-    ['<b>x</b>', '<b>x'],
-  ])('a reward icon of %j is stored as %j', (icon, stored) => {
-    expect(rewardFromFields({ id: 'r1', icon: '', name: '', price: 1 }, icon, 'x', '1').icon).toBe(stored);
-  });
-
-  it('keeps a reward name to twenty characters without cutting an emoji apart', () => {
-    const name = '一二三四五六七八九十一二三四五六七八九👨‍👩‍👧多余';
-    expect(rewardFromFields({ id: 'r1', icon: '', name: '', price: 1 }, '', name, '1').name).toBe('一二三四五六七八九十一二三四五六七八九👨‍👩‍👧');
-  });
-
+describe('dateTimeText', () => {
   it('writes dates without leading zeros and times with two digits', () => {
     expect(dateTimeText(new Date(2026, 2, 5, 7, 4).getTime())).toBe('3月5日 07:04');
     expect(dateTimeText(new Date(2026, 11, 23, 23, 59).getTime())).toBe('12月23日 23:59');
-  });
-
-  it('keeps each hidden unit once however often it is toggled', () => {
-    let hidden: string[] = ['g3a-u1'];
-    for (const shown of [false, false, true, false]) hidden = unitShownList(hidden, 'g3a-u2', shown);
-    expect(hidden).toEqual(['g3a-u1', 'g3a-u2']);
-    expect(unitShownList(hidden, 'g3a-u2', true)).toEqual(['g3a-u1']);
   });
 });
 

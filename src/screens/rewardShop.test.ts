@@ -20,19 +20,17 @@ vi.mock('../audio/narration.ts', async (importOriginal) => {
 });
 
 import { guideLines } from '../app/lines.ts';
-import { setRootView, showScreen } from '../app/nav.ts';
+import { showScreen } from '../app/nav.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { SoundBoard } from '../audio/music.ts';
-import { CURRENT_KEY, getProfile, loadProfile, useStorage } from '../profile/store.ts';
-import { memoryStore } from '../profile/storage.ts';
+import { getProfile } from '../profile/store.ts';
+import { startProfile } from '../profile/testProfile.ts';
+import { mountRoot } from '../app/testScreen.ts';
 import { settleTicket } from '../profile/coins.ts';
 import { RewardShopScreen, dayMonthText, offeredRewards, ticketCard } from './rewardShop.ts';
 
-let root: HTMLElement;
-
 function open(profile: Record<string, unknown>, tab?: 'shop' | 'tickets'): void {
-  useStorage(memoryStore({ [CURRENT_KEY]: JSON.stringify({ heroine: 'moon', seen: { shopIntro: true }, ...profile }) }));
-  loadProfile();
+  startProfile({ heroine: 'moon', seen: { shopIntro: true }, ...profile });
   if (tab) showScreen(RewardShopScreen, tab);
   else showScreen(RewardShopScreen);
 }
@@ -47,11 +45,7 @@ const card = (id: string) => $(`.reward-card[data-reward="${id}"]`)!;
 beforeEach(() => {
   useStubScreens({ rewardShop: RewardShopScreen });
   useDeliberateTaps();
-  document.body.replaceChildren();
-  root = document.createElement('main');
-  root.id = 'app';
-  document.body.append(root);
-  setRootView(root);
+  mountRoot();
   voice.said.length = 0;
 });
 

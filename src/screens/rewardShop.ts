@@ -6,8 +6,9 @@ import { TopBar, mapButton, updateCoinCounters } from '../app/widgets.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
 import { SoundBoard } from '../audio/music.ts';
 import { fxConfetti } from '../battle/effects.ts';
-import { checkAndMarkSeen, getProfile, patchProfile } from '../profile/store.ts';
+import { checkAndMarkSeen, getProfile } from '../profile/store.ts';
 import { exchangeReward, settleTicket, type Reward, type Ticket, type TicketStatus } from '../profile/coins.ts';
+import { setWish } from '../profile/rewardList.ts';
 import { ParentGate } from '../app/parentGate.ts';
 
 export type { RewardShopTab };
@@ -119,7 +120,7 @@ function exchangeDialog(reward: Reward, isCurrent: () => boolean): void {
 function toggleWish(reward: Reward, wished: boolean, isCurrent: () => boolean): void {
   if (!isCurrent()) return;
   SoundBoard.tap();
-  patchProfile({ wish: wished ? '' : reward.id });
+  setWish(reward.id, !wished);
   go('rewardShop', 'shop');
   if (!wished) void guideSay('wishSet');
 }

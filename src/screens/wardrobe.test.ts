@@ -16,18 +16,18 @@ vi.mock('../battle/effects.ts', async (importOriginal) => ({
 }));
 
 import { guideLines } from '../app/lines.ts';
-import { setRootView, showScreen } from '../app/nav.ts';
+import { showScreen } from '../app/nav.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
-import { CURRENT_KEY, getProfile, loadProfile, useStorage } from '../profile/store.ts';
-import { memoryStore } from '../profile/storage.ts';
+import { getProfile } from '../profile/store.ts';
+import { startProfile } from '../profile/testProfile.ts';
+import { mountRoot } from '../app/testScreen.ts';
 import { gearById, type GearItem } from '../profile/gear.ts';
 import { WardrobeScreen, gearCard } from './wardrobe.ts';
 
 let root: HTMLElement;
 
 function start(profile: Record<string, unknown> = {}): void {
-  useStorage(memoryStore({ [CURRENT_KEY]: JSON.stringify({ heroine: 'snow', ...profile }) }));
-  loadProfile();
+  startProfile({ heroine: 'snow', ...profile });
 }
 
 async function settle(): Promise<void> {
@@ -44,10 +44,7 @@ const stat = (key: string) => screen().querySelector(`.stat-${key} .stat-value`)
 beforeEach(() => {
   useStubScreens({ wardrobe: WardrobeScreen });
   useDeliberateTaps();
-  document.body.replaceChildren();
-  root = document.createElement('main');
-  document.body.append(root);
-  setRootView(root);
+  root = mountRoot();
   voice.said.length = 0;
   played.length = 0;
   confetti.length = 0;

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStore } from '../profile/storage.ts';
-import { CURRENT_KEY, loadProfile, useStorage } from '../profile/store.ts';
+import { startProfile } from '../profile/testProfile.ts';
 
 const probe = vi.hoisted(() => ({ stage: null as { lost: boolean } | null, answer: null as { lost: boolean } | null }));
 vi.mock('./probe.ts', () => ({
@@ -12,8 +11,7 @@ vi.mock('./probe.ts', () => ({
 import { stageInUse, stageSupport, stageWithin, whenProbed } from './stageChoice.ts';
 
 function profile(fields: Record<string, unknown>): void {
-  useStorage(memoryStore({ [CURRENT_KEY]: JSON.stringify({ heroine: 'moon', ...fields }) }));
-  loadProfile();
+  startProfile({ heroine: 'moon', ...fields });
 }
 
 beforeEach(() => {

@@ -2,30 +2,11 @@ import { buildElement } from '../../app/toolkit.ts';
 import { settleUnderFinger } from '../../app/taps.ts';
 import { wordPicture } from '../../app/widgets.ts';
 import { checkSpeechSupport, openSpeechInstall, speakEnglish, speakWord } from '../../audio/narration.ts';
-import { getProfile, patchProfile, type CustomWord } from '../../profile/store.ts';
-import { clipGraphemes, singleEmoji } from '../../profile/graphemes.ts';
+import { getProfile, type CustomWord } from '../../profile/store.ts';
+import { NAME_MAX } from '../../profile/graphemes.ts';
+import { CUSTOM_WORDS_MAX, addCustomWord, deleteCustomWord } from '../../profile/customWords.ts';
 import { noEnglishVoiceText } from './voice.ts';
-import { NAME_MAX, formNote, limitField, muted, parentSection, type ZoneContext } from './parts.ts';
-
-/** Enough for a whole school year of weekly words; the map's custom region stays playable. */
-export const CUSTOM_WORDS_MAX = 300;
-
-export type CustomWordReading =
-  | { word: CustomWord }
-  | { problem: 'noEnglish' | 'notEmoji' };
-
-/**
- * A family word from the three fields. The English is required; the Chinese falls back to the
- * English and the picture to 📘. A picture must be exactly one emoji: text typed there would
- * be drawn at picture size and spill out of the learn card and the answer tiles.
- */
-export function customWordFromFields(en: string, zh: string, pic: string): CustomWordReading {
-  const english = clipGraphemes(en.trim(), NAME_MAX);
-  if (!english) return { problem: 'noEnglish' };
-  const picture = pic.trim() === '' ? '📘' : singleEmoji(pic);
-  if (!picture) return { problem: 'notEmoji' };
-  return { word: { en: english, zh: clipGraphemes(zh.trim(), NAME_MAX) || english, pic: picture } };
-}
+import { formNote, limitField, muted, parentSection, type ZoneContext } from './parts.ts';
 
 /** The words the family adds to the map, with the form that adds them. */
 export function customWordsSection(zone: ZoneContext): HTMLElement {
@@ -51,7 +32,7 @@ export function customWordsSection(zone: ZoneContext): HTMLElement {
         onclick: () => {
           const at = Array.prototype.indexOf.call(list.children, el);
           if (at < 0) return;
-          patchProfile({ customWords: getProfile().customWords.filter((_, i) => i !== at) });
+          deleteCustomWord(at);
           el.remove();
           // The next word slides up under the finger; a double tap must not delete it too.
           settleUnderFinger(list);
@@ -70,14 +51,11 @@ export function customWordsSection(zone: ZoneContext): HTMLElement {
   limitField(zh, NAME_MAX);
   limitField(pic, 1);
   const add = () => {
-    const words = getProfile().customWords;
-    if (words.length >= CUSTOM_WORDS_MAX) {
-      note.say(`单词最多 ${CUSTOM_WORDS_MAX} 个，先删掉学会了的再添加吧。`);
-      return;
-    }
-    const reading = customWordFromFields(en.value, zh.value, pic.value);
+    const reading = addCustomWord(en.value, zh.value, pic.value);
     if ('problem' in reading) {
-      if (reading.problem === 'notEmoji') {
+      if (reading.problem === 'full') {
+        note.say(`单词最多 ${CUSTOM_WORDS_MAX} 个，先删掉学会了的再添加吧。`);
+      } else if (reading.problem === 'notEmoji') {
         note.say('图片只能放一个表情，例如 🪁；不填就用 📘。');
         pic.focus();
       } else {
@@ -87,7 +65,6 @@ export function customWordsSection(zone: ZoneContext): HTMLElement {
       return;
     }
     const { word } = reading;
-    patchProfile({ customWords: [...words, word] });
     void speakEnglish(word.en);
     en.value = '';
     zh.value = '';

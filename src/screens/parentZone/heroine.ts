@@ -1,6 +1,7 @@
 import { buildElement } from '../../app/toolkit.ts';
 import { faceImage } from '../../app/widgets.ts';
-import { getProfile, patchProfile } from '../../profile/store.ts';
+import { getProfile } from '../../profile/store.ts';
+import { chooseHeroine } from '../../profile/settings.ts';
 import { heroines } from '../../profile/gear.ts';
 import { muted, parentSection, type ZoneContext } from './parts.ts';
 
@@ -15,7 +16,7 @@ export function heroineSection(zone: ZoneContext): HTMLElement {
       'aria-pressed': h.id === current ? 'true' : 'false',
       style: { '--hero-color': h.color },
       onclick: () => {
-        patchProfile({ heroine: h.id });
+        chooseHeroine(h.id);
         zone.rebuild();
       },
     }, buildElement('span.pz-heroine-face', faceImage(h.id, 'open')), buildElement('span.pz-heroine-name', h.name)))));

@@ -58,6 +58,3 @@ export function formNote(): { el: HTMLElement; say: (text: string) => void } {
   const el = buildElement('p.pz-form-note', { role: 'status' });
   return { el, say: (text) => { el.textContent = text; } };
 }
-
-/** The longest name or word the page stores, in visible characters. */
-export const NAME_MAX = 20;

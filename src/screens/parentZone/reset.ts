@@ -1,7 +1,8 @@
 import { buildElement } from '../../app/toolkit.ts';
 import { askYesNo } from '../../app/askYesNo.ts';
 import { applyAudioSettings } from '../../audio/music.ts';
-import { getProfile, resetProgress } from '../../profile/store.ts';
+import { resetProgress } from '../../profile/store.ts';
+import { soundSwitches } from '../../profile/settings.ts';
 import { forgetBookTab } from '../map.ts';
 import { muted, parentSection, type ZoneContext } from './parts.ts';
 
@@ -17,8 +18,8 @@ export function resetSection(zone: ZoneContext): HTMLElement {
         forgetBookTab();
         // The reset turns music and effects back on in the record; the sound must follow it,
         // or the switches below would read "on" over a silent game.
-        const p = getProfile();
-        applyAudioSettings(p.music !== false, p.sounds !== false);
+        const now = soundSwitches();
+        applyAudioSettings(now.music, now.sounds);
         if (zone.isCurrent()) zone.rebuild();
       },
     }, '清空进度'));

@@ -1,50 +1,21 @@
 import { buildElement } from '../../app/toolkit.ts';
 import { settleUnderFinger } from '../../app/taps.ts';
 import { askYesNo } from '../../app/askYesNo.ts';
-import { getProfile, patchProfile } from '../../profile/store.ts';
-import { freshId, type Reward } from '../../profile/coins.ts';
-import { coinRewards, roundHalfUp } from '../../profile/numbers.ts';
-import { clipGraphemes, singleEmoji } from '../../profile/graphemes.ts';
-import { NAME_MAX, formNote, limitField, muted, parentSection } from './parts.ts';
-
-const NEW_REWARD_PRICE = 50;
-/** More would make the child's shop an endless scroll; fifty is far beyond any family's list. */
-export const REWARDS_MAX = 50;
-const ICON_MAX = 4;
-
-/**
- * The price a reward's field stands for: the number rounded to a whole one (halves up), and 1
- * when the field is empty, not a finite number, or below 1.
- */
-export function priceFromField(text: string): number {
-  const value = text.trim() === '' ? NaN : Number(text);
-  if (!Number.isFinite(value)) return 1;
-  return Math.max(1, roundHalfUp(value));
-}
-
-/**
- * The reward the three fields of its block describe; the id never changes. The icon keeps at
- * most four visible characters (a lone symbol in its colour form), the name at most twenty.
- */
-export function rewardFromFields(reward: Reward, icon: string, name: string, price: string): Reward {
-  const shortIcon = clipGraphemes(icon.trim(), ICON_MAX);
-  return {
-    ...reward,
-    icon: singleEmoji(shortIcon) ?? (shortIcon || '🎁'),
-    name: clipGraphemes(name.trim(), NAME_MAX),
-    price: priceFromField(price),
-  };
-}
+import { getProfile } from '../../profile/store.ts';
+import type { Reward } from '../../profile/coins.ts';
+import { coinRewards } from '../../profile/numbers.ts';
+import { NAME_MAX } from '../../profile/graphemes.ts';
+import { REWARDS_MAX, REWARD_ICON_MAX, addReward, deleteReward, editReward } from '../../profile/rewardList.ts';
+import { formNote, limitField, muted, parentSection } from './parts.ts';
 
 function rewardBlock(reward: Reward, onDelete: (block: HTMLElement) => void): HTMLElement {
   const icon = buildElement('input.pz-input.pz-reward-icon', { type: 'text', value: reward.icon, autocomplete: 'off', 'aria-label': '图标' }) as HTMLInputElement;
   const name = buildElement('input.pz-input.pz-reward-name', { type: 'text', value: reward.name, placeholder: '奖励名称', autocomplete: 'off', 'aria-label': '奖励名称' }) as HTMLInputElement;
   const price = buildElement('input.pz-input.pz-reward-price', { type: 'number', value: String(reward.price), min: '1', step: '1', inputMode: 'numeric', 'aria-label': '价格' }) as HTMLInputElement;
-  limitField(icon, ICON_MAX);
+  limitField(icon, REWARD_ICON_MAX);
   limitField(name, NAME_MAX);
   const commit = () => {
-    const changed = rewardFromFields(reward, icon.value, name.value, price.value);
-    patchProfile({ rewards: getProfile().rewards.map((r) => (r.id === reward.id ? changed : r)) });
+    const changed = editReward(reward, icon.value, name.value, price.value);
     // The fields show what was stored: an emptied icon becomes 🎁, a price of 0 becomes 1.
     icon.value = changed.icon;
     name.value = changed.name;
@@ -60,7 +31,7 @@ function rewardBlock(reward: Reward, onDelete: (block: HTMLElement) => void): HT
         type: 'button',
         onclick: async () => {
           if (!await askYesNo(`删除“${reward.name}”？`, { yes: '删除', danger: true })) return;
-          patchProfile({ rewards: getProfile().rewards.filter((r) => r.id !== reward.id) });
+          deleteReward(reward.id);
           onDelete(block);
         },
       }, '删除')));
@@ -93,13 +64,11 @@ export function rewardsSection(): HTMLElement {
     buildElement('button.btn.ghost.pz-add-reward', {
       type: 'button',
       onclick: () => {
-        const rewards = getProfile().rewards;
-        if (rewards.length >= REWARDS_MAX) {
+        const added = addReward();
+        if (!added) {
           note.say(`奖励最多 ${REWARDS_MAX} 个，先删掉用不上的再添加吧。`);
           return;
         }
-        const added: Reward = { id: freshId('r', rewards), icon: '🎁', name: '新奖励', price: NEW_REWARD_PRICE };
-        patchProfile({ rewards: [...rewards, added] });
         const block = rewardBlock(added, removed);
         list.append(block);
         const name = block.querySelector<HTMLInputElement>('.pz-reward-name');

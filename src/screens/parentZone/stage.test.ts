@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStore } from '../../profile/storage.ts';
-import { CURRENT_KEY, getProfile, loadProfile, useStorage } from '../../profile/store.ts';
+import { getProfile } from '../../profile/store.ts';
+import { startProfile } from '../../profile/testProfile.ts';
 
 const device = vi.hoisted(() => ({ support: 'yes' as 'yes' | 'no' | 'pending', answer: 'yes' as 'yes' | 'no' }));
 vi.mock('../../stage/stageChoice.ts', () => ({
@@ -11,8 +11,7 @@ vi.mock('../../stage/stageChoice.ts', () => ({
 import { stageSection } from './stage.ts';
 
 function open(fields: Record<string, unknown> = {}, isCurrent = () => true) {
-  useStorage(memoryStore({ [CURRENT_KEY]: JSON.stringify({ heroine: 'moon', ...fields }) }));
-  loadProfile();
+  startProfile({ heroine: 'moon', ...fields });
   const section = stageSection({ isCurrent, rebuild: () => undefined });
   const box = section.querySelector('input') as HTMLInputElement;
   return { section, box, note: () => section.querySelector('.pz-note')?.textContent };

@@ -1,4 +1,5 @@
-import { getProfile, patchProfile } from '../../profile/store.ts';
+import { getProfile } from '../../profile/store.ts';
+import { setStage3d } from '../../profile/settings.ts';
 import { stageSupport, whenProbed } from '../../stage/stageChoice.ts';
 import { checkRow, muted, parentSection, type ZoneContext } from './parts.ts';
 
@@ -9,7 +10,7 @@ const UNSUPPORTED = '这台设备显示不了 3D 画面，游戏一直用平面�
  * the switch stays off and cannot be turned on; the stored choice is kept for another device.
  */
 export function stageSection(zone: ZoneContext): HTMLElement {
-  const row = checkRow('pz-stage3d', '用 3D 画面（魔法少女和怪兽会动起来）', getProfile().stage3d, (on) => patchProfile({ stage3d: on }));
+  const row = checkRow('pz-stage3d', '用 3D 画面（魔法少女和怪兽会动起来）', getProfile().stage3d, setStage3d);
   const box = row.querySelector('input') as HTMLInputElement;
   const note = muted('手机卡顿或想省电时可以关掉，关掉后从下一个画面起用平面图画。');
   const unsupported = () => {

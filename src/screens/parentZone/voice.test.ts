@@ -19,10 +19,10 @@ vi.mock('../../audio/narration.ts', async (importOriginal) => ({
 }));
 vi.mock('../map.ts', () => ({ MapScreen: () => {}, forgetBookTab: () => {} }));
 
-import { setRootView, showScreen } from '../../app/nav.ts';
+import { showScreen } from '../../app/nav.ts';
 import { wordTexts } from '../../audio/spokenTexts.ts';
-import { CURRENT_KEY, loadProfile, useStorage } from '../../profile/store.ts';
-import { memoryStore } from '../../profile/storage.ts';
+import { startProfile } from '../../profile/testProfile.ts';
+import { mountRoot } from '../../app/testScreen.ts';
 import { ParentZoneScreen } from '../parentZone.ts';
 import { recordedShare } from './voice.ts';
 
@@ -30,8 +30,7 @@ let root: HTMLElement;
 const $ = (selector: string) => root.querySelector<HTMLElement>(selector)!;
 
 async function open(): Promise<void> {
-  useStorage(memoryStore({ [CURRENT_KEY]: JSON.stringify({ heroine: 'moon' }) }));
-  loadProfile();
+  startProfile({ heroine: 'moon' });
   showScreen(ParentZoneScreen);
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
@@ -39,9 +38,7 @@ async function open(): Promise<void> {
 const section = () => [...root.querySelectorAll<HTMLElement>('.pz-section')].find((s) => s.querySelector('h3')?.textContent === '声音检查')!;
 
 beforeEach(() => {
-  root = document.createElement('div');
-  document.body.replaceChildren(root);
-  setRootView(root);
+  root = mountRoot();
   voice.support = { en: 'ok', zh: 'ok' };
   voice.native = false;
   voice.recorded = new Set();
