@@ -1,9 +1,10 @@
 import { resolveObjectURL } from 'node:buffer';
 import { describe, expect, it, vi } from 'vitest';
 import {
-  MonsterPortrait, drawMonsterTraits, monsterPalette, monsterPortraitSvg, monsterTraits, seededRandom, shadeColor,
+  MonsterPortrait, drawMonsterTraits, monsterPalette, monsterPortraitSvg, monsterTraits, shadeColor,
   type MonsterTraits,
 } from './monsterPortrait.ts';
+import { seededRandom } from '../content/seededRandom.ts';
 
 /** The first seed from 0 up whose traits pass the test; the tests below need a monster of a kind. */
 function seedWhere(test: (t: MonsterTraits) => boolean): number {
@@ -20,32 +21,6 @@ function numbers(el: Element, ...names: string[]): number[] {
 }
 
 const headLine = [55, 45, 50, 68];
-
-describe('seededRandom', () => {
-  it('is mulberry32: the first numbers of seed 1', () => {
-    const r = seededRandom(1);
-    expect([r(), r(), r()]).toEqual([0.6270739405881613, 0.002735721180215478, 0.5274470399599522]);
-  });
-
-  it.each([
-    ['2^32 + 1 as 1', 2 ** 32 + 1, 1],
-    ['-1 as 2^32 - 1', -1, 2 ** 32 - 1],
-    ['NaN as 0', Number.NaN, 0],
-  ])('reduces seeds modulo 2^32: %s', (_name, seed, same) => {
-    const a = seededRandom(seed);
-    const b = seededRandom(same);
-    expect([a(), a(), a()]).toEqual([b(), b(), b()]);
-  });
-
-  it('stays within [0, 1)', () => {
-    const r = seededRandom(123456789);
-    for (let i = 0; i < 2000; i++) {
-      const v = r();
-      expect(v).toBeGreaterThanOrEqual(0);
-      expect(v).toBeLessThan(1);
-    }
-  });
-});
 
 describe('monster traits', () => {
   it.each([

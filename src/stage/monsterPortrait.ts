@@ -3,6 +3,7 @@
 // The picture is a tree of fixed shapes; it becomes SVG text (pure, runs under plain Node)
 // or DOM nodes (built element by element, never parsed from markup).
 
+import { seededRandom } from '../content/seededRandom.ts';
 import type { LevelKind } from '../profile/numbers.ts';
 
 /** The fields of a level's monster that the picture and its tints read; `MonsterSpec` fits. */
@@ -46,21 +47,6 @@ const mouths = ['fang', 'fangs', 'o', 'grin'] as const;
 
 /** The head line of each body shape: where the top of the head sits. */
 const headLine = [55, 45, 50, 68] as const;
-
-/**
- * mulberry32: a generator whose calls return the next number in [0, 1). The seed is taken
- * modulo 2^32; the same seed always yields the same sequence, on every device.
- */
-export function seededRandom(seed: number): () => number {
-  let state = Number.isFinite(seed) ? seed >>> 0 : 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let z = state;
-    z = Math.imul(z ^ (z >>> 15), z | 1);
-    z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
-    return ((z ^ (z >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function pick<T>(list: readonly T[], random: () => number): T {
   return list[Math.floor(random() * list.length)];

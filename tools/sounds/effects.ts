@@ -13,8 +13,8 @@ import {
   percussive,
   removeDc,
   secondsToSamples,
-  seededRandom,
 } from './dsp.ts';
+import { seededRandom } from '../../src/content/seededRandom.ts';
 
 export const effectSampleRate = 44100;
 /** Peak of every effect in dBFS. */
