@@ -4,7 +4,7 @@
  * monster's centre so that the 2D overlay effects (damage numbers, claws) land on them.
  */
 import { buildElement, sleep } from '../app/toolkit.ts';
-import { SoundBoard } from '../audio/music.ts';
+import { SoundBoard } from '../audio/soundBoard.ts';
 import type { Level } from '../content/world.ts';
 import { findRegion } from '../content/progress.ts';
 import type { Stage3D } from '../stage/stage3d.ts';

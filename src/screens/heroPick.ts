@@ -4,7 +4,7 @@ import { buildElement, restartAnimation } from '../app/toolkit.ts';
 import { go, type Screen } from '../app/nav.ts';
 import { faceImage, heroineFigure } from '../app/widgets.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
-import { SoundBoard } from '../audio/music.ts';
+import { SoundBoard } from '../audio/soundBoard.ts';
 import { fxConfetti, fxFlash } from '../battle/effects.ts';
 import { stageWithin } from '../stage/stageChoice.ts';
 import type { Stage3D } from '../stage/stage3d.ts';

@@ -4,7 +4,7 @@ import { go, openModal, type Screen, type WardrobeTab } from '../app/nav.ts';
 import { tapOnce } from '../app/taps.ts';
 import { TopBar, gearPicture, heroineFigure, mapButton, updateCoinCounters } from '../app/widgets.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
-import { SoundBoard } from '../audio/music.ts';
+import { SoundBoard } from '../audio/soundBoard.ts';
 import { fxConfetti } from '../battle/effects.ts';
 import { checkAndMarkSeen, getProfile } from '../profile/store.ts';
 import { singleEmoji } from '../profile/graphemes.ts';

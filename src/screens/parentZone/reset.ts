@@ -1,6 +1,6 @@
 import { buildElement } from '../../app/toolkit.ts';
 import { askYesNo } from '../../app/askYesNo.ts';
-import { applyAudioSettings } from '../../audio/music.ts';
+import { applyAudioSettings } from '../../audio/soundBoard.ts';
 import { getProfile, resetProgress } from '../../profile/store.ts';
 import { forgetBookTab } from '../map.ts';
 import { muted, parentSection, type ZoneContext } from './parts.ts';
