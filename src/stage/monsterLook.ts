@@ -4,7 +4,7 @@
 
 import type { LevelKind } from '../profile/numbers.ts';
 import { seededRandom } from '../content/seededRandom.ts';
-import { drawCoreTraits, type BodyShape, type CoreTraits, type TopFeature } from './monsterPortrait.ts';
+import { drawCoreTraits, type BodyShape, type CoreTraits, type TopFeature } from './monsterTraits.ts';
 
 export type MonsterKind = LevelKind;
 export const monsterStates = ['appear', 'idle', 'lunge', 'hurt', 'laugh', 'defeated'] as const;
