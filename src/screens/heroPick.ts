@@ -104,13 +104,12 @@ export const HeroPickScreen: Screen<[]> = (container, isCurrent) => {
       restartAnimation(area, 'transform-fx');
     };
 
-    stage.onFrame = null;
+    stage.mount(host);
     // A lost graphics context (the app sent to the background) would leave an empty stage:
     // the cards take its place, and the choice goes on in 2D.
-    stage.onLost = () => {
+    stage.onLost(() => {
       if (isCurrent()) showCards();
-    };
-    stage.mount(host);
+    });
     stage.showcase({ heroineId: shown, equipped: p.equipped });
     select(shown);
   };

@@ -223,13 +223,12 @@ export const WardrobeScreen: Screen<[tab?: WardrobeTab, slot?: string]> = (conta
 
   if (stage) {
     const p = getProfile();
-    stage.onFrame = null;
+    stage.mount(figure);
     // A lost graphics context (the app sent to the background) would leave an empty box: the
     // 2D figure takes its place for the rest of the run.
-    stage.onLost = () => {
+    stage.onLost(() => {
       if (isCurrent()) figure.replaceWith(figureBox());
-    };
-    stage.mount(figure);
+    });
     stage.showcase({ heroineId: p.heroine, equipped: p.equipped, bg: SHOWCASE_BG });
   }
 
