@@ -1,32 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Mixer } from './mixer.ts';
-import { audioRig, settle, type AudioRig, type FakeMixer, type FakeSource } from './testMixer.ts';
+import { board, fetched, files, gestures, mixer, mixing, settle, setVisible, themes, townPlaying, useAudioRig, visibility } from './testMixer.ts';
 
-let rig: AudioRig;
-let mixing: AudioRig['mixing'];
-let themes: AudioRig['themes'];
-let board: AudioRig['board'];
-let mixer: FakeMixer;
-let files: Set<string>;
-let fetched: string[];
-let visibility: ((visible: boolean) => void)[];
-let gestures: (() => void)[];
-
-beforeEach(async () => {
-  rig = await audioRig();
-  ({ mixing, themes, board, mixer, files, fetched, visibility, gestures } = rig);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
-
-async function townPlaying(): Promise<FakeSource> {
-  await themes.playTheme('town');
-  const [town] = mixer.playing('music/town.ogg');
-  return town;
-}
+useAudioRig();
 
 describe('the mixer', () => {
   it('is made once, with a master gain at 1 feeding the output, and resumed while held', () => {
@@ -43,10 +19,10 @@ describe('the mixer', () => {
     mixing.getMixer();
     visibility.forEach((h) => h(false));
     expect(mixer.suspends).toBe(1);
-    rig.visible = false;
+    setVisible(false);
     gestures.forEach((h) => h());
     expect(mixer.resumes).toBe(0);
-    rig.visible = true;
+    setVisible(true);
     visibility.forEach((h) => h(true));
     expect(mixer.resumes).toBe(1);
     mixer.state = 'suspended';

@@ -1,23 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { effectNames, effectVolumes } from './effectTable.ts';
-import { audioRig, settle, type AudioRig, type FakeGain, type FakeMixer } from './testMixer.ts';
+import { board, fetched, files, mixer, settle, themes, useAudioRig, type FakeGain } from './testMixer.ts';
 
-let rig: AudioRig;
-let themes: AudioRig['themes'];
-let board: AudioRig['board'];
-let mixer: FakeMixer;
-let files: Set<string>;
-let fetched: string[];
-
-beforeEach(async () => {
-  rig = await audioRig();
-  ({ themes, board, mixer, files, fetched } = rig);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+useAudioRig();
 
 describe('effects', () => {
   // The sound generator balances each file's loudness at its table volume, so an effect played

@@ -2,7 +2,7 @@
  * Stand-ins for the audio mixer, its media elements and the file fetch in unit tests of the
  * audio modules, and a fresh copy of those modules wired to them. Not used by the game.
  */
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { AppPlatform } from '../platform/app.ts';
 
 export interface ParamEvent {
@@ -47,10 +47,8 @@ export class FakeGain extends FakeNode {
   gain = new FakeParam(1);
 }
 
-export class FakeSource extends FakeNode {
-  buffer: { path: string } | null = null;
-  loop = false;
-  onended: ((e: Event) => unknown) | null = null;
+/** A node that is started and stopped at given times, which it writes down. */
+class FakeScheduled extends FakeNode {
   started: number[] = [];
   stopped: number[] = [];
   start(when = 0) {
@@ -59,22 +57,20 @@ export class FakeSource extends FakeNode {
   stop(when = 0) {
     this.stopped.push(when);
   }
+}
+
+export class FakeSource extends FakeScheduled {
+  buffer: { path: string } | null = null;
+  loop = false;
+  onended: ((e: Event) => unknown) | null = null;
   get gainNode(): FakeGain {
     return this.target as FakeGain;
   }
 }
 
-export class FakeOscillator extends FakeNode {
+export class FakeOscillator extends FakeScheduled {
   type = 'sine';
   frequency = new FakeParam(440);
-  started: number[] = [];
-  stopped: number[] = [];
-  start(when = 0) {
-    this.started.push(when);
-  }
-  stop(when = 0) {
-    this.stopped.push(when);
-  }
 }
 
 export class FakeMixer {
@@ -157,23 +153,26 @@ export const allFiles = [
   'sfx/beam.ogg', 'sfx/roar.ogg', 'sfx/hurt.ogg', 'sfx/coin.ogg', 'sfx/ko.ogg', 'sfx/unlock.ogg', 'sfx/circle.ogg',
 ];
 
-/** A fresh copy of the audio modules, wired to a fake mixer, a fake fetch and a fake platform. */
-export interface AudioRig {
-  mixing: typeof import('./mixer.ts');
-  themes: typeof import('./themes.ts');
-  board: typeof import('./soundBoard.ts');
-  mixer: FakeMixer;
-  /** The files the fetch finds; every other path answers 404. */
-  files: Set<string>;
-  /** Paths whose fetch waits until their entry is called. */
-  held: Map<string, () => void>;
-  /** Every path fetched, in order. */
-  fetched: string[];
-  /** The platform's visibility and gesture handlers, to be called by the test. */
-  visibility: ((visible: boolean) => void)[];
-  gestures: (() => void)[];
-  /** What the platform answers when asked whether the app is visible. */
-  visible: boolean;
+// A fresh copy of the audio modules and their fakes for each test, as live bindings: a test
+// file imports these names once and sees the present test's copies.
+export let mixing: typeof import('./mixer.ts');
+export let themes: typeof import('./themes.ts');
+export let board: typeof import('./soundBoard.ts');
+export let mixer: FakeMixer;
+/** The files the fetch finds; every other path answers 404. */
+export let files: Set<string>;
+/** Paths whose fetch waits until their entry is called. */
+export let held: Map<string, () => void>;
+/** Every path fetched, in order. */
+export let fetched: string[];
+/** The platform's visibility and gesture handlers, to be called by the test. */
+export let visibility: ((visible: boolean) => void)[];
+export let gestures: (() => void)[];
+let visible = true;
+
+/** What the platform answers from now on when asked whether the app is visible. */
+export function setVisible(flag: boolean): void {
+  visible = flag;
 }
 
 /** Lets every pending load and its continuation run. */
@@ -181,40 +180,53 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
-/** Fresh audio modules on fake timers; the test's `afterEach` undoes the timers and the stubbed fetch. */
-export async function audioRig(): Promise<AudioRig> {
-  vi.useFakeTimers();
-  vi.resetModules();
-  const files = new Set(allFiles);
-  const held = new Map<string, () => void>();
-  const fetched: string[] = [];
-  /** A fetch that answers from `files`; paths in `held` wait until released. */
-  const fakeFetch = (path: string): Promise<Response> => {
-    fetched.push(path);
-    const answer = () => {
-      if (!files.has(path)) return { ok: false, status: 404, arrayBuffer: async () => new ArrayBuffer(0) };
-      const bytes = new TextEncoder().encode(path === 'sfx/garbage.ogg' ? 'garbage' : path);
-      return { ok: true, status: 200, arrayBuffer: async () => bytes.buffer };
+/** Before each test of the calling file: fresh audio modules on fake timers; after it, real timers and fetch again. */
+export function useAudioRig(): void {
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    files = new Set(allFiles);
+    held = new Map();
+    fetched = [];
+    visibility = [];
+    gestures = [];
+    visible = true;
+    vi.stubGlobal('fetch', vi.fn(fakeFetch));
+    const platform = await import('../platform/app.ts');
+    const fake: AppPlatform = {
+      ...platform.browserPlatform,
+      isVisible: () => visible,
+      onVisibilityChange: (h) => (visibility.push(h), () => {}),
+      onUserGesture: (h) => (gestures.push(h), () => {}),
     };
-    if (held.has(path)) return new Promise((resolve) => held.set(path, () => resolve(answer() as unknown as Response)));
-    return Promise.resolve(answer() as unknown as Response);
+    platform.usePlatform(fake);
+    mixing = await import('./mixer.ts');
+    themes = await import('./themes.ts');
+    board = await import('./soundBoard.ts');
+    mixer = new FakeMixer();
+    mixing.useMixerFactory(() => mixer as unknown as import('./mixer.ts').Mixer);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+}
+
+/** A fetch that answers from `files`; paths in `held` wait until released. */
+function fakeFetch(path: string): Promise<Response> {
+  fetched.push(path);
+  const answer = () => {
+    if (!files.has(path)) return { ok: false, status: 404, arrayBuffer: async () => new ArrayBuffer(0) };
+    const bytes = new TextEncoder().encode(path === 'sfx/garbage.ogg' ? 'garbage' : path);
+    return { ok: true, status: 200, arrayBuffer: async () => bytes.buffer };
   };
-  vi.stubGlobal('fetch', vi.fn(fakeFetch));
-  const platform = await import('../platform/app.ts');
-  const rig: AudioRig = {
-    mixing: await import('./mixer.ts'),
-    themes: await import('./themes.ts'),
-    board: await import('./soundBoard.ts'),
-    mixer: new FakeMixer(),
-    files, held, fetched, visibility: [], gestures: [], visible: true,
-  };
-  const fake: AppPlatform = {
-    ...platform.browserPlatform,
-    isVisible: () => rig.visible,
-    onVisibilityChange: (h) => (rig.visibility.push(h), () => {}),
-    onUserGesture: (h) => (rig.gestures.push(h), () => {}),
-  };
-  platform.usePlatform(fake);
-  rig.mixing.useMixerFactory(() => rig.mixer as unknown as import('./mixer.ts').Mixer);
-  return rig;
+  if (held.has(path)) return new Promise((resolve) => held.set(path, () => resolve(answer() as unknown as Response)));
+  return Promise.resolve(answer() as unknown as Response);
+}
+
+/** Asks for the town theme and answers its source once it plays. */
+export async function townPlaying(): Promise<FakeSource> {
+  await themes.playTheme('town');
+  const [town] = mixer.playing('music/town.ogg');
+  return town;
 }

@@ -1,31 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeMedia, FakeNode, audioRig, settle, type AudioRig, type FakeGain, type FakeMixer, type FakeSource } from './testMixer.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { board, FakeMedia, FakeNode, fetched, files, gestures, held, mixer, settle, setVisible, themes, townPlaying, useAudioRig, visibility, type FakeGain } from './testMixer.ts';
 
-let rig: AudioRig;
-let themes: AudioRig['themes'];
-let board: AudioRig['board'];
-let mixer: FakeMixer;
-let files: Set<string>;
-let held: Map<string, () => void>;
-let fetched: string[];
-let visibility: ((visible: boolean) => void)[];
-let gestures: (() => void)[];
-
-beforeEach(async () => {
-  rig = await audioRig();
-  ({ themes, board, mixer, files, held, fetched, visibility, gestures } = rig);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
-
-async function townPlaying(): Promise<FakeSource> {
-  await themes.playTheme('town');
-  const [town] = mixer.playing('music/town.ogg');
-  return town;
-}
+useAudioRig();
 
 describe('themes', () => {
   it('fade in to 0.32 over 1.2 s as a loop, and are not restarted when asked for again', async () => {
@@ -235,10 +211,10 @@ describe('streamed themes', () => {
   it('pause with the app in the background and go on when it returns', async () => {
     await themes.playTheme('town');
     const [town] = media;
-    rig.visible = false;
+    setVisible(false);
     visibility.forEach((h) => h(false));
     expect(town.paused).toBe(true);
-    rig.visible = true;
+    setVisible(true);
     visibility.forEach((h) => h(true));
     expect(town.paused).toBe(false);
   });
