@@ -2,8 +2,8 @@
 // figures with anchor marks, small sizes for legibility, figures wearing wings and
 // accessories with the game's placement rules, busts, and portrait crops of the scenes.
 
-import { heroineTable, expressions, gearPictures, scenes, artPaths, dressImgs, wandImgs, startingDress, type HeroineTableRow } from '../tools/art/params.ts';
-import { heldWandFrame, wandPlacement } from '../src/profile/gear.ts';
+import { expressions, gearPictures, scenes, artPaths, dressImgs, wandImgs, startingDress } from '../tools/art/params.ts';
+import { heldWandFrame, heroineTable, wandPlacement, type Heroine } from '../src/profile/gear.ts';
 
 const sheet = document.getElementById('sheet')!;
 const url = (rel: string) => `/${rel}`;
@@ -48,7 +48,7 @@ interface Worn {
 /** The layered figure: wings behind at 125 % width with the chest at 55 % of their height, the
  * body in the dress, the held wand laid on the hand by the game's own placement, the accessory
  * at 32 % width centred on the head top with the top at 55 % of its height. */
-function figure(h: HeroineTableRow, height: number, worn: Worn = {}, marks = false): HTMLElement {
+function figure(h: Heroine, height: number, worn: Worn = {}, marks = false): HTMLElement {
   const f = node('div', 'fig', { height: `${height}px`, width: `${height * h.ar}px` });
   if (worn.wing) {
     f.append(img(artPaths.gear(worn.wing), '', { width: '125%', left: '-12.5%', top: `${h.chest[1] * 100}%`, transform: 'translateY(-55%)', opacity: '0.95' }));
@@ -71,7 +71,7 @@ function figure(h: HeroineTableRow, height: number, worn: Worn = {}, marks = fal
   return f;
 }
 
-function bust(h: HeroineTableRow, size: number): HTMLElement {
+function bust(h: Heroine, size: number): HTMLElement {
   const frame = node('div', 'bust', { width: `${size}px`, height: `${size}px` });
   const w = size * 2.3;
   const ht = w / h.ar;

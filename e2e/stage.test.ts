@@ -135,6 +135,54 @@ describe('the stage\'s frame loop', () => {
   });
 });
 
+describe('the stage\'s hooks', () => {
+  it('belong to one mount: they run while it lasts, end at their undo or at the next mount, and a lost context runs the present ones once', async () => {
+    const { page, errors, context } = await open('');
+    const result = await page.evaluate(async () => {
+      const stage = (window as unknown as Win).stage;
+      const frames = (n: number) => new Promise<void>((resolve) => {
+        const tick = () => (--n > 0 ? requestAnimationFrame(tick) : resolve());
+        requestAnimationFrame(tick);
+      });
+      const newHost = () => {
+        const host = document.createElement('div');
+        host.style.cssText = 'width:300px;height:400px';
+        document.body.append(host);
+        return host;
+      };
+      const count = { first: 0, undone: 0, second: 0, lostFirst: 0, lostSecond: 0, lostUndone: 0 };
+      stage.mount(newHost());
+      stage.showcase({ heroineId: 'moon', equipped: {} });
+      stage.onFrame(() => count.first++);
+      stage.onLost(() => count.lostFirst++);
+      const undoFrame = stage.onFrame(() => count.undone++);
+      // The first draw compiles the shaders: wait until the hooks have run at all.
+      const start = performance.now();
+      while (count.first < 3 && performance.now() - start < 15000) await frames(1);
+      undoFrame();
+      const undoneAt = count.undone;
+      await frames(3);
+      const firstBefore = count.first;
+      stage.mount(newHost());
+      stage.onFrame(() => count.second++);
+      stage.onLost(() => count.lostSecond++);
+      stage.onLost(() => count.lostUndone++)();
+      await frames(5);
+      const shownFirst = count.first - firstBefore;
+      (stage.canvas.getContext('webgl2')?.getExtension('WEBGL_lose_context'))?.loseContext();
+      await frames(3);
+      return { ...count, undoneAt, shownFirst, lost: stage.lost };
+    });
+    expect(result.first).toBeGreaterThanOrEqual(3);
+    expect(result.undone).toBe(result.undoneAt);
+    expect(result.shownFirst).toBe(0);
+    expect(result.second).toBeGreaterThan(0);
+    expect([result.lostFirst, result.lostSecond, result.lostUndone, result.lost]).toEqual([0, 1, 0, true]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('the heroine choice and the wardrobe in 3D', () => {
   it('starts the showcase on 小星 for a new player, switches with the chips and confirms the one shown', async () => {
     const { page, errors, context } = await open('screen=pick', { heroine: '' });

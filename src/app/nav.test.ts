@@ -7,7 +7,7 @@ import { handleBackButton } from './backButton.ts';
 import { buildElement, sleep } from './toolkit.ts';
 import { browserPlatform, type AppPlatform } from '../platform/app.ts';
 import * as narration from '../audio/narration.ts';
-import * as music from '../audio/music.ts';
+import * as music from '../audio/themes.ts';
 
 let root: HTMLElement;
 let visits: ScreenVisit[];

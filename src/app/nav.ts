@@ -1,7 +1,7 @@
 import { buildElement } from './toolkit.ts';
 import { DIALOG_ARMING_MS } from './taps.ts';
 import { stopNarration } from '../audio/narration.ts';
-import { playTheme } from '../audio/music.ts';
+import { playTheme } from '../audio/themes.ts';
 import type { Level } from '../content/world.ts';
 import type { GearSlotId } from '../profile/gear.ts';
 

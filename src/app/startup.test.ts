@@ -6,7 +6,7 @@ import { browserPlatform, usePlatform, type AppPlatform } from '../platform/app.
 import { memoryStore } from '../profile/storage.ts';
 import { CURRENT_KEY, getProfile, useStorage } from '../profile/store.ts';
 import * as narration from '../audio/narration.ts';
-import { useMixerFactory, type Mixer } from '../audio/music.ts';
+import { useMixerFactory, type Mixer } from '../audio/mixer.ts';
 
 function fakePlatform(native = false) {
   let visible = true;

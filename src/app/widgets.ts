@@ -5,7 +5,7 @@ import { getProfile } from '../profile/store.ts';
 import { singleEmoji } from '../profile/graphemes.ts';
 import { pendingTickets } from '../profile/coins.ts';
 import { faceArtPath, gearArtPath, gearById, heldWandArtPath, heldWandFrame, heroineArtPath, heroineById, wandPlacement, type FaceExpression, type GearItem } from '../profile/gear.ts';
-import { SoundBoard } from '../audio/music.ts';
+import { SoundBoard } from '../audio/soundBoard.ts';
 import { ParentGate } from './parentGate.ts';
 import { tapOnce } from './taps.ts';
 

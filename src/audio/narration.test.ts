@@ -3,7 +3,7 @@ import type { ClipMedia } from './narration.ts';
 import type { NativeSpeakOptions, NativeSpeechService, SpeechEngine, SpeechVoice, Utterance } from '../platform/speech.ts';
 
 type NarrationModule = typeof import('./narration.ts');
-type MusicModule = typeof import('./music.ts');
+type MusicModule = typeof import('./themes.ts');
 
 type ClipEvent = 'ended' | 'error' | 'loadedmetadata';
 
@@ -135,7 +135,7 @@ beforeEach(async () => {
     if (path !== 'audio/index.json') return { ok: false, status: 404 };
     return { ok: true, status: 200, json: async () => index };
   }));
-  music = await import('./music.ts');
+  music = await import('./themes.ts');
   vi.spyOn(music, 'setDucked').mockImplementation((flag) => void ducking.push(flag));
   narration = await import('./narration.ts');
   narration.useMediaFactory((path) => {

@@ -5,7 +5,7 @@
  * step finishes, through its own timer if the player or the speech engine never reports, so
  * a caller waiting on a narration always resumes. Nothing here ever throws at a caller.
  */
-import { setDucked } from './music.ts';
+import { setDucked } from './themes.ts';
 import { clipPathFor, cleanGloss, type Lang } from './clipNames.ts';
 import { guideLines, type LineKey } from '../app/lines.ts';
 import { getPlatform } from '../platform/app.ts';

@@ -26,9 +26,18 @@ function fakeStage() {
   const note = (name: string) => (...args: unknown[]) => {
     calls.push([Date.now() - started, name, ...args]);
   };
+  const frameHooks: (() => void)[] = [];
+  const lostHooks: (() => void)[] = [];
+  const hook = (list: (() => void)[]) => (fn: () => void) => {
+    list.push(fn);
+    return () => void list.splice(list.indexOf(fn), 1);
+  };
   return {
-    onFrame: null as (() => void) | null,
-    onLost: null as (() => void) | null,
+    onFrame: hook(frameHooks),
+    onLost: hook(lostHooks),
+    /** Draws a frame, or loses the graphics context, as the real stage would. */
+    drawFrame: () => frameHooks.forEach((fn) => fn()),
+    loseContext: () => lostHooks.splice(0).forEach((fn) => fn()),
     mount: note('mount'),
     battle: note('battle'),
     castCircle: note('castCircle'),
@@ -137,7 +146,7 @@ describe('a battle on the 3D stage', () => {
     }]);
     expect(root.querySelector('.arena .arena-sky')).toBeNull();
     expect(root.querySelector('.monster-hud.placed')).toBeNull();
-    stage!.onFrame?.();
+    stage!.drawFrame();
     expect(root.querySelector('.monster-hud.placed')).not.toBeNull();
     expect(root.querySelector('.hero-hud.placed')).not.toBeNull();
     // the anchors sit on the chest and the centre (toScreen of each, less half the anchor)
@@ -215,7 +224,7 @@ describe('a battle on the 3D stage', () => {
     option(true).click();
     await vi.advanceTimersByTimeAsync(1500);
     const monsterBar = root.querySelector('.monster-hp .bar-text')?.textContent;
-    stage!.onLost?.();
+    stage!.loseContext();
     expect(root.querySelector('.arena.arena-3d')).toBeNull();
     expect(root.querySelector('.arena .arena-sky')).not.toBeNull();
     expect(root.querySelector('.arena .monster-fig')).not.toBeNull();

@@ -4,7 +4,7 @@
  * monster's centre so that the 2D overlay effects (damage numbers, claws) land on them.
  */
 import { buildElement, sleep } from '../app/toolkit.ts';
-import { SoundBoard } from '../audio/music.ts';
+import { SoundBoard } from '../audio/soundBoard.ts';
 import type { Level } from '../content/world.ts';
 import { findRegion } from '../content/progress.ts';
 import type { Stage3D } from '../stage/stage3d.ts';
@@ -64,7 +64,7 @@ export function arena3D(arena: HTMLElement, parts: ArenaParts, stage: Stage3D): 
   stage.heroine.charged = false;
 
   const rig = stage.heroine;
-  stage.onFrame = () => {
+  stage.onFrame(() => {
     const monster = stage.monster;
     if (!monster) return;
     const width = arena.clientWidth;
@@ -83,7 +83,7 @@ export function arena3D(arena: HTMLElement, parts: ArenaParts, stage: Stage3D): 
     const half = width / 2;
     placeBox(heroHud, heroTop.x, heroTop.y - heroHud.offsetHeight - HUD_MARGIN, HUD_MARGIN, half - HUD_MARGIN / 2, height);
     placeBox(monsterHud, monsterTop.x, monsterTop.y - monsterHud.offsetHeight - HUD_MARGIN, half + HUD_MARGIN / 2, width - HUD_MARGIN, height);
-  };
+  });
 
   const centre = () => stage.monster?.center() ?? stage.heroChest();
   return {

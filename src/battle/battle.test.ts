@@ -4,7 +4,7 @@ import { closeAllModals, closeTopModal, go, setRootView, showScreen } from '../a
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { guideLines } from '../app/lines.ts';
 import * as narration from '../audio/narration.ts';
-import { SoundBoard } from '../audio/music.ts';
+import { SoundBoard } from '../audio/soundBoard.ts';
 import { memoryStore } from '../profile/storage.ts';
 import { getProfile, loadProfile, useStorage } from '../profile/store.ts';
 import { findLevel } from '../content/progress.ts';

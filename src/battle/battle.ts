@@ -15,7 +15,8 @@ import { tapOnce } from '../app/taps.ts';
 import { faceImage, heroineBust } from '../app/widgets.ts';
 import { closeGuide, showGuide } from '../app/guide.ts';
 import { guideLines, type LineKey } from '../app/lines.ts';
-import { playTheme, SoundBoard } from '../audio/music.ts';
+import { SoundBoard } from '../audio/soundBoard.ts';
+import { playTheme } from '../audio/themes.ts';
 import { speakEnglish, speakLine, speakSequence, stopNarration, type NarrationItem } from '../audio/narration.ts';
 import type { LearnItem, Level } from '../content/world.ts';
 import { tileGloss } from '../content/gloss.ts';
@@ -181,7 +182,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
   if (stage) {
     // A lost graphics context (the app sent to the background) would leave an empty arena:
     // the 2D one takes its place at once and the battle goes on; the run stays 2D.
-    stage.onLost = () => {
+    stage.onLost(() => {
       if (!isCurrent()) return;
       form = arena2D(arena, parts);
       for (const box of [monsterHud, heroHud]) {
@@ -193,7 +194,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
         if (s.monsterHp <= 0) form.win(spell.color);
         else form.lose();
       }
-    };
+    });
   }
 
   const run: BattleRun = { level, isCurrent, state: s, stats, spell, heroineId, form: () => form, setFace };

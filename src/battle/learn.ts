@@ -10,7 +10,7 @@ import { tapOnce } from '../app/taps.ts';
 import { mapButton, wordPicture } from '../app/widgets.ts';
 import { glossView } from '../app/glossView.ts';
 import { guideSay, showGuide, type GuideLine } from '../app/guide.ts';
-import { SoundBoard } from '../audio/music.ts';
+import { SoundBoard } from '../audio/soundBoard.ts';
 import { speakEnglish, speakSequence, speakWord, type NarrationItem } from '../audio/narration.ts';
 import { phonics, type BlendItem, type LetterItem, type SpellItem } from '../content/phonics.ts';
 import type { WordItem } from '../content/textbook.ts';

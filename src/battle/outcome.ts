@@ -10,7 +10,7 @@ import { go, openModal, type ModalHandle } from '../app/nav.ts';
 import { tapOnce } from '../app/taps.ts';
 import { gearPicture } from '../app/widgets.ts';
 import { guideLines } from '../app/lines.ts';
-import { SoundBoard } from '../audio/music.ts';
+import { SoundBoard } from '../audio/soundBoard.ts';
 import { praiseList, speakLine, speakSequence, stopNarration, type NarrationItem } from '../audio/narration.ts';
 import { worldFromProfile, type AdventureWorld, type Level, type Region } from '../content/world.ts';
 import { allLevels, levelState, nextLevel } from '../content/progress.ts';

@@ -4,6 +4,7 @@
  * Nothing here touches `window` at import time; the plugin is loaded only on the native
  * platform, because its module reads `window` as soon as it is evaluated.
  */
+import { lazyPlugin } from './lazyPlugin.ts';
 
 export interface NativeSpeakOptions {
   text: string;
@@ -47,37 +48,25 @@ export interface SpeechEngine {
   speak(utterance: Utterance, done: () => void): void;
 }
 
-type SpeechPlugin = (typeof import('@capacitor-community/text-to-speech'))['TextToSpeech'];
-
-/**
- * The plugin object answers every property with a native call, `then` included, so a promise
- * resolved with it (an `async` function returning it, too) would take it for a promise and
- * wait for ever. It only ever travels inside a plain holder.
- */
-let plugin: Promise<{ tts: SpeechPlugin }> | null = null;
-
-function loadPlugin(): Promise<{ tts: SpeechPlugin }> {
-  plugin ??= import('@capacitor-community/text-to-speech').then((m) => ({ tts: m.TextToSpeech }));
-  return plugin;
-}
+const loadPlugin = lazyPlugin(() => import('@capacitor-community/text-to-speech'), (m) => m.TextToSpeech);
 
 /** The native speech service through the plugin. It loads the plugin on first use only. */
 export function nativeSpeechService(): NativeSpeechService {
   return {
     stop: async () => {
-      const { tts } = await loadPlugin();
+      const { plugin: tts } = await loadPlugin();
       await tts.stop();
     },
     speak: async (o) => {
-      const { tts } = await loadPlugin();
+      const { plugin: tts } = await loadPlugin();
       await tts.speak({ text: o.text, lang: o.lang, rate: o.rate, pitch: o.pitch, volume: o.volume, category: o.category });
     },
     isLanguageSupported: async (lang) => {
-      const { tts } = await loadPlugin();
+      const { plugin: tts } = await loadPlugin();
       return (await tts.isLanguageSupported({ lang })).supported;
     },
     openInstall: async () => {
-      const { tts } = await loadPlugin();
+      const { plugin: tts } = await loadPlugin();
       await tts.openInstall();
     },
   };

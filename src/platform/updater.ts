@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { lazyPlugin } from './lazyPlugin.ts';
 
 /** A bundle the live updater has downloaded so far. */
 export interface DownloadedBundle {
@@ -34,19 +35,7 @@ export interface LiveUpdater {
   nativeBuild(): Promise<number>;
 }
 
-type UpdaterPlugin = (typeof import('@capgo/capacitor-updater'))['CapacitorUpdater'];
-
-/**
- * The plugin object answers every property with a native call, `then` included, so a promise
- * resolved with it (an `async` function returning it, too) would take it for a promise and
- * wait for ever. It only ever travels inside a plain holder.
- */
-let plugin: Promise<{ updater: UpdaterPlugin }> | null = null;
-
-function loadPlugin(): Promise<{ updater: UpdaterPlugin }> {
-  plugin ??= import('@capgo/capacitor-updater').then((m) => ({ updater: m.CapacitorUpdater }));
-  return plugin;
-}
+const loadPlugin = lazyPlugin(() => import('@capgo/capacitor-updater'), (m) => m.CapacitorUpdater);
 
 /** True inside the native app, where the live updater exists. Never throws. */
 export function canSelfUpdate(): boolean {
@@ -65,7 +54,7 @@ function text(value: unknown): string {
 export function nativeUpdater(): LiveUpdater {
   return {
     list: async () => {
-      const { updater } = await loadPlugin();
+      const { plugin: updater } = await loadPlugin();
       const answer = await updater.list();
       const bundles: unknown[] = Array.isArray(answer?.bundles) ? answer.bundles : [];
       return bundles.filter((b): b is Record<string, unknown> => !!b && typeof b === 'object').map((b) => ({
@@ -73,20 +62,20 @@ export function nativeUpdater(): LiveUpdater {
       }));
     },
     download: async ({ version, url, checksum }) => {
-      const { updater } = await loadPlugin();
+      const { plugin: updater } = await loadPlugin();
       const bundle = await updater.download({ version, url, checksum });
       return text(bundle?.id);
     },
     scheduleNext: async (id) => {
-      const { updater } = await loadPlugin();
+      const { plugin: updater } = await loadPlugin();
       await updater.next({ id });
     },
     switchNow: async (id) => {
-      const { updater } = await loadPlugin();
+      const { plugin: updater } = await loadPlugin();
       await updater.set({ id });
     },
     confirmStarted: async () => {
-      const { updater } = await loadPlugin();
+      const { plugin: updater } = await loadPlugin();
       await updater.notifyAppReady();
     },
     nativeBuild: async () => {

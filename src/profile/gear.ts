@@ -24,7 +24,8 @@ export interface Heroine {
   readonly motto: string;
 }
 
-const heroineTable = [
+/** The heroines with their picture geometry, as the game and the art generator both read it. */
+export const heroineTable = [
   { id: 'star', name: '小星', ar: 0.658, color: '#ff5fa2', hair: '#ff8fbf', flip: true,
     tip: [0.069, 0.21], grip: [0.228, 0.33], chest: [0.53, 0.43], top: [0.53, 0.075], face: [0.53, 0.25], motto: '活泼开朗，永不放弃！' },
   { id: 'moon', name: '小月', ar: 0.668, color: '#5468e8', hair: '#6f7cf0', flip: false,

@@ -4,7 +4,7 @@ import { buildElement, restartAnimation } from '../app/toolkit.ts';
 import { go, type Screen } from '../app/nav.ts';
 import { faceImage, heroineFigure } from '../app/widgets.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
-import { SoundBoard } from '../audio/music.ts';
+import { SoundBoard } from '../audio/soundBoard.ts';
 import { fxConfetti, fxFlash } from '../battle/effects.ts';
 import { stageWithin } from '../stage/stageChoice.ts';
 import type { Stage3D } from '../stage/stage3d.ts';
@@ -105,13 +105,12 @@ export const HeroPickScreen: Screen<[]> = (container, isCurrent) => {
       restartAnimation(area, 'transform-fx');
     };
 
-    stage.onFrame = null;
+    stage.mount(host);
     // A lost graphics context (the app sent to the background) would leave an empty stage:
     // the cards take its place, and the choice goes on in 2D.
-    stage.onLost = () => {
+    stage.onLost(() => {
       if (isCurrent()) showCards();
-    };
-    stage.mount(host);
+    });
     stage.showcase({ heroineId: shown, equipped: p.equipped });
     select(shown);
   };

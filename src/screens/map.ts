@@ -5,7 +5,7 @@ import { tapOnce } from '../app/taps.ts';
 import { TopBar, facePicture, updateCoinCounters } from '../app/widgets.ts';
 import { markScrollRow } from '../app/scrollRow.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
-import { SoundBoard } from '../audio/music.ts';
+import { SoundBoard } from '../audio/soundBoard.ts';
 import { stopNarration } from '../audio/narration.ts';
 import { fxConfetti, fxFlyCoins } from '../battle/effects.ts';
 import { enterLevel } from '../battle/learn.ts';

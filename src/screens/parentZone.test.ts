@@ -12,8 +12,8 @@ vi.mock('../audio/narration.ts', async (importOriginal) => {
     openSpeechInstall: () => { audio.installs++; },
   };
 });
-vi.mock('../audio/music.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../audio/music.ts')>()),
+vi.mock('../audio/soundBoard.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../audio/soundBoard.ts')>()),
   applyAudioSettings: (music: boolean, sounds: boolean) => { audio.applied.push([music, sounds]); },
 }));
 vi.mock('./map.ts', () => ({ forgetBookTab: () => { audio.tabsForgotten++; } }));

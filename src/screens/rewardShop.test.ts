@@ -22,7 +22,7 @@ vi.mock('../audio/narration.ts', async (importOriginal) => {
 import { guideLines } from '../app/lines.ts';
 import { showScreen } from '../app/nav.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
-import { SoundBoard } from '../audio/music.ts';
+import { SoundBoard } from '../audio/soundBoard.ts';
 import { getProfile } from '../profile/store.ts';
 import { startProfile } from '../profile/testProfile.ts';
 import { mountRoot } from '../app/testScreen.ts';

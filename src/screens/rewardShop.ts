@@ -4,7 +4,7 @@ import { go, openModal, type RewardShopTab, type Screen } from '../app/nav.ts';
 import { settleUnderFinger, tapOnce } from '../app/taps.ts';
 import { TopBar, mapButton, updateCoinCounters } from '../app/widgets.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
-import { SoundBoard } from '../audio/music.ts';
+import { SoundBoard } from '../audio/soundBoard.ts';
 import { fxConfetti } from '../battle/effects.ts';
 import { checkAndMarkSeen, getProfile } from '../profile/store.ts';
 import { exchangeReward, settleTicket, type Reward, type Ticket, type TicketStatus } from '../profile/coins.ts';

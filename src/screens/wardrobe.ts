@@ -4,7 +4,7 @@ import { go, openModal, type Screen, type WardrobeTab } from '../app/nav.ts';
 import { tapOnce } from '../app/taps.ts';
 import { TopBar, gearPicture, heroineFigure, mapButton, updateCoinCounters } from '../app/widgets.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
-import { SoundBoard } from '../audio/music.ts';
+import { SoundBoard } from '../audio/soundBoard.ts';
 import { fxConfetti } from '../battle/effects.ts';
 import { checkAndMarkSeen, getProfile } from '../profile/store.ts';
 import { singleEmoji } from '../profile/graphemes.ts';
@@ -223,13 +223,12 @@ export const WardrobeScreen: Screen<[tab?: WardrobeTab, slot?: string]> = (conta
 
   if (stage) {
     const p = getProfile();
-    stage.onFrame = null;
+    stage.mount(figure);
     // A lost graphics context (the app sent to the background) would leave an empty box: the
     // 2D figure takes its place for the rest of the run.
-    stage.onLost = () => {
+    stage.onLost(() => {
       if (isCurrent()) figure.replaceWith(figureBox());
-    };
-    stage.mount(figure);
+    });
     stage.showcase({ heroineId: p.heroine, equipped: p.equipped, bg: SHOWCASE_BG });
   }
 

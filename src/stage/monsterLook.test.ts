@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Raycaster, Vector3, type BufferGeometry, type Mesh, type Object3D } from 'three';
-import { monsterTraits } from './monsterPortrait.ts';
+import { monsterTraits } from './monsterTraits.ts';
 import { faceLayout, monsterFrame, monsterLook, scaleColor, towardsWhite } from './monsterLook.ts';
 import { MonsterRig } from './monsterModel.ts';
 

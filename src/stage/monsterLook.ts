@@ -3,7 +3,8 @@
 // Pure: it runs under plain Node.
 
 import type { LevelKind } from '../profile/numbers.ts';
-import { drawCoreTraits, seededRandom, type BodyShape, type CoreTraits, type TopFeature } from './monsterPortrait.ts';
+import { seededRandom } from '../content/seededRandom.ts';
+import { drawCoreTraits, type BodyShape, type CoreTraits, type TopFeature } from './monsterTraits.ts';
 
 export type MonsterKind = LevelKind;
 export const monsterStates = ['appear', 'idle', 'lunge', 'hurt', 'laugh', 'defeated'] as const;

@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { faceArtPath, gearArtPath, gearCatalog, heldWandArtPath, heroineArtPath, heroines } from '../../src/profile/gear.ts';
+import { faceArtPath, gearArtPath, gearCatalog, heldWandArtPath, heroineArtPath, heroineTable, heroines } from '../../src/profile/gear.ts';
 import { customPalette, regionPalettes, sceneArtPath } from '../../src/content/world.ts';
 import { drawnAnchors } from './figure.ts';
 import {
-  allArtPaths, artPaths, budgets, dressImgs, expressions, gearAspect, gearPictures, heldWand, heroineTable, scenes, sizes, wandImgs, type Point,
+  allArtPaths, artPaths, budgets, dressImgs, expressions, gearAspect, gearPictures, heldWand, scenes, sizes, wandImgs, type Point,
 } from './params.ts';
 
 /** Every body picture: each heroine in each dress. */
@@ -191,16 +191,6 @@ describe("the game's own tables", () => {
     ];
     for (const rel of paths) expect(existsSync(file(rel)), rel).toBe(true);
     expect(new Set(paths)).toEqual(new Set(allArtPaths()));
-  });
-
-  it('the heroine geometry drawn here is the geometry the game reads', () => {
-    for (const h of heroines) {
-      const mine = heroineTable.find((r) => r.id === h.id);
-      expect(mine, h.id).toBeDefined();
-      expect({ ar: h.ar, flip: !!h.flip, tip: h.tip, grip: h.grip, chest: h.chest, top: h.top, face: h.face })
-        .toEqual({ ar: mine!.ar, flip: mine!.flip, tip: mine!.tip, grip: mine!.grip, chest: mine!.chest, top: mine!.top, face: mine!.face });
-    }
-    expect(heroines.length).toBe(heroineTable.length);
   });
 });
 

@@ -3,8 +3,8 @@
 // from the geometry actually drawn, so they can be checked against the heroine table.
 
 import { heroineLooks, type HeroineLook, type Emblem } from './heroines.ts';
-import { startingDress, type DressImg, type Expression, type HeroineId, type Point } from './params.ts';
-import { dressStyles, type DressPattern } from './gear.ts';
+import type { HeroineId } from '../../src/profile/gear.ts';
+import { dressStyles, startingDress, type DressImg, type DressPattern, type Expression, type Point } from './params.ts';
 import {
   Defs, el, d, mix, lighten, darken, starPath, heartPath, sparklePath, crescentPath, snowflake, smoothClosed, smoothOpen,
 } from './svg.ts';

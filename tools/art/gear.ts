@@ -2,7 +2,7 @@
 // Accessories are drawn around the arc of the head top they will sit on, and wings
 // around the chest point at 55 % of the picture's height, as the figure places them.
 
-import type { GearImg } from './params.ts';
+import { dressStyles, type DressStyle, type GearImg } from './params.ts';
 import {
   Defs, el, d, lighten, darken, starPath, heartPath, sparklePath, crescentPath, snowflake, smoothClosed,
 } from './svg.ts';
@@ -128,28 +128,6 @@ export function smallBow(x: number, y: number, s: number, c: string): string {
 }
 
 // ---------------------------------------------------------------- dresses
-
-export type DressPattern = 'dots' | 'hearts' | 'gold' | 'stars' | 'flowers' | 'clouds';
-
-export interface DressStyle {
-  main: string;
-  trim: string;
-  bow: string;
-  pattern: DressPattern;
-  /** Hem half-width and length: the royal gown is long and wide. */
-  flare: number;
-  length: number;
-}
-
-/** Each dress's colours and cut, shared by its shop picture and the figure that wears it. */
-export const dressStyles: Record<string, DressStyle> = {
-  dress_classic: { main: '#ff7eb6', trim: white, bow: '#ff4f96', pattern: 'dots', flare: 150, length: 200 },
-  dress_sweet: { main: '#72bdf7', trim: white, bow: '#ff8fbf', pattern: 'hearts', flare: 150, length: 200 },
-  dress_royal: { main: '#e8334e', trim: '#ffd23f', bow: '#ffd23f', pattern: 'gold', flare: 168, length: 222 },
-  dress_night: { main: '#6a46d0', trim: '#ffe27a', bow: '#ffd23f', pattern: 'stars', flare: 158, length: 212 },
-  dress_pastel: { main: '#7adcbc', trim: white, bow: '#ffb3d1', pattern: 'flowers', flare: 152, length: 200 },
-  dress_celestial: { main: '#7ccaf5', trim: '#ffe27a', bow: '#ffffff', pattern: 'clouds', flare: 170, length: 222 },
-};
 
 function dress(c: Ctx, img: string): string {
   const st = dressStyles[img];

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { drawFigure, faceBox } from './figure.ts';
 import { drawGear } from './gear.ts';
 import { drawScene } from './scenes.ts';
-import { artPaths, dressImgs, expressions, gearPictures, heldWand, heroineTable, scenes, sizes, gearAspect, startingDress, wandImgs, type DressImg, type WandImg } from './params.ts';
+import { heroineTable, type HeroineId } from '../../src/profile/gear.ts';
+import { artPaths, dressImgs, expressions, gearPictures, heldWand, scenes, sizes, gearAspect, startingDress, wandImgs, type DressImg, type WandImg } from './params.ts';
 import { drawHeldWand } from './wands.ts';
 import { svgDoc } from './svg.ts';
 import { renderStill, stillFiles, stillTableSource } from './monsterStills.ts';
@@ -16,13 +17,13 @@ const publicDir = join(import.meta.dirname, '..', '..', 'public');
 const androidResDir = join(import.meta.dirname, '..', '..', 'android', 'app', 'src', 'main', 'res');
 
 /** SVG text of one heroine's full figure, in a dress and without a wand, at its file size. */
-export function heroineSvg(id: (typeof heroineTable)[number]['id'], dress: DressImg = startingDress): string {
+export function heroineSvg(id: HeroineId, dress: DressImg = startingDress): string {
   const f = drawFigure(id, 'open', false, dress);
   const ph = sizes.figureHeight;
   return svgDoc(f.width, f.height, (ph * f.width) / f.height, ph, f.defs, f.body);
 }
 
-export function faceSvg(id: (typeof heroineTable)[number]['id'], expression: (typeof expressions)[number]): string {
+export function faceSvg(id: HeroineId, expression: (typeof expressions)[number]): string {
   const f = drawFigure(id, expression, true);
   const b = faceBox(id);
   return svgDoc(b.size, b.size, sizes.face, sizes.face, f.defs, f.body, `${b.x} ${b.y} ${b.size} ${b.size}`);

@@ -1,14 +1,14 @@
 // Per-heroine parameters of the one figure template: hair, pose, colours and ornaments.
 // Positions are in figure units: the picture is 1000 units high and 1000 × ar wide.
 
-import { heroineTable, type HeroineId, type HeroineTableRow } from './params.ts';
+import { heroineTable, type Heroine, type HeroineId } from '../../src/profile/gear.ts';
 
 export type HairStyle = 'twintails' | 'long' | 'ponytail' | 'braids';
 export type Emblem = 'star' | 'moon' | 'heart' | 'snow';
 export type FreeArm = 'wave' | 'chest' | 'hip' | 'book';
 
 export interface HeroineLook {
-  row: HeroineTableRow;
+  row: Heroine;
   hairStyle: HairStyle;
   /** Shape of the wand tip, the chest brooch and the hair clip. */
   emblem: Emblem;
@@ -30,7 +30,7 @@ export interface HeroineLook {
   ankles: readonly [readonly [number, number], readonly [number, number]];
 }
 
-const row = (id: HeroineId): HeroineTableRow => heroineTable.find((h) => h.id === id)!;
+const row = (id: HeroineId): Heroine => heroineTable.find((h) => h.id === id)!;
 
 export const heroineLooks: Record<HeroineId, HeroineLook> = {
   star: {

@@ -4,7 +4,8 @@
 import sharp from 'sharp';
 import { buildWorld } from '../../src/content/world.ts';
 import { allLevels } from '../../src/content/progress.ts';
-import { monsterPortraitSvg, monsterStillPath } from '../../src/stage/monsterPortrait.ts';
+import { monsterStillPath } from '../../src/stage/monsterPortrait.ts';
+import { monsterPortraitSvg } from '../../src/stage/monsterSvg.ts';
 
 /** Pixels across: the largest map portrait (100 px) on a screen of two device pixels per px, and a little more. */
 export const STILL_SIZE = 224;

@@ -1,30 +1,10 @@
-// The tables that bind the art: which files the game reads and where the figure's
-// anchors must lie. Kept here so the generator runs even while the game's own tables move.
+// The tables that bind the art: which files the game reads and what each picture holds. The
+// heroines' geometry is the game's own table (src/profile/gear.ts), so the figure is drawn
+// to the anchors the game places wands, spells and faces by.
+
+import { heroineTable } from '../../src/profile/gear.ts';
 
 export type Point = readonly [number, number];
-
-export interface HeroineTableRow {
-  id: string;
-  ar: number;
-  color: string;
-  hair: string;
-  flip: boolean;
-  tip: Point;
-  /** Where the wand hand holds the wand's grip. */
-  grip: Point;
-  chest: Point;
-  top: Point;
-  face: Point;
-}
-
-export const heroineTable = [
-  { id: 'star', ar: 0.658, color: '#ff5fa2', hair: '#ff8fbf', flip: true, tip: [0.069, 0.21], grip: [0.228, 0.33], chest: [0.53, 0.43], top: [0.53, 0.075], face: [0.53, 0.25] },
-  { id: 'moon', ar: 0.668, color: '#5468e8', hair: '#6f7cf0', flip: false, tip: [0.823, 0.36], grip: [0.659, 0.47], chest: [0.43, 0.41], top: [0.41, 0.05], face: [0.41, 0.22] },
-  { id: 'sakura', ar: 0.67, color: '#ffb020', hair: '#ffc94a', flip: false, tip: [0.873, 0.172], grip: [0.818, 0.338], chest: [0.595, 0.42], top: [0.59, 0.07], face: [0.59, 0.24] },
-  { id: 'snow', ar: 0.583, color: '#9b7cf0', hair: '#b9a6f5', flip: false, tip: [0.886, 0.237], grip: [0.72, 0.38], chest: [0.406, 0.42], top: [0.4, 0.06], face: [0.4, 0.24] },
-] as const satisfies readonly HeroineTableRow[];
-
-export type HeroineId = (typeof heroineTable)[number]['id'];
 
 export const expressions = ['open', 'smile', 'fight', 'hurt', 'sad'] as const;
 export type Expression = (typeof expressions)[number];
@@ -64,6 +44,28 @@ export type GearImg = (typeof gearPictures)[number]['img'];
 export const dressImgs = gearPictures.filter((g) => g.slot === 'dress').map((g) => g.img);
 export type DressImg = Extract<GearImg, `dress_${string}`>;
 export const startingDress: DressImg = 'dress_classic';
+
+export type DressPattern = 'dots' | 'hearts' | 'gold' | 'stars' | 'flowers' | 'clouds';
+
+export interface DressStyle {
+  main: string;
+  trim: string;
+  bow: string;
+  pattern: DressPattern;
+  /** Hem half-width and length: the royal gown is long and wide. */
+  flare: number;
+  length: number;
+}
+
+/** Each dress's colours and cut, shared by its shop picture and the figure that wears it. */
+export const dressStyles: Record<string, DressStyle> = {
+  dress_classic: { main: '#ff7eb6', trim: '#ffffff', bow: '#ff4f96', pattern: 'dots', flare: 150, length: 200 },
+  dress_sweet: { main: '#72bdf7', trim: '#ffffff', bow: '#ff8fbf', pattern: 'hearts', flare: 150, length: 200 },
+  dress_royal: { main: '#e8334e', trim: '#ffd23f', bow: '#ffd23f', pattern: 'gold', flare: 168, length: 222 },
+  dress_night: { main: '#6a46d0', trim: '#ffe27a', bow: '#ffd23f', pattern: 'stars', flare: 158, length: 212 },
+  dress_pastel: { main: '#7adcbc', trim: '#ffffff', bow: '#ffb3d1', pattern: 'flowers', flare: 152, length: 200 },
+  dress_celestial: { main: '#7ccaf5', trim: '#ffe27a', bow: '#ffffff', pattern: 'clouds', flare: 170, length: 222 },
+};
 
 export const wandImgs = gearPictures.filter((g) => g.slot === 'wand').map((g) => g.img);
 export type WandImg = Extract<GearImg, `wand_${string}`>;

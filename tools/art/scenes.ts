@@ -1,8 +1,9 @@
 // The nine background landscapes. Each keeps its main shapes and colours around the
 // middle third, so it still reads when a phone crops it to portrait and blurs it.
 
+import { seededRandom } from '../../src/content/seededRandom.ts';
 import type { Scene } from './params.ts';
-import { Defs, el, d, lighten, darken, mix, seeded, starPath, sparklePath, heartPath, smoothOpen } from './svg.ts';
+import { Defs, el, d, lighten, darken, mix, starPath, sparklePath, heartPath, smoothOpen } from './svg.ts';
 
 const W = 1600;
 const H = 900;
@@ -162,7 +163,7 @@ function castle(x: number, ground: number, s: number, fill: string, windows: str
 // ---------------------------------------------------------------- scenes
 
 function blossom(defs: Defs): string {
-  const rand = seeded(11);
+  const rand = seededRandom(11);
   const far: [number, number, number][] = [[40, 900, 0.5], [20, 430, 1.3]];
   const mid: [number, number, number][] = [[30, 760, 2.1], [14, 320, 0.4]];
   const near: [number, number, number][] = [[18, 1100, 1.2], [8, 380, 2.5]];
@@ -183,7 +184,7 @@ function blossom(defs: Defs): string {
 }
 
 function sunset(defs: Defs): string {
-  const rand = seeded(22);
+  const rand = seededRandom(22);
   return [
     sky(defs, [[0, '#7b6fd6'], [0.35, '#ff8fb0'], [0.65, '#ffb870'], [1, '#ffe0a0']]),
     glowDisc(defs, 800, 560, 520, '#fff2c0', 0.9),
@@ -203,7 +204,7 @@ function sunset(defs: Defs): string {
 }
 
 function forest(defs: Defs): string {
-  const rand = seeded(33);
+  const rand = seededRandom(33);
   const out: string[] = [
     sky(defs, [[0, '#c9f0ff'], [0.55, '#e6fbe4'], [1, '#d4f5c4']]),
     glowDisc(defs, 820, 120, 420, '#fffbd0', 0.8),
@@ -232,7 +233,7 @@ function forest(defs: Defs): string {
 }
 
 function lake(defs: Defs): string {
-  const rand = seeded(44);
+  const rand = seededRandom(44);
   const out: string[] = [
     sky(defs, [[0, '#8fd0ff'], [0.5, '#cdeeff'], [0.62, '#eaf8ff'], [1, '#eaf8ff']]),
     cloud(320, 160, 1.1, white, 0.95), cloud(1240, 120, 1.3, white, 0.95), cloud(800, 230, 0.7, white, 0.8),
@@ -265,7 +266,7 @@ function lake(defs: Defs): string {
 }
 
 function crystalCave(defs: Defs): string {
-  const rand = seeded(55);
+  const rand = seededRandom(55);
   const colours = ['#b388ff', '#7fd8ff', '#ff9fd6', '#9b7cf0'];
   const out: string[] = [
     sky(defs, [[0, '#2b2358'], [0.5, '#4a3a8c'], [1, '#2e2460']]),
@@ -292,7 +293,7 @@ function crystalCave(defs: Defs): string {
 }
 
 function sunflowerField(defs: Defs): string {
-  const rand = seeded(66);
+  const rand = seededRandom(66);
   const out: string[] = [
     sky(defs, [[0, '#6cc4ff'], [0.55, '#c6ecff'], [1, '#fff4c0']]),
     glowDisc(defs, 1230, 150, 300, '#fff8c0', 0.9),
@@ -319,7 +320,7 @@ function butterfly(x: number, y: number, s: number, colour: string): string {
 }
 
 function night(defs: Defs): string {
-  const rand = seeded(77);
+  const rand = seededRandom(77);
   return [
     sky(defs, [[0, '#0f1440'], [0.55, '#2a2c78'], [1, '#4a3a8c']]),
     scatter(rand, 140, [0, 0, W, 560], (x, y, k) => k > 0.9
@@ -339,7 +340,7 @@ function night(defs: Defs): string {
 }
 
 function crimson(defs: Defs): string {
-  const rand = seeded(88);
+  const rand = seededRandom(88);
   const out: string[] = [
     sky(defs, [[0, '#2a0a2e'], [0.45, '#7a1a48'], [0.75, '#d8405a'], [1, '#ff8a5a']]),
     glowDisc(defs, 800, 600, 600, '#ff9a6a', 0.7),
@@ -356,7 +357,7 @@ function crimson(defs: Defs): string {
 }
 
 function dream(defs: Defs): string {
-  const rand = seeded(99);
+  const rand = seededRandom(99);
   const out: string[] = [
     sky(defs, [[0, '#c9b8ff'], [0.45, '#ffd6ec'], [1, '#fff0f6']]),
     glowDisc(defs, 800, 420, 560, '#ffffff', 0.7),

@@ -176,18 +176,6 @@ export function snowflake(cx: number, cy: number, r: number, stroke: string, wid
   return el('path', { d: parts.join(' '), fill: 'none', stroke, 'stroke-width': width, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' });
 }
 
-/** Deterministic random numbers so every run writes the same pictures. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Smooth closed path through points (Catmull-Rom turned into cubic curves). */
 export function smoothClosed(pts: readonly (readonly [number, number])[], tension = 1): string {
   const n = pts.length;

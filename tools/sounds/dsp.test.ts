@@ -1,20 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Oscillator, StateVariableFilter, adsr, loudestRms, normalise, peak, reverbTail, seamReport, seededRandom, type Waveform } from './dsp.ts';
+import { Oscillator, StateVariableFilter, adsr, loudestRms, normalise, peak, reverbTail, seamReport, type Waveform } from './dsp.ts';
 
 const sr = 44100;
-
-describe('seededRandom', () => {
-  it('repeats its stream for a seed and stays in [0, 1)', () => {
-    const a = seededRandom(42);
-    const b = seededRandom(42);
-    const values = Array.from({ length: 1000 }, () => a());
-    expect(Array.from({ length: 1000 }, () => b())).toEqual(values);
-    expect(Math.min(...values)).toBeGreaterThanOrEqual(0);
-    expect(Math.max(...values)).toBeLessThan(1);
-    expect(seededRandom(43)()).not.toBe(values[0]);
-  });
-});
 
 describe('Oscillator', () => {
   it.each<Waveform>(['sine', 'triangle', 'saw', 'square', 'pulse25'])('%s runs at the asked pitch, bounded and centred', (wave) => {

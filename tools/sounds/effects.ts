@@ -13,36 +13,15 @@ import {
   percussive,
   removeDc,
   secondsToSamples,
-  seededRandom,
 } from './dsp.ts';
+import { seededRandom } from '../../src/content/seededRandom.ts';
+import { effectNames, type EffectName } from '../../src/audio/effectTable.ts';
 
 export const effectSampleRate = 44100;
 /** Peak of every effect in dBFS. */
 export const effectPeakDb = -1;
 /** Samples of silence after every effect (see `renderEffect`). */
 export const trailingSilence = 256;
-
-/** The effects in the order the game preloads them. */
-export const effectNames = ['tap', 'good', 'oops', 'zap', 'hit', 'crit', 'charge', 'beam', 'roar', 'hurt', 'coin', 'ko', 'unlock', 'circle'] as const;
-export type EffectName = (typeof effectNames)[number];
-
-/** The volume at which the game plays each effect; used to balance how loud they end up. */
-export const effectVolumes = {
-  tap: 0.5,
-  good: 0.6,
-  oops: 0.6,
-  zap: 0.7,
-  hit: 0.8,
-  crit: 0.85,
-  charge: 0.75,
-  beam: 0.8,
-  roar: 0.7,
-  hurt: 0.8,
-  coin: 0.5,
-  ko: 0.85,
-  unlock: 0.6,
-  circle: 0.5,
-} as const satisfies Record<EffectName, number>;
 
 type Builder = (sr: number, rng: () => number) => Float32Array;
 

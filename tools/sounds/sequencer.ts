@@ -10,11 +10,11 @@ import {
   panGains,
   pingPongEchoes,
   reverbTail,
-  seededRandom,
   softClip,
   fadeOut,
   type ReverbOptions,
 } from './dsp.ts';
+import { seededRandom } from '../../src/content/seededRandom.ts';
 import { drumVoices, pitchedVoices, type DrumVoiceName, type PitchedVoiceName } from './instruments.ts';
 
 export const beatsPerBar = 4;

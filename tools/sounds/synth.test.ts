@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { StateVariableFilter, gainToDb, loudestRms, peak, seamReport } from './dsp.ts';
-import { effectVolumes, type EffectName } from './effects.ts';
+import { effectVolumes, type EffectName } from '../../src/audio/effectTable.ts';
 import { encodeOgg } from './encode.ts';
 import { musicScores, type MusicName } from './music.ts';
 import { renderScore, samplesPerBeat } from './sequencer.ts';

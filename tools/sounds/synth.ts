@@ -1,7 +1,8 @@
 // The catalogue of every sound file the game ships, and the pure renderers behind them. Tests
 // import this to check the PCM before it is encoded; generate.ts encodes and writes it.
 
-import { effectNames, effectPeakDb, effectSampleRate, renderEffect, type EffectName } from './effects.ts';
+import { effectNames, type EffectName } from '../../src/audio/effectTable.ts';
+import { effectPeakDb, effectSampleRate, renderEffect } from './effects.ts';
 import { jingleNames, musicPeakDb, musicScores, themeNames, type MusicName } from './music.ts';
 import { renderScore } from './sequencer.ts';
 

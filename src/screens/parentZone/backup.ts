@@ -1,7 +1,7 @@
 import '../../styles/backup.css';
 import { buildElement } from '../../app/toolkit.ts';
 import { askYesNo } from '../../app/askYesNo.ts';
-import { applyAudioSettings } from '../../audio/music.ts';
+import { applyAudioSettings } from '../../audio/soundBoard.ts';
 import { getProfile, isReadFailed, readBackupText, replaceProfile, type PlayerProfile } from '../../profile/store.ts';
 import { heroines } from '../../profile/gear.ts';
 import { chooseTextFile, saveTextFile } from '../../platform/saveFile.ts';

@@ -1,6 +1,6 @@
 import { buildElement } from '../../app/toolkit.ts';
 import { askYesNo } from '../../app/askYesNo.ts';
-import { applyAudioSettings } from '../../audio/music.ts';
+import { applyAudioSettings } from '../../audio/soundBoard.ts';
 import { resetProgress } from '../../profile/store.ts';
 import { soundSwitches } from '../../profile/settings.ts';
 import { forgetBookTab } from '../map.ts';

@@ -1,5 +1,5 @@
 import { buildElement } from '../../app/toolkit.ts';
-import { applyAudioSettings } from '../../audio/music.ts';
+import { applyAudioSettings } from '../../audio/soundBoard.ts';
 import { books } from '../../content/textbook.ts';
 import { getProfile } from '../../profile/store.ts';
 import { setDailyMinutes, setSoundSwitch, setUnitShown, setUnlockAll, soundSwitches } from '../../profile/settings.ts';
