@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  closeAllModals, currentScreenName, getCurrentScreen, go, openModal, openModalCount, setRootView, setViewScroll, showScreen, type Screen,
-} from './nav.ts';
+import { closeAllModals, openModal, openModalCount } from './modal.ts';
+import { currentScreenName, getCurrentScreen, go, setRootView, showScreen, type Screen } from './nav.ts';
+import { setViewScroll } from './viewScroll.ts';
 import { useStubScreens, type ScreenVisit } from './screenStubs.ts';
 import { handleBackButton } from './backButton.ts';
 import { buildElement, sleep } from './toolkit.ts';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildElement } from '../app/toolkit.ts';
-import { closeAllModals, go, setRootView, showScreen } from '../app/nav.ts';
+import { closeAllModals } from '../app/modal.ts';
+import { go, setRootView, showScreen } from '../app/nav.ts';
 import { useStubScreens } from '../app/screenStubs.ts';
 import * as narration from '../audio/narration.ts';
 import { memoryStore } from '../profile/storage.ts';

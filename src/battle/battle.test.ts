@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildElement } from '../app/toolkit.ts';
-import { closeAllModals, closeTopModal, go, setRootView, showScreen } from '../app/nav.ts';
+import { closeAllModals, closeTopModal } from '../app/modal.ts';
+import { go, setRootView, showScreen } from '../app/nav.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { guideLines } from '../app/lines.ts';
 import * as narration from '../audio/narration.ts';

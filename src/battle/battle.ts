@@ -10,7 +10,8 @@
  */
 import '../styles/battle.css';
 import { buildElement, restartAnimation, sleep } from '../app/toolkit.ts';
-import { go, openModal, type Screen } from '../app/nav.ts';
+import { go, type Screen } from '../app/nav.ts';
+import { openModal } from '../app/modal.ts';
 import { tapOnce } from '../app/taps.ts';
 import { faceImage, heroineBust } from '../app/widgets.ts';
 import { closeGuide, showGuide } from '../app/guide.ts';

@@ -5,7 +5,8 @@
 import '../styles/learn.css';
 import '../styles/gloss.css';
 import { buildElement, restartAnimation, type Child } from '../app/toolkit.ts';
-import { go, openModal, type ModalHandle, type Screen } from '../app/nav.ts';
+import { go, type Screen } from '../app/nav.ts';
+import { openModal, type ModalHandle } from '../app/modal.ts';
 import { tapOnce } from '../app/taps.ts';
 import { mapButton, wordPicture } from '../app/widgets.ts';
 import { glossView } from '../app/glossView.ts';

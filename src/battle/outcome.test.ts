@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllModals } from '../app/nav.ts';
+import { closeAllModals } from '../app/modal.ts';
 import { guideLines } from '../app/lines.ts';
 import * as narration from '../audio/narration.ts';
 import { memoryStore } from '../profile/storage.ts';

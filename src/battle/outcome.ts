@@ -6,7 +6,8 @@
  */
 import '../styles/outcome.css';
 import { buildElement, pickRandom, sleep } from '../app/toolkit.ts';
-import { go, openModal, type ModalHandle } from '../app/nav.ts';
+import { go } from '../app/nav.ts';
+import { openModal, type ModalHandle } from '../app/modal.ts';
 import { tapOnce } from '../app/taps.ts';
 import { gearPicture } from '../app/widgets.ts';
 import { guideLines } from '../app/lines.ts';

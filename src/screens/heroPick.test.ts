@@ -10,7 +10,8 @@ vi.mock('../audio/music.ts', async (importOriginal) => {
   return { ...real, SoundBoard: board, playTheme: async () => {} };
 });
 import { guideLines } from '../app/lines.ts';
-import { closeAllModals, setRootView, showScreen } from '../app/nav.ts';
+import { closeAllModals } from '../app/modal.ts';
+import { setRootView, showScreen } from '../app/nav.ts';
 import { useStubScreens, type ScreenVisit } from '../app/screenStubs.ts';
 import { CURRENT_KEY, getProfile, loadProfile, useStorage } from '../profile/store.ts';
 import { memoryStore } from '../profile/storage.ts';

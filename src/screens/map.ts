@@ -1,6 +1,8 @@
 import '../styles/map.css';
 import { afterPaint, buildElement, restartAnimation, sleep } from '../app/toolkit.ts';
-import { go, openModal, openModalCount, setViewScroll, type Screen } from '../app/nav.ts';
+import { go, type Screen } from '../app/nav.ts';
+import { openModal, openModalCount } from '../app/modal.ts';
+import { setViewScroll } from '../app/viewScroll.ts';
 import { tapOnce } from '../app/taps.ts';
 import { TopBar, facePicture, updateCoinCounters } from '../app/widgets.ts';
 import { markScrollRow } from '../app/scrollRow.ts';

@@ -18,7 +18,8 @@ vi.mock('../audio/music.ts', async (importOriginal) => ({
 }));
 vi.mock('./map.ts', () => ({ forgetBookTab: () => { audio.tabsForgotten++; } }));
 
-import { closeAllModals, setRootView, showScreen } from '../app/nav.ts';
+import { closeAllModals } from '../app/modal.ts';
+import { setRootView, showScreen } from '../app/nav.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { flatUnits } from '../content/textbook.ts';
 import { CURRENT_KEY, getProfile, loadProfile, useStorage } from '../profile/store.ts';

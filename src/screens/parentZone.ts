@@ -1,6 +1,7 @@
 import '../styles/parentZone.css';
 import { buildElement } from '../app/toolkit.ts';
-import { go, setViewScroll, type Screen } from '../app/nav.ts';
+import { go, type Screen } from '../app/nav.ts';
+import { setViewScroll } from '../app/viewScroll.ts';
 import { tapOnce } from '../app/taps.ts';
 import { showGuide } from '../app/guide.ts';
 import { phraseNodes } from '../app/phrases.ts';

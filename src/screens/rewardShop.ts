@@ -1,6 +1,7 @@
 import '../styles/rewardShop.css';
 import { buildElement, restartAnimation } from '../app/toolkit.ts';
-import { go, openModal, type RewardShopTab, type Screen } from '../app/nav.ts';
+import { go, type RewardShopTab, type Screen } from '../app/nav.ts';
+import { openModal } from '../app/modal.ts';
 import { settleUnderFinger, tapOnce } from '../app/taps.ts';
 import { TopBar, mapButton, updateCoinCounters } from '../app/widgets.ts';
 import { guideSay, showGuide } from '../app/guide.ts';

@@ -1,6 +1,7 @@
 import '../styles/wardrobe.css';
 import { buildElement, restartAnimation } from '../app/toolkit.ts';
-import { go, openModal, type Screen, type WardrobeTab } from '../app/nav.ts';
+import { go, type Screen, type WardrobeTab } from '../app/nav.ts';
+import { openModal } from '../app/modal.ts';
 import { tapOnce } from '../app/taps.ts';
 import { TopBar, gearPicture, heroineFigure, mapButton, updateCoinCounters } from '../app/widgets.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
