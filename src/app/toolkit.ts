@@ -63,6 +63,16 @@ export function buildElement(selector: string, properties?: Properties | Child, 
   return el;
 }
 
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** Builds one SVG element with plain attributes and SVG children (drawings of the effects). */
+export function buildSvg(tag: string, attrs: Record<string, string | number> = {}, ...children: SVGElement[]): SVGElement {
+  const el = document.createElementNS(SVG_NS, tag) as SVGElement;
+  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, String(v));
+  for (const child of children) el.appendChild(child);
+  return el;
+}
+
 /** Completes after the given milliseconds. */
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

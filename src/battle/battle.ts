@@ -24,9 +24,10 @@ import { heroStats, type HeroStats } from '../profile/numbers.ts';
 import { spellForWand, type FaceExpression, type Spell } from '../profile/gear.ts';
 import { checkAndMarkSeen, getProfile, isLevelCleared, recordWordEvent, wordMastery } from '../profile/store.ts';
 import { stageInUse } from '../stage/stageChoice.ts';
-import { fxBanner, fxClaws, fxCutIn, fxDamageNumber, fxFlash, feedbackLooks, holdGeometry } from './effects.ts';
+import { fxBanner, fxCutIn, fxFlash } from '../app/celebrations.ts';
+import { fxClaws, fxDamageNumber, feedbackLooks, holdGeometry } from './effects.ts';
 import { buildQuestion, optionStyle, type Question } from './questionViews.ts';
-import { applyScene, levelKindLabels } from './learn.ts';
+import { applyScene, levelKindLabels } from './scene.ts';
 import { arena2D, type ArenaForm, type ArenaParts } from './arena.ts';
 import { arena3D } from './arena3d.ts';
 import {

@@ -20,10 +20,10 @@ import { grantGear } from '../profile/ownedGear.ts';
 import { gearById, type FaceExpression, type GearItem, type Spell } from '../profile/gear.ts';
 import { addXp, winCoins, winDrop, winXp, xpToNext, type HeroStats } from '../profile/numbers.ts';
 import { getProfile, recordLevelClear } from '../profile/store.ts';
-import { fxBanner, fxConfetti, fxFlash } from './effects.ts';
+import { fxBanner, fxConfetti, fxFlash } from '../app/celebrations.ts';
 import type { ArenaForm } from './arena.ts';
 import { starsFor } from './battleNumbers.ts';
-import { enterLevel } from './learn.ts';
+import { enterLevel } from '../app/levelEntry.ts';
 
 /** What the outcome reads and changes of a running battle. */
 export interface BattleRun {

@@ -11,12 +11,12 @@ vi.mock('../audio/music.ts', async (importOriginal) => {
   const board = Object.fromEntries(Object.keys(real.SoundBoard).map((name) => [name, () => played.push(name)]));
   return { ...real, SoundBoard: board, playTheme: async () => {} };
 });
-vi.mock('../battle/effects.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../battle/effects.ts')>()),
+vi.mock('../app/celebrations.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../app/celebrations.ts')>()),
   fxConfetti: () => {},
   fxFlyCoins: (source: Element | null) => flights.push(source?.className ?? null),
 }));
-vi.mock('../battle/learn.ts', () => ({ enterLevel: (id: string) => entered.push(id) }));
+vi.mock('../app/levelEntry.ts', () => ({ enterLevel: (id: string) => entered.push(id) }));
 
 import { guideLines } from '../app/lines.ts';
 import { closeAllModals, openModal } from '../app/modal.ts';

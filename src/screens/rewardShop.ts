@@ -6,7 +6,7 @@ import { settleUnderFinger, tapOnce } from '../app/taps.ts';
 import { TopBar, mapButton, updateCoinCounters } from '../app/widgets.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
 import { SoundBoard } from '../audio/music.ts';
-import { fxConfetti } from '../battle/effects.ts';
+import { fxConfetti } from '../app/celebrations.ts';
 import { checkAndMarkSeen, getProfile, patchProfile } from '../profile/store.ts';
 import { exchangeReward, settleTicket, type Reward, type Ticket, type TicketStatus } from '../profile/coins.ts';
 import { ParentGate } from '../app/parentGate.ts';

@@ -10,8 +10,8 @@ vi.mock('../audio/music.ts', async (importOriginal) => {
   const board = Object.fromEntries(Object.keys(real.SoundBoard).map((name) => [name, () => played.push(name)]));
   return { ...real, SoundBoard: board, playTheme: async () => {} };
 });
-vi.mock('../battle/effects.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../battle/effects.ts')>()),
+vi.mock('../app/celebrations.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../app/celebrations.ts')>()),
   fxConfetti: (count: number) => confetti.push(count),
 }));
 

@@ -6,7 +6,7 @@ import { tapOnce } from '../app/taps.ts';
 import { TopBar, gearPicture, heroineFigure, mapButton, updateCoinCounters } from '../app/widgets.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
 import { SoundBoard } from '../audio/music.ts';
-import { fxConfetti } from '../battle/effects.ts';
+import { fxConfetti } from '../app/celebrations.ts';
 import { checkAndMarkSeen, getProfile } from '../profile/store.ts';
 import { singleEmoji } from '../profile/graphemes.ts';
 import { heroStats, xpToNext } from '../profile/numbers.ts';
