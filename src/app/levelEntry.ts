@@ -4,10 +4,9 @@
  */
 import { buildElement } from './toolkit.ts';
 import { go } from './nav.ts';
-import { openModal, type ModalHandle } from './modal.ts';
-import { tapOnce } from './taps.ts';
+import type { ModalHandle } from './modal.ts';
+import { dialog } from './dialog.ts';
 import { guideSay } from './guide.ts';
-import { SoundBoard } from '../audio/music.ts';
 import { worldFromProfile, type Level } from '../content/world.ts';
 import { findLevel } from '../content/progress.ts';
 import { getProfile, isDailyLimitReached, isLevelCleared } from '../profile/store.ts';
@@ -15,15 +14,15 @@ import { MonsterPortrait } from '../stage/monsterPortrait.ts';
 
 /** The parents' daily limit is reached: a friendly good-night, and the child stays where she was. */
 export function openTimeUpDialog(): ModalHandle {
-  const dialog = openModal([
-    buildElement('div.dialog-emoji', { 'aria-hidden': 'true' }, '😴'),
-    buildElement('h2', '今天的冒险时间到啦'),
-    buildElement('p.dialog-text', '休息一下眼睛，明天再来吧！'),
-    buildElement('div.modal-actions',
-      buildElement('button.btn.primary', { type: 'button', onclick: tapOnce(() => dialog.close()) }, '好的')),
-  ], { cls: '.time-up' });
+  const handle = dialog({
+    top: buildElement('div.dialog-emoji', { 'aria-hidden': 'true' }, '😴'),
+    title: '今天的冒险时间到啦',
+    text: ['休息一下眼睛，明天再来吧！'],
+    actions: [{ label: '好的', cls: '.primary', run: (d) => d.close() }],
+    cls: '.time-up',
+  });
   void guideSay('timeUp');
-  return dialog;
+  return handle;
 }
 
 /**
@@ -32,31 +31,21 @@ export function openTimeUpDialog(): ModalHandle {
  */
 export function openTooStrongDialog(level: Level, goOn: () => void): ModalHandle {
   const lv = getProfile().lv;
-  const dialog = openModal([
-    buildElement('div.dialog-monster', MonsterPortrait(level.monster, 'dialog')),
-    buildElement('h2', level.monster.name),
-    buildElement('p.dialog-text', `这个怪兽很厉害！推荐等级 Lv.${level.recLv}，你现在是 Lv.${lv}。`),
-    buildElement('p.dialog-text.muted', '可以先去打前面的关卡升级，或者用金币买更好的装备。'),
-    buildElement('div.modal-actions',
-      buildElement('button.btn.shop-btn', {
-        type: 'button',
-        onclick: tapOnce(() => {
-          SoundBoard.tap();
-          dialog.close();
-          go('wardrobe', 'shop');
-        }),
-      }, '👗 去买装备'),
-      buildElement('button.btn.primary.fight-btn', {
-        type: 'button',
-        onclick: tapOnce(() => {
-          SoundBoard.tap();
-          dialog.close();
-          goOn();
-        }),
-      }, '还是要挑战！')),
-  ], { cls: '.too-strong' });
+  const handle = dialog({
+    top: buildElement('div.dialog-monster', MonsterPortrait(level.monster, 'dialog')),
+    title: level.monster.name,
+    text: [
+      `这个怪兽很厉害！推荐等级 Lv.${level.recLv}，你现在是 Lv.${lv}。`,
+      buildElement('p.dialog-text.muted', '可以先去打前面的关卡升级，或者用金币买更好的装备。'),
+    ],
+    actions: [
+      { label: '👗 去买装备', cls: '.shop-btn', sound: true, run: (d) => { d.close(); go('wardrobe', 'shop'); } },
+      { label: '还是要挑战！', cls: '.primary.fight-btn', sound: true, run: (d) => { d.close(); goOn(); } },
+    ],
+    cls: '.too-strong',
+  });
   void guideSay('tooStrong');
-  return dialog;
+  return handle;
 }
 
 /**

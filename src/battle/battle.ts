@@ -11,8 +11,8 @@
 import '../styles/battle.css';
 import { buildElement, restartAnimation, sleep } from '../app/toolkit.ts';
 import { go, type Screen } from '../app/nav.ts';
-import { openModal } from '../app/modal.ts';
-import { tapOnce } from '../app/taps.ts';
+import { dialog } from '../app/dialog.ts';
+import { tapButton } from '../app/taps.ts';
 import { faceImage, heroineBust } from '../app/widgets.ts';
 import { closeGuide, showGuide } from '../app/guide.ts';
 import { guideLines, type LineKey } from '../app/lines.ts';
@@ -134,7 +134,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
 
   container.append(
     buildElement('header.battle-top',
-      buildElement('button.round-btn.leave-btn', { type: 'button', 'aria-label': '离开', onclick: tapOnce(() => confirmLeave()) }, '✖'),
+      tapButton('button.round-btn.leave-btn', '✖', () => confirmLeave(), { 'aria-label': '离开' }),
       buildElement('h1.battle-title', levelKindLabels[level.kind]),
       buildElement('span.lv-chip', `Lv.${profile.lv}`)),
     arena,
@@ -373,25 +373,15 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
       go('map');
       return;
     }
-    const dialog = openModal([
-      buildElement('h2', '要离开吗？'),
-      buildElement('p.dialog-text', '现在离开，这只怪兽就跑掉了，经验和金币也拿不到哦。'),
-      buildElement('div.modal-actions',
-        buildElement('button.btn.leave-map', {
-          type: 'button',
-          onclick: tapOnce(() => {
-            SoundBoard.tap();
-            go('map');
-          }),
-        }, '回地图'),
-        buildElement('button.btn.primary.leave-stay', {
-          type: 'button',
-          onclick: tapOnce(() => {
-            SoundBoard.tap();
-            dialog.close();
-          }),
-        }, '继续打！')),
-    ], { cls: '.leave-dialog' });
+    dialog({
+      title: '要离开吗？',
+      text: ['现在离开，这只怪兽就跑掉了，经验和金币也拿不到哦。'],
+      actions: [
+        { label: '回地图', cls: '.leave-map', sound: true, run: () => go('map') },
+        { label: '继续打！', cls: '.primary.leave-stay', sound: true, run: (d) => d.close() },
+      ],
+      cls: '.leave-dialog',
+    });
   }
 
   // ---------- intro ----------

@@ -3,7 +3,7 @@ import '../styles/learn.css';
 import '../styles/gloss.css';
 import { buildElement, restartAnimation, type Child } from '../app/toolkit.ts';
 import { go, type Screen } from '../app/nav.ts';
-import { tapOnce } from '../app/taps.ts';
+import { tapButton } from '../app/taps.ts';
 import { mapButton, wordPicture } from '../app/widgets.ts';
 import { glossView } from '../app/glossView.ts';
 import { guideSay, showGuide, type GuideLine } from '../app/guide.ts';
@@ -170,15 +170,12 @@ export const LearnScreen: Screen<[Level]> = (container, isCurrent, level) => {
       card,
       buildElement('div.learn-actions',
         buildElement('button.round-btn.speak-btn', { type: 'button', 'aria-label': '再听一遍', onclick: replay }, '🔊'),
-        buildElement('button.btn.primary.next-btn', {
-          type: 'button',
-          // The new card's button takes this one's place: a double tap must not skip a card.
-          onclick: tapOnce(() => {
-            SoundBoard.tap();
-            if (last) void finish();
-            else showCard(i + 1);
-          }),
-        }, last ? '学会了，去打怪兽！✨' : '下一个 ▶')),
+        // The new card's button takes this one's place: a double tap must not skip a card.
+        tapButton('button.btn.primary.next-btn', last ? '学会了，去打怪兽！✨' : '下一个 ▶', () => {
+          SoundBoard.tap();
+          if (last) void finish();
+          else showCard(i + 1);
+        })),
     );
     restartAnimation(card, 'pop-in');
     void runCard(i, token);

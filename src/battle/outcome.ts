@@ -7,8 +7,8 @@
 import '../styles/outcome.css';
 import { buildElement, pickRandom, sleep } from '../app/toolkit.ts';
 import { go } from '../app/nav.ts';
-import { openModal, type ModalHandle } from '../app/modal.ts';
-import { tapOnce } from '../app/taps.ts';
+import type { ModalHandle } from '../app/modal.ts';
+import { dialog } from '../app/dialog.ts';
 import { gearPicture } from '../app/widgets.ts';
 import { guideLines } from '../app/lines.ts';
 import { SoundBoard } from '../audio/music.ts';
@@ -117,37 +117,30 @@ function resultDialog(win: WinResult, paths: WinPaths): { dialog: ModalHandle; c
   }, '★'));
   const showContinue = paths.next !== undefined && !paths.allClear;
   const next = paths.next;
-  const content: (HTMLElement | false | undefined)[] = [
-    buildElement('h2.result-title', '胜利！'),
-    buildElement('div.result-stars', { 'aria-label': `${win.stars} 颗星` }, stars),
-    buildElement('p.result-message', starMessages[win.stars]),
-    buildElement('div.gains',
-      buildElement('div.gain-coins', buildElement('span.gain-icon', '🪙'), ' +', counter),
-      buildElement('div.gain-xp', lvLabel, buildElement('span.xp-plus', `经验 +${win.xp}`)),
-      buildElement('div.xp-bar', xpFill)),
-    win.drop && buildElement('div.result-box.drop-box',
-      buildElement('div.drop-pic', gearPicture(win.drop)),
-      buildElement('div.drop-text', buildElement('small', '稀有掉落！'), buildElement('b', win.drop.name))),
-    !win.firstClear && buildElement('p.muted.replay-note', '再次打败的怪兽，奖励少一些哦。去打新怪兽能得到更多！'),
-    paths.newRegion && buildElement('div.result-box.region-box', `${paths.newRegion.icon} 新单元打开啦：${paths.newRegion.zh}`),
-    buildElement('div.modal-actions',
-      buildElement('button.btn.result-map', {
-        type: 'button',
-        onclick: tapOnce(() => {
-          SoundBoard.tap();
-          go('map');
-        }),
-      }, '回地图'),
-      showContinue && next && buildElement('button.btn.primary.result-next', {
-        type: 'button',
-        onclick: tapOnce(() => {
-          SoundBoard.tap();
-          enterLevel(next.id);
-        }),
-      }, '继续冒险 ▶')),
-  ];
-  const dialog = openModal(content.filter((el): el is HTMLElement => Boolean(el)), { sticky: true, cls: '.result' });
-  return { dialog, counter, xpFill, lvLabel };
+  const dialogHandle = dialog({
+    title: '胜利！',
+    titleCls: '.result-title',
+    text: [
+      buildElement('div.result-stars', { 'aria-label': `${win.stars} 颗星` }, stars),
+      buildElement('p.result-message', starMessages[win.stars]),
+      buildElement('div.gains',
+        buildElement('div.gain-coins', buildElement('span.gain-icon', '🪙'), ' +', counter),
+        buildElement('div.gain-xp', lvLabel, buildElement('span.xp-plus', `经验 +${win.xp}`)),
+        buildElement('div.xp-bar', xpFill)),
+      win.drop && buildElement('div.result-box.drop-box',
+        buildElement('div.drop-pic', gearPicture(win.drop)),
+        buildElement('div.drop-text', buildElement('small', '稀有掉落！'), buildElement('b', win.drop.name))),
+      !win.firstClear && buildElement('p.muted.replay-note', '再次打败的怪兽，奖励少一些哦。去打新怪兽能得到更多！'),
+      paths.newRegion && buildElement('div.result-box.region-box', `${paths.newRegion.icon} 新单元打开啦：${paths.newRegion.zh}`),
+    ],
+    actions: [
+      { label: '回地图', cls: '.result-map', sound: true, run: () => go('map') },
+      ...(showContinue && next ? [{ label: '继续冒险 ▶', cls: '.primary.result-next', sound: true, run: () => enterLevel(next.id) }] : []),
+    ],
+    sticky: true,
+    cls: '.result',
+  });
+  return { dialog: dialogHandle, counter, xpFill, lvLabel };
 }
 
 async function countCoins(counter: HTMLElement, coins: number, isCurrent: () => boolean): Promise<void> {
@@ -234,22 +227,19 @@ export async function loseBattle(run: BattleRun): Promise<void> {
   await sleep(700);
   if (!run.isCurrent()) return;
   const level = run.level;
-  const tapThen = (action: () => void) => tapOnce(() => {
-    SoundBoard.tap();
-    action();
+  dialog({
+    top: buildElement('div.dialog-emoji.lose-emoji', { 'aria-hidden': 'true' }, '💫'),
+    title: '怪兽跑掉了',
+    text: ['差一点点！先复习一下单词，或者换上更好的装备，再来打它吧！'],
+    actions: [
+      { label: '回地图', cls: '.lose-map', sound: true, run: () => go('map') },
+      { label: '📖 复习单词', cls: '.lose-review', sound: true, run: () => go('learn', { ...level, newWords: [...level.words] }) },
+      { label: '👗 换装备', cls: '.lose-gear', sound: true, run: () => go('wardrobe') },
+      { label: '再试一次', cls: '.primary.lose-retry', sound: true, run: () => go('battle', level) },
+    ],
+    actionsCls: '.lose-actions',
+    sticky: true,
+    cls: '.defeat',
   });
-  openModal([
-    buildElement('div.dialog-emoji.lose-emoji', { 'aria-hidden': 'true' }, '💫'),
-    buildElement('h2', '怪兽跑掉了'),
-    buildElement('p.dialog-text', '差一点点！先复习一下单词，或者换上更好的装备，再来打它吧！'),
-    buildElement('div.modal-actions.lose-actions',
-      buildElement('button.btn.lose-map', { type: 'button', onclick: tapThen(() => go('map')) }, '回地图'),
-      buildElement('button.btn.lose-review', {
-        type: 'button',
-        onclick: tapThen(() => go('learn', { ...level, newWords: [...level.words] })),
-      }, '📖 复习单词'),
-      buildElement('button.btn.lose-gear', { type: 'button', onclick: tapThen(() => go('wardrobe')) }, '👗 换装备'),
-      buildElement('button.btn.primary.lose-retry', { type: 'button', onclick: tapThen(() => go('battle', level)) }, '再试一次')),
-  ], { sticky: true, cls: '.defeat' });
   void speakLine('lose');
 }
