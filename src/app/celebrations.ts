@@ -4,7 +4,8 @@
 // is hidden or animations are off), lets every tap pass through and survives navigation.
 
 import '../styles/effects.css';
-import { buildElement, buildSvg, pickRandom, sleep } from './toolkit.ts';
+import { buildElement, buildSvg, sleep } from './toolkit.ts';
+import { pickRandom } from '../content/random.ts';
 
 export type BannerStyle = 'ko' | 'levelup' | 'intro-boss' | 'intro-elite' | 'intro-final';
 

@@ -118,7 +118,7 @@ describe('tapButton', () => {
     const ran: string[] = [];
     const first = tapButton('button.btn.primary', ['下一个 ', '▶'], () => void ran.push('first'), { 'aria-label': '下一个' });
     const other = tapButton('button.btn', '<b>x</b>', () => void ran.push('other'));
-    expect([first.type, first.className, first.getAttribute('aria-label'), first.textContent]).toEqual(['button', 'btn primary', '下一个', '下一个 ▶']);
+    expect([first.getAttribute('type'), first.className, first.getAttribute('aria-label'), first.textContent]).toEqual(['button', 'btn primary', '下一个', '下一个 ▶']);
     expect(other.querySelector('b')).toBeNull();
     first.click();
     t = 120;

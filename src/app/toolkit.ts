@@ -78,21 +78,6 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** A shuffled copy (Fisher–Yates); the input is left as it is. */
-export function shuffle<T>(list: readonly T[], random: () => number = Math.random): T[] {
-  const out = [...list];
-  for (let i = out.length - 1; i >= 1; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
-}
-
-/** One element picked uniformly; undefined for an empty list. */
-export function pickRandom<T>(list: readonly T[], random: () => number = Math.random): T | undefined {
-  return list[Math.floor(random() * list.length)];
-}
-
 /** Replays a one-shot CSS effect from its beginning, even when it is already applied. */
 export function restartAnimation(el: HTMLElement, effect: string): void {
   el.classList.remove(effect);

@@ -5,7 +5,7 @@
  * nothing and offers four ways back.
  */
 import '../styles/outcome.css';
-import { buildElement, pickRandom, sleep } from '../app/toolkit.ts';
+import { buildElement, sleep } from '../app/toolkit.ts';
 import { go } from '../app/nav.ts';
 import type { ModalHandle } from '../app/modal.ts';
 import { dialog } from '../app/dialog.ts';
@@ -13,6 +13,7 @@ import { gearPicture } from '../app/widgets.ts';
 import { guideLines } from '../app/lines.ts';
 import { SoundBoard } from '../audio/music.ts';
 import { praiseList, speakLine, speakSequence, stopNarration, type NarrationItem } from '../audio/narration.ts';
+import { pickRandom } from '../content/random.ts';
 import { worldFromProfile, type AdventureWorld, type Level, type Region } from '../content/world.ts';
 import { allLevels, levelState, nextLevel } from '../content/progress.ts';
 import { changeCoins } from '../profile/coins.ts';

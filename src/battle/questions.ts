@@ -5,13 +5,14 @@
  * `body`, `reveal`, `spelledWordMarkup`) builds elements only when called. Screens import
  * this module through questionViews.ts, which also brings the styles and the item pictures.
  */
-import { buildElement, pickRandom, shuffle, type Child } from '../app/toolkit.ts';
+import { buildElement, type Child } from '../app/toolkit.ts';
 import { glossView } from '../app/glossView.ts';
 import type { LineKey } from '../app/lines.ts';
 import type { NarrationItem } from '../audio/narration.ts';
 import { lettersUpTo, type BlendItem, type LetterItem, type SpellItem } from '../content/phonics.ts';
 import type { WordItem } from '../content/textbook.ts';
 import { tileGloss } from '../content/gloss.ts';
+import { pickRandom, shuffle } from '../content/random.ts';
 import type { LearnItem, Level } from '../content/world.ts';
 
 export type ItemKind = 'word' | 'letter' | 'blend' | 'spell';
