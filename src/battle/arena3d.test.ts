@@ -9,7 +9,7 @@ import { loadProfile, useStorage } from '../profile/store.ts';
 import { findLevel, findRegion } from '../content/progress.ts';
 import { worldFromProfile, type Level } from '../content/world.ts';
 import { spellForWand } from '../profile/gear.ts';
-import { BattleScreen } from './battle.ts';
+import { BattleScreen, useBattleRandom } from './battle.ts';
 
 // The battle's calls on the 3D stage, against a stand-in stage that writes down every call
 // with the time it came (the renderer itself is tested in the browser).
@@ -80,7 +80,7 @@ beforeEach(() => {
   setRootView(root);
   useStorage(memoryStore({ 'lumi-words.v2': JSON.stringify({ heroine: 'moon', seen: { battleIntro: true } }) }));
   loadProfile();
-  vi.spyOn(Math, 'random').mockReturnValue(0.5);
+  useBattleRandom(() => 0.5);
   said = [];
   vi.spyOn(narration, 'speakSequence').mockImplementation(async (items) => {
     said.push(items);
@@ -90,6 +90,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  useBattleRandom();
   stage = null;
   closeAllModals();
   go('map');

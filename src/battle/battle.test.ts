@@ -10,7 +10,7 @@ import { memoryStore } from '../profile/storage.ts';
 import { getProfile, loadProfile, useStorage } from '../profile/store.ts';
 import { findLevel } from '../content/progress.ts';
 import { worldFromProfile, type Level } from '../content/world.ts';
-import { BattleScreen } from './battle.ts';
+import { BattleScreen, useBattleRandom } from './battle.ts';
 import { LearnScreen } from './learn.ts';
 
 let root: HTMLElement;
@@ -33,7 +33,7 @@ beforeEach(() => {
   useStorage(memoryStore({ 'lumi-words.v2': JSON.stringify({ heroine: 'moon', seen: { battleIntro: true } }) }));
   loadProfile();
   // Every draw in the middle: no critical hits, listening questions, a fixed order.
-  vi.spyOn(Math, 'random').mockReturnValue(0.5);
+  useBattleRandom(() => 0.5);
   said = [];
   vi.spyOn(narration, 'speakSequence').mockImplementation(async (items) => {
     said.push(items);
@@ -41,6 +41,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  useBattleRandom();
   closeAllModals();
   go('map');
   vi.useRealTimers();
