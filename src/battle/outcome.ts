@@ -1,8 +1,8 @@
 /**
- * How a battle ends. A victory stores everything it earns first (record, coins, experience,
- * a rare drop) and only then stages the K.O., the confetti and the result dialog with its
- * count-ups and spoken praise; leaving at any moment keeps what was earned. A defeat stores
- * nothing and offers four ways back.
+ * How a battle ends on screen. A victory has stored everything it earns first (victory.ts) and
+ * only then stages the K.O., the confetti and the result dialog with its count-ups and spoken
+ * praise; leaving at any moment keeps what was earned. A defeat stores nothing and offers four
+ * ways back.
  */
 import '../styles/outcome.css';
 import { buildElement, sleep } from '../app/toolkit.ts';
@@ -14,17 +14,14 @@ import { guideLines } from '../app/lines.ts';
 import { SoundBoard } from '../audio/music.ts';
 import { praiseList, speakLine, speakSequence, stopNarration, type NarrationItem } from '../audio/narration.ts';
 import { pickRandom } from '../content/random.ts';
-import { worldFromProfile, type AdventureWorld, type Level, type Region } from '../content/world.ts';
-import { allLevels, levelState, nextLevel } from '../content/progress.ts';
-import { changeCoins } from '../profile/coins.ts';
-import { grantGear } from '../profile/ownedGear.ts';
-import { gearById, type FaceExpression, type GearItem, type Spell } from '../profile/gear.ts';
-import { addXp, winCoins, winDrop, winXp, xpToNext, type HeroStats } from '../profile/numbers.ts';
-import { getProfile, recordLevelClear } from '../profile/store.ts';
+import type { Level } from '../content/world.ts';
+import type { FaceExpression, Spell } from '../profile/gear.ts';
+import { xpToNext, type HeroStats } from '../profile/numbers.ts';
+import { getProfile } from '../profile/store.ts';
 import { fxBanner, fxConfetti, fxFlash } from '../app/celebrations.ts';
-import type { ArenaForm } from './arena.ts';
-import { starsFor } from './battleNumbers.ts';
 import { enterLevel } from '../app/levelEntry.ts';
+import type { ArenaForm } from './arena.ts';
+import { recordWin, winPaths, type WinPaths, type WinResult } from './victory.ts';
 
 /** What the outcome reads and changes of a running battle. */
 export interface BattleRun {
@@ -37,70 +34,6 @@ export interface BattleRun {
   /** The arena's form now: it may change from 3D to 2D during the battle. */
   form: () => ArenaForm;
   setFace: (expression: FaceExpression, delay?: number) => void;
-}
-
-/** Everything a win has earned, worked out and stored before any staging. */
-export interface WinResult {
-  stars: 1 | 2 | 3;
-  firstClear: boolean;
-  coins: number;
-  xp: number;
-  lvBefore: number;
-  xpBefore: number;
-  levelsGained: number;
-  drop: GearItem | undefined;
-  /** The ids of the levels that were open before the win. */
-  openBefore: Set<string>;
-}
-
-function openLevelIds(world: AdventureWorld): Set<string> {
-  return new Set(allLevels(world).filter((l) => levelState(world, l) !== 'locked').map((l) => l.id));
-}
-
-/**
- * Stores a win of the level with the given mistakes: the record (best stars, one more clear),
- * the coins with the gear bonus and their log reason, the experience and levels, and the rare
- * drop of a first clear. Saved at once; nothing later can undo it.
- */
-export function recordWin(level: Level, mistakes: number, coinBonus: number): WinResult {
-  const stars = starsFor(mistakes);
-  const openBefore = openLevelIds(worldFromProfile());
-  const { firstClear } = recordLevelClear(level.id, stars);
-  const coins = winCoins(level.kind, stars, firstClear, coinBonus);
-  const xp = winXp(level.xp, firstClear);
-  changeCoins(coins, firstClear ? `打败${level.monster.name}` : `再次打败${level.monster.name}`);
-  const before = getProfile();
-  const lvBefore = before.lv;
-  const xpBefore = before.xp;
-  const levelsGained = addXp(xp);
-  const dropId = winDrop(level.id, firstClear);
-  if (dropId) grantGear(dropId);
-  return { stars, firstClear, coins, xp, lvBefore, xpBefore, levelsGained, drop: dropId ? gearById(dropId) : undefined, openBefore };
-}
-
-/** What the world looks like after a win: what it opened and what comes next. */
-export interface WinPaths {
-  newRegion: Region | undefined;
-  allClear: boolean;
-  next: Level | undefined;
-}
-
-/**
- * The new region is the first region (other than the level's own) whose first level has just
- * opened; all is clear when every level but the elites has a record.
- */
-export function winPaths(level: Level, openBefore: ReadonlySet<string>): WinPaths {
-  const world = worldFromProfile();
-  const openNow = openLevelIds(world);
-  const newlyOpen = new Set([...openNow].filter((id) => !openBefore.has(id)));
-  let newRegion: Region | undefined;
-  for (const entry of world) {
-    newRegion = entry.regions.find((r) => r.id !== level.region && r.levels.length > 0 && newlyOpen.has(r.levels[0].id));
-    if (newRegion) break;
-  }
-  const records = getProfile().levels;
-  const allClear = allLevels(world).filter((l) => l.kind !== 'elite').every((l) => records[l.id] !== undefined);
-  return { newRegion, allClear, next: nextLevel(world) };
 }
 
 const starMessages = { 3: '一题都没错，太厉害了！', 2: '真棒！', 1: '打败怪兽啦！' } as const;
