@@ -27,7 +27,8 @@ import { checkAndMarkSeen, getProfile, isLevelCleared, recordWordEvent, wordMast
 import { stageInUse } from '../stage/stageChoice.ts';
 import { fxBanner, fxCutIn, fxFlash } from '../app/celebrations.ts';
 import { fxClaws, fxDamageNumber, feedbackLooks, holdGeometry } from './effects.ts';
-import { buildQuestion, optionStyle, type Question } from './questionViews.ts';
+import { buildQuestion, optionStyle, type Question } from './questions.ts';
+import { optionView, promptView, revealView } from './questionViews.ts';
 import { applyScene, levelKindLabels } from './scene.ts';
 import { arena2D, type ArenaForm, type ArenaParts } from './arena.ts';
 import { arena3D } from './arena3d.ts';
@@ -277,13 +278,13 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
     s.question = question;
     const mine = ++turn;
     speaker.classList.add(feedbackLooks.speakerPulse);
-    showBody(question.body());
+    showBody(promptView(question));
     const buttons = question.choices.map((choice, k) => {
       const button = buildElement(`button.option.${optionStyle(choice)}`, {
         type: 'button',
         'aria-label': tileGloss(choice.zh) || choice.en,
         style: { '--pop-delay': `${k * 60}ms` },
-      }, question.draw(choice));
+      }, optionView(question, choice));
       button.dataset.en = choice.en;
       button.addEventListener('click', () => void answerQuestion(choice, item, button));
       restartAnimation(button, feedbackLooks.popIn);
@@ -331,7 +332,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
       button.classList.add('right');
       restartAnimation(button, feedbackLooks.bounce);
       SoundBoard.good();
-      if (question?.reveal) showBody(question.reveal());
+      if (question?.reveal) showBody(revealView(question.reveal));
       void speakSequence(question?.after ?? [['en', answer.en]]);
       for (const event of events) await playAttack(event);
       if (!isCurrent()) return;
@@ -356,7 +357,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
       for (const option of grid.querySelectorAll<HTMLElement>('.option')) {
         if (option.dataset.en === answer.en) option.classList.add('right', feedbackLooks.rightGlow);
       }
-      if (question?.reveal) showBody(question.reveal());
+      if (question?.reveal) showBody(revealView(question.reveal));
       const after: NarrationItem[] = question?.after ?? [['en', answer.en], ['en', answer.en]];
       if (has('lost')) {
         await say(after);

@@ -14,7 +14,8 @@ import type { WordItem } from '../content/textbook.ts';
 import { cardGloss, tileGloss } from '../content/gloss.ts';
 import type { LearnItem, Level } from '../content/world.ts';
 import { checkAndMarkSeen, recordWordEvent } from '../profile/store.ts';
-import { itemKind, spelledWordMarkup } from './questionViews.ts';
+import { itemKind } from './questions.ts';
+import { spelledWordMarkup } from './questionViews.ts';
 import { applyScene } from './scene.ts';
 
 function learnTitle(level: Level): string {
