@@ -1,15 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { boxAt, expectDoneAfter, expectGoneAfter } from './effectTests.ts';
 import { fxBanner, fxConfetti, fxCutIn, fxFlash, fxFlyCoins, fxSpeedLines } from './celebrations.ts';
-
-function rect(x: number, y: number, w: number, h: number): DOMRect {
-  return { x, y, left: x, top: y, width: w, height: h, right: x + w, bottom: y + h, toJSON: () => ({}) } as DOMRect;
-}
-
-function boxAt(x: number, y: number, w: number, h: number): HTMLElement {
-  const el = document.createElement('div');
-  vi.spyOn(el, 'getBoundingClientRect').mockReturnValue(rect(x, y, w, h));
-  return el;
-}
 
 let foe: HTMLElement;
 
@@ -24,36 +15,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const fxCount = () => document.querySelectorAll('.fx').length;
-
 describe('every celebration cleans up after itself', () => {
   it.each<[string, () => unknown, number]>([
     ['fxCutIn', () => fxCutIn(document.createElement('div'), 'Star Shine!', '星光闪耀', '#ffd23f'), 1750],
     ['fxFlash', () => fxFlash('#fff', 120), 170],
     ['fxBanner', () => fxBanner('K.O.!'), 1300],
     ['fxConfetti', () => fxConfetti(50), 3500],
-  ])('%s draws and is gone at the end of its lifetime', async (_name, run, lifetime) => {
-    run();
-    expect(fxCount()).toBeGreaterThan(0);
-    await vi.advanceTimersByTimeAsync(lifetime - 1);
-    expect(fxCount()).toBeGreaterThan(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(fxCount()).toBe(0);
-  });
+  ])('%s draws and is gone at the end of its lifetime', (_name, run, lifetime) => expectGoneAfter(run, lifetime));
 });
 
 describe('the awaitable celebrations complete on their timers alone', () => {
   it.each<[string, () => Promise<void>, number]>([
     ['fxCutIn', () => fxCutIn(document.createElement('div'), 'Flower Storm!', '花瓣风暴', '#ff7eb6'), 1750],
     ['fxBanner', () => fxBanner('升级啦！', 'Lv.2 → Lv.3', 'levelup'), 1300],
-  ])('%s completes on time, not before', async (_name, run, ms) => {
-    let done = false;
-    void run().then(() => { done = true; });
-    await vi.advanceTimersByTimeAsync(ms - 1);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(done).toBe(true);
-  });
+  ])('%s completes on time, not before', (_name, run, ms) => expectDoneAfter(run, ms));
 });
 
 describe('fxSpeedLines', () => {

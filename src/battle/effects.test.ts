@@ -1,15 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { boxAt, expectDoneAfter, expectGoneAfter } from '../app/effectTests.ts';
 import { fxBeam, fxBurst, fxClaws, fxDamageNumber, fxMagicCircle, fxOrb, fxShake, relativeCenter } from './effects.ts';
-
-function rect(x: number, y: number, w: number, h: number): DOMRect {
-  return { x, y, left: x, top: y, width: w, height: h, right: x + w, bottom: y + h, toJSON: () => ({}) } as DOMRect;
-}
-
-function boxAt(x: number, y: number, w: number, h: number): HTMLElement {
-  const el = document.createElement('div');
-  vi.spyOn(el, 'getBoundingClientRect').mockReturnValue(rect(x, y, w, h));
-  return el;
-}
 
 let arena: HTMLElement;
 let hero: HTMLElement;
@@ -29,8 +20,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const fxCount = () => document.querySelectorAll('.fx').length;
-
 describe('every effect cleans up after itself', () => {
   it.each<[string, () => unknown, number]>([
     ['fxMagicCircle', () => fxMagicCircle(arena, hero, '#ffd23f'), 900],
@@ -40,28 +29,14 @@ describe('every effect cleans up after itself', () => {
     ['fxBeam', () => fxBeam(arena, hero, foe, '#ffd23f', '#fff5b0'), 550],
     ['fxClaws', () => fxClaws(arena, hero), 500],
     ['fxDamageNumber', () => fxDamageNumber(arena, foe, 12, true), 1100],
-  ])('%s draws and is gone at the end of its lifetime', async (_name, run, lifetime) => {
-    run();
-    expect(fxCount()).toBeGreaterThan(0);
-    await vi.advanceTimersByTimeAsync(lifetime - 1);
-    expect(fxCount()).toBeGreaterThan(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(fxCount()).toBe(0);
-  });
+  ])('%s draws and is gone at the end of its lifetime', (_name, run, lifetime) => expectGoneAfter(run, lifetime));
 });
 
 describe('the awaitable effects complete on their timers alone', () => {
   it.each<[string, () => Promise<void>, number]>([
     ['fxOrb', () => fxOrb(arena, hero, foe, '#ff7eb6', '#ffd6e8'), 7 * 38],
     ['fxBeam', () => fxBeam(arena, hero, foe, '#ff7eb6', '#ffd6e8'), 550],
-  ])('%s completes on time, not before', async (_name, run, ms) => {
-    let done = false;
-    void run().then(() => { done = true; });
-    await vi.advanceTimersByTimeAsync(ms - 1);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(done).toBe(true);
-  });
+  ])('%s completes on time, not before', (_name, run, ms) => expectDoneAfter(run, ms));
 });
 
 describe('placement', () => {
