@@ -5,8 +5,9 @@
  * 3D stage where there is one, else the 2D scene picture, vector monster and layered heroine;
  * a stage that loses its graphics context mid-battle hands over to the 2D arena.
  *
- * Every asynchronous step asks `isCurrent` before it touches the screen again, every wait is
- * short and finite, and a tap while a turn is being staged is ignored.
+ * What a turn does to the numbers is decided by turn.ts; this screen stages its events. Every
+ * asynchronous step asks `isCurrent` before it touches the screen again, every wait is short
+ * and finite, and a tap while a turn is being staged is ignored.
  */
 import '../styles/battle.css';
 import { buildElement, restartAnimation, sleep } from '../app/toolkit.ts';
