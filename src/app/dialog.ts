@@ -17,7 +17,7 @@ export interface DialogAction {
   run: (dialog: ModalHandle) => void;
 }
 
-export interface DialogSpec extends ModalOptions {
+export interface DialogParts extends ModalOptions {
   /** Shown above the title. */
   top?: Node;
   title: string;
@@ -31,18 +31,18 @@ export interface DialogSpec extends ModalOptions {
 }
 
 /** Opens the dialog (see `openModal` for `sticky` and `cls`); texts are always inserted as text. */
-export function dialog(spec: DialogSpec): ModalHandle {
-  const buttons = spec.actions.map((action) => tapButton(`button.btn${action.cls ?? ''}`, action.label, () => {
+export function dialog(parts: DialogParts): ModalHandle {
+  const buttons = parts.actions.map((action) => tapButton(`button.btn${action.cls ?? ''}`, action.label, () => {
     if (action.sound) SoundBoard.tap();
     action.run(handle);
   }));
-  const text = (spec.text ?? []).map((part) => (typeof part === 'string' ? buildElement('p.dialog-text', part) : part));
+  const text = (parts.text ?? []).map((part) => (typeof part === 'string' ? buildElement('p.dialog-text', part) : part));
   const content = [
-    spec.top,
-    buildElement(`h2${spec.titleCls ?? ''}`, spec.title),
+    parts.top,
+    buildElement(`h2${parts.titleCls ?? ''}`, parts.title),
     ...text,
-    buildElement(`div.modal-actions${spec.actionsCls ?? ''}`, buttons),
+    buildElement(`div.modal-actions${parts.actionsCls ?? ''}`, buttons),
   ].filter((el): el is Node => el instanceof Node);
-  const handle = openModal(content, { sticky: spec.sticky, cls: spec.cls });
+  const handle = openModal(content, { sticky: parts.sticky, cls: parts.cls });
   return handle;
 }
