@@ -6,10 +6,8 @@
 import '../src/styles/base.css';
 import { buildElement, restartAnimation, sleep } from '../src/app/toolkit.ts';
 import { MonsterPortrait } from '../src/stage/monsterPortrait.ts';
-import {
-  fxBanner, fxBeam, fxBurst, fxClaws, fxConfetti, fxCutIn, fxDamageNumber, fxFlash, fxFlyCoins,
-  fxMagicCircle, fxOrb, fxShake, figureLooks, feedbackLooks,
-} from '../src/battle/effects.ts';
+import { fxBanner, fxConfetti, fxCutIn, fxFlash, fxFlyCoins } from '../src/app/celebrations.ts';
+import { fxBeam, fxBurst, fxClaws, fxDamageNumber, fxMagicCircle, fxOrb, fxShake, figureLooks, feedbackLooks } from '../src/battle/effects.ts';
 import { buildWorld, type Level } from '../src/content/world.ts';
 import { gearCatalog, heroines, spells, type Spell, type SpellElement } from '../src/profile/gear.ts';
 import { TopBar, faceImage, gearPicture, heroineBust, heroineFigure, wordPicture } from '../src/app/widgets.ts';

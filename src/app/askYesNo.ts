@@ -1,6 +1,6 @@
 import '../styles/yesNo.css';
 import { buildElement } from './toolkit.ts';
-import { openModal } from './nav.ts';
+import { openModal } from './modal.ts';
 import { nativeYesNo } from '../platform/confirm.ts';
 
 export interface YesNoOptions {

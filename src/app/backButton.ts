@@ -1,4 +1,5 @@
-import { closeTopModal, currentScreenName, go } from './nav.ts';
+import { closeTopModal } from './modal.ts';
+import { currentScreenName, go } from './nav.ts';
 import type { AppPlatform } from '../platform/app.ts';
 
 /** What one back step did: closed a dialog, went home to the map, or found itself at home. */

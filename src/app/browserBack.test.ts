@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBrowserBack, installEscapeKey } from './browserBack.ts';
-import { closeAllModals, currentScreenName, go, openModal, openModalCount, setRootView } from './nav.ts';
+import { closeAllModals, openModal, openModalCount } from './modal.ts';
+import { currentScreenName, go, setRootView } from './nav.ts';
 import { useStubScreens } from './screenStubs.ts';
 import { buildElement } from './toolkit.ts';
 

@@ -1,7 +1,7 @@
 import '../styles/leaveHint.css';
 import { buildElement } from './toolkit.ts';
 import { backStep } from './backButton.ts';
-import { openModalCount } from './nav.ts';
+import { openModalCount } from './modal.ts';
 import type { Undo } from '../platform/app.ts';
 
 /** A second back at home within this time leaves the page; the first one never does. */

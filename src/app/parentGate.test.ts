@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GATE_LOCK_MS, ParentGate, resetGateMemory } from './parentGate.ts';
-import { closeAllModals } from './nav.ts';
+import { closeAllModals } from './modal.ts';
 
 beforeEach(() => resetGateMemory());
 afterEach(() => {

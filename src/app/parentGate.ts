@@ -1,6 +1,6 @@
 import '../styles/parentGate.css';
 import { buildElement } from './toolkit.ts';
-import { openModal } from './nav.ts';
+import { openModal } from './modal.ts';
 
 /** Wrong answers in a row that close the gate, and for how long. */
 export const GATE_TRIES = 3;

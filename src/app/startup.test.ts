@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from './startup.ts';
-import { closeAllModals, currentScreenName } from './nav.ts';
+import { closeAllModals } from './modal.ts';
+import { currentScreenName } from './nav.ts';
 import { useStubScreens } from './screenStubs.ts';
 import { browserPlatform, usePlatform, type AppPlatform } from '../platform/app.ts';
 import { memoryStore } from '../profile/storage.ts';

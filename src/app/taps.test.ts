@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settleUnderFinger, tapOnce, useTapClock } from './taps.ts';
+import { settleUnderFinger, tapButton, tapOnce, useTapClock } from './taps.ts';
 
 afterEach(() => {
   useTapClock();
@@ -108,5 +108,23 @@ describe('the hold on a busy page', () => {
     expect(held()).toBe(true);
     press(1450);
     expect(held()).toBe(false);
+  });
+});
+
+describe('tapButton', () => {
+  it('is a plain button with its properties whose double tap acts once, as any guarded button', () => {
+    let t = 0;
+    useTapClock(() => t);
+    const ran: string[] = [];
+    const first = tapButton('button.btn.primary', ['下一个 ', '▶'], () => void ran.push('first'), { 'aria-label': '下一个' });
+    const other = tapButton('button.btn', '<b>x</b>', () => void ran.push('other'));
+    expect([first.getAttribute('type'), first.className, first.getAttribute('aria-label'), first.textContent]).toEqual(['button', 'btn primary', '下一个', '下一个 ▶']);
+    expect(other.querySelector('b')).toBeNull();
+    first.click();
+    t = 120;
+    other.click();
+    t = 600;
+    other.click();
+    expect(ran).toEqual(['first', 'other']);
   });
 });

@@ -3,6 +3,7 @@
  * under the finger: the button of a dialog just opened, the next learn card's button, the row
  * that slid into a rebuilt list. These guards make one tap sequence act once.
  */
+import { buildElement, type Child, type Properties } from './toolkit.ts';
 
 /** A second activation of a guarded button within this time belongs to the same tap sequence. */
 export const TAP_SEQUENCE_MS = 400;
@@ -46,6 +47,14 @@ export function tapOnce<E extends Event>(action: (event: E) => void): (event: E)
     holdButtons(testClock ? TAP_SEQUENCE_MS : TAP_SEQUENCE_MS - (performance.now() - t));
     action(event);
   };
+}
+
+/**
+ * A button (`type="button"`, then `properties`) whose taps run `action` through `tapOnce`: the
+ * shape of every button that opens a dialog, changes the screen or spends something.
+ */
+export function tapButton(selector: string, label: Child, action: (event: MouseEvent) => void, properties: Properties = {}): HTMLElement {
+  return buildElement(selector, { type: 'button', ...properties, onclick: tapOnce(action) }, label);
 }
 
 let holdTimer: ReturnType<typeof setTimeout> | undefined;

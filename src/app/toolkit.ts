@@ -63,24 +63,19 @@ export function buildElement(selector: string, properties?: Properties | Child, 
   return el;
 }
 
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** Builds one SVG element with plain attributes and SVG children (drawings of the effects). */
+export function buildSvg(tag: string, attrs: Record<string, string | number> = {}, ...children: SVGElement[]): SVGElement {
+  const el = document.createElementNS(SVG_NS, tag) as SVGElement;
+  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, String(v));
+  for (const child of children) el.appendChild(child);
+  return el;
+}
+
 /** Completes after the given milliseconds. */
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** A shuffled copy (Fisher–Yates); the input is left as it is. */
-export function shuffle<T>(list: readonly T[], random: () => number = Math.random): T[] {
-  const out = [...list];
-  for (let i = out.length - 1; i >= 1; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
-}
-
-/** One element picked uniformly; undefined for an empty list. */
-export function pickRandom<T>(list: readonly T[], random: () => number = Math.random): T | undefined {
-  return list[Math.floor(random() * list.length)];
 }
 
 /** Replays a one-shot CSS effect from its beginning, even when it is already applied. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TopBar, gearPicture, heroineBust, heroineFigure, updateCoinCounters, wordPicture } from './widgets.ts';
-import { closeAllModals, openModal } from './nav.ts';
+import { closeAllModals, openModal } from './modal.ts';
 import { patchProfile } from '../profile/store.ts';
 import { startProfile } from '../profile/testProfile.ts';
 import { changeCoins, exchangeReward } from '../profile/coins.ts';

@@ -7,7 +7,7 @@ import { pendingTickets } from '../profile/coins.ts';
 import { faceArtPath, gearArtPath, gearById, heldWandArtPath, heldWandFrame, heroineArtPath, heroineById, wandPlacement, type FaceExpression, type GearItem } from '../profile/gear.ts';
 import { SoundBoard } from '../audio/soundBoard.ts';
 import { ParentGate } from './parentGate.ts';
-import { tapOnce } from './taps.ts';
+import { tapButton, tapOnce } from './taps.ts';
 
 export type PictureSize = '' | 'small' | 'mid' | 'big' | 'huge';
 
@@ -59,14 +59,10 @@ export function TopBar(): HTMLElement {
 
 /** The round "🗺️" button back to the map (labelled "回地图"); `selector` gives its screen's look. */
 export function mapButton(selector: string): HTMLElement {
-  return buildElement(selector, {
-    type: 'button',
-    'aria-label': '回地图',
-    onclick: tapOnce(() => {
-      SoundBoard.tap();
-      go('map');
-    }),
-  }, '🗺️');
+  return tapButton(selector, '🗺️', () => {
+    SoundBoard.tap();
+    go('map');
+  }, { 'aria-label': '回地图' });
 }
 
 /** Sets every coin counter on screen and in open dialogs to n. */

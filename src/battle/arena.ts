@@ -11,7 +11,7 @@ import { sceneArtPath, type Level } from '../content/world.ts';
 import type { Spell } from '../profile/gear.ts';
 import { MonsterPortrait } from '../stage/monsterPortrait.ts';
 import { fxBeam, fxBurst, fxMagicCircle, fxOrb, fxShake, figureLooks } from './effects.ts';
-import { sceneFor } from './learn.ts';
+import { sceneFor } from './scene.ts';
 
 /** The staging steps of a battle, each in the form's own look and timing. */
 export interface ArenaForm {

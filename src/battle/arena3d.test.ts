@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildElement } from '../app/toolkit.ts';
-import { closeAllModals, go, setRootView, showScreen } from '../app/nav.ts';
+import { closeAllModals } from '../app/modal.ts';
+import { go, setRootView, showScreen } from '../app/nav.ts';
 import { useStubScreens } from '../app/screenStubs.ts';
 import * as narration from '../audio/narration.ts';
 import { memoryStore } from '../profile/storage.ts';
@@ -8,7 +9,7 @@ import { loadProfile, useStorage } from '../profile/store.ts';
 import { findLevel, findRegion } from '../content/progress.ts';
 import { worldFromProfile, type Level } from '../content/world.ts';
 import { spellForWand } from '../profile/gear.ts';
-import { BattleScreen } from './battle.ts';
+import { BattleScreen, useBattleRandom } from './battle.ts';
 
 // The battle's calls on the 3D stage, against a stand-in stage that writes down every call
 // with the time it came (the renderer itself is tested in the browser).
@@ -88,7 +89,7 @@ beforeEach(() => {
   setRootView(root);
   useStorage(memoryStore({ 'lumi-words.v2': JSON.stringify({ heroine: 'moon', seen: { battleIntro: true } }) }));
   loadProfile();
-  vi.spyOn(Math, 'random').mockReturnValue(0.5);
+  useBattleRandom(() => 0.5);
   said = [];
   vi.spyOn(narration, 'speakSequence').mockImplementation(async (items) => {
     said.push(items);
@@ -98,6 +99,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  useBattleRandom();
   stage = null;
   closeAllModals();
   go('map');

@@ -5,19 +5,10 @@
  */
 import { buildElement, sleep } from '../app/toolkit.ts';
 import { SoundBoard } from '../audio/soundBoard.ts';
-import type { Level } from '../content/world.ts';
-import { findRegion } from '../content/progress.ts';
 import type { Stage3D } from '../stage/stage3d.ts';
 import { figureLooks } from './effects.ts';
-import { sceneFor } from './learn.ts';
+import { regionColors, sceneFor } from './scene.ts';
 import type { ArenaForm, ArenaParts } from './arena.ts';
-
-/** The colours of a level's region; the lilac default when the region is not found. */
-export function regionColors(level: Level): { bg: readonly [string, string]; color: string } {
-  const region = findRegion(level.region);
-  if (!region) return { bg: ['#b9a4ff', '#ffd6ec'], color: '#7b5ce0' };
-  return { bg: [region.bg[0], region.bg[1]], color: region.color };
-}
 
 const HUD_MARGIN = 6;
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildElement } from '../app/toolkit.ts';
-import { closeAllModals, closeTopModal, go, setRootView, showScreen } from '../app/nav.ts';
+import { closeAllModals, closeTopModal } from '../app/modal.ts';
+import { go, setRootView, showScreen } from '../app/nav.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { guideLines } from '../app/lines.ts';
 import * as narration from '../audio/narration.ts';
@@ -9,7 +10,7 @@ import { memoryStore } from '../profile/storage.ts';
 import { getProfile, loadProfile, useStorage } from '../profile/store.ts';
 import { findLevel } from '../content/progress.ts';
 import { worldFromProfile, type Level } from '../content/world.ts';
-import { BattleScreen } from './battle.ts';
+import { BattleScreen, useBattleRandom } from './battle.ts';
 import { LearnScreen } from './learn.ts';
 
 let root: HTMLElement;
@@ -32,7 +33,7 @@ beforeEach(() => {
   useStorage(memoryStore({ 'lumi-words.v2': JSON.stringify({ heroine: 'moon', seen: { battleIntro: true } }) }));
   loadProfile();
   // Every draw in the middle: no critical hits, listening questions, a fixed order.
-  vi.spyOn(Math, 'random').mockReturnValue(0.5);
+  useBattleRandom(() => 0.5);
   said = [];
   vi.spyOn(narration, 'speakSequence').mockImplementation(async (items) => {
     said.push(items);
@@ -40,6 +41,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  useBattleRandom();
   closeAllModals();
   go('map');
   vi.useRealTimers();

@@ -5,13 +5,15 @@
  * 3D stage where there is one, else the 2D scene picture, vector monster and layered heroine;
  * a stage that loses its graphics context mid-battle hands over to the 2D arena.
  *
- * Every asynchronous step asks `isCurrent` before it touches the screen again, every wait is
- * short and finite, and a tap while a turn is being staged is ignored.
+ * What a turn does to the numbers is decided by turn.ts; this screen stages its events. Every
+ * asynchronous step asks `isCurrent` before it touches the screen again, every wait is short
+ * and finite, and a tap while a turn is being staged is ignored.
  */
 import '../styles/battle.css';
 import { buildElement, restartAnimation, sleep } from '../app/toolkit.ts';
-import { go, openModal, type Screen } from '../app/nav.ts';
-import { tapOnce } from '../app/taps.ts';
+import { go, type Screen } from '../app/nav.ts';
+import { dialog } from '../app/dialog.ts';
+import { tapButton } from '../app/taps.ts';
 import { faceImage, heroineBust } from '../app/widgets.ts';
 import { closeGuide, showGuide } from '../app/guide.ts';
 import { guideLines, type LineKey } from '../app/lines.ts';
@@ -19,20 +21,23 @@ import { SoundBoard } from '../audio/soundBoard.ts';
 import { playTheme } from '../audio/themes.ts';
 import { speakEnglish, speakLine, speakSequence, stopNarration, type NarrationItem } from '../audio/narration.ts';
 import type { LearnItem, Level } from '../content/world.ts';
+import type { Random } from '../content/random.ts';
 import { tileGloss } from '../content/gloss.ts';
 import { heroStats, type HeroStats } from '../profile/numbers.ts';
 import { spellForWand, type FaceExpression, type Spell } from '../profile/gear.ts';
 import { checkAndMarkSeen, getProfile, isLevelCleared, recordWordEvent, wordMastery } from '../profile/store.ts';
 import { stageInUse } from '../stage/stageChoice.ts';
-import { fxBanner, fxClaws, fxCutIn, fxDamageNumber, fxFlash, feedbackLooks, holdGeometry } from './effects.ts';
-import { buildQuestion, optionStyle, type Question } from './questionViews.ts';
-import { applyScene, levelKindLabels } from './learn.ts';
+import { fxBanner, fxCutIn, fxFlash } from '../app/celebrations.ts';
+import { fxClaws, fxDamageNumber, feedbackLooks, holdGeometry } from './effects.ts';
+import { buildQuestion, optionStyle, type Question } from './questions.ts';
+import { optionView, promptView, revealView } from './questionViews.ts';
+import { applyScene, levelKindLabels } from './scene.ts';
 import { arena2D, type ArenaForm, type ArenaParts } from './arena.ts';
 import { arena3D } from './arena3d.ts';
 import {
-  FULL_ENERGY, hitCapFor, monsterStrike, newQuestionQueue, optionCountFor, pickNextItem, readChanceFor, specialHits, spellDamage,
-  type QuestionQueue,
+  FULL_ENERGY, hitCapFor, newQuestionQueue, optionCountFor, pickNextItem, readChanceFor, type QuestionQueue,
 } from './battleNumbers.ts';
+import { resolveAnswer, type TurnEvent } from './turn.ts';
 import { loseBattle, winBattle, type BattleRun } from './outcome.ts';
 
 /** The state of one battle; the outcome reads and writes the same record. */
@@ -50,6 +55,14 @@ export interface BattleState extends QuestionQueue<LearnItem> {
   optionCount: number;
   hitCap: number;
   question: Question | null;
+}
+
+// Where the battle's chance comes from: the questions, the order of the words and the damage.
+let battleRandom: Random = Math.random;
+
+/** Hands the battles a random source of their own (tests); without one they use `Math.random`. */
+export function useBattleRandom(random: Random = Math.random): void {
+  battleRandom = random;
 }
 
 /** The fresh state of a battle against the level with the hero's stats. */
@@ -107,7 +120,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
   const equipped = { ...profile.equipped };
   const stats = heroStats(profile.lv, equipped);
   const spell: Spell = spellForWand(equipped);
-  const s = newBattleState(level, stats);
+  const s = newBattleState(level, stats, battleRandom);
   const readChance = readChanceFor(level.kind, level.newWords.length > 0, isLevelCleared(level.id));
 
   // ---------- the HUD ----------
@@ -133,7 +146,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
 
   container.append(
     buildElement('header.battle-top',
-      buildElement('button.round-btn.leave-btn', { type: 'button', 'aria-label': '离开', onclick: tapOnce(() => confirmLeave()) }, '✖'),
+      tapButton('button.round-btn.leave-btn', '✖', () => confirmLeave(), { 'aria-label': '离开' }),
       buildElement('h1.battle-title', levelKindLabels[level.kind]),
       buildElement('span.lv-chip', `Lv.${profile.lv}`)),
     arena,
@@ -200,23 +213,22 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
   const run: BattleRun = { level, isCurrent, state: s, stats, spell, heroineId, form: () => form, setFace };
 
   // ---------- attacks ----------
-  async function normalAttack(): Promise<void> {
+  async function normalAttack(hit: Extract<TurnEvent, { kind: 'spell' }>): Promise<void> {
     SoundBoard.zap();
     setFace('fight', 1400);
     await form.cast(spell);
-    const hit = spellDamage(stats, level);
     if (hit.crit) SoundBoard.crit();
     else SoundBoard.hit();
     form.spellHit(spell.color, hit.crit);
     fxDamageNumber(arena, form.monsterTarget, hit.damage, hit.crit);
     if (hit.crit) fxFlash('#fff', 120);
-    s.monsterHp = Math.max(0, s.monsterHp - hit.damage);
-    s.magicEnergy = Math.min(FULL_ENERGY, s.magicEnergy + stats.energy);
+    s.monsterHp = hit.monsterHp;
+    s.magicEnergy = hit.magicEnergy;
     refreshBars();
     await sleep(hit.crit ? 450 : 300);
   }
 
-  async function specialAttack(): Promise<void> {
+  async function specialAttack(move: Extract<TurnEvent, { kind: 'special' }>): Promise<void> {
     stopNarration();
     SoundBoard.charge();
     setFace('fight', 3500);
@@ -224,31 +236,29 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
     if (!isCurrent()) return;
     void speakEnglish(spell.spell);
     await form.special(spell);
-    const hits = specialHits(stats, level, s.monsterHp);
-    for (const [k, damage] of hits.entries()) {
+    for (const [k, hit] of move.hits.entries()) {
       SoundBoard.crit();
       form.specialHit(spell.color);
-      fxDamageNumber(arena, form.monsterTarget, damage, k === 2);
-      s.monsterHp = Math.max(0, s.monsterHp - damage);
+      fxDamageNumber(arena, form.monsterTarget, hit.damage, k === 2);
+      s.monsterHp = hit.monsterHp;
       refreshBars();
       await sleep(260);
     }
     fxFlash(spell.glow, 200);
-    s.magicEnergy = 0;
+    s.magicEnergy = move.magicEnergy;
     refreshBars();
     await sleep(300);
   }
 
-  async function monsterAttack(): Promise<void> {
+  async function monsterAttack(strike: Extract<TurnEvent, { kind: 'strike' }>): Promise<void> {
     SoundBoard.roar();
     setFace('hurt', 1300);
     await form.monsterLunge();
-    const damage = monsterStrike(level, stats);
     fxClaws(arena, form.heroTarget);
     fxFlash('rgba(255,40,80,.35)', 200);
     SoundBoard.hurt();
-    fxDamageNumber(arena, form.heroTarget, damage);
-    s.heroHp = Math.max(0, s.heroHp - damage);
+    fxDamageNumber(arena, form.heroTarget, strike.damage);
+    s.heroHp = strike.heroHp;
     refreshBars();
     await sleep(500);
   }
@@ -260,23 +270,23 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
 
   function nextQuestion(): void {
     if (!isCurrent()) return;
-    const item = pickNextItem(s, level.words, (w) => wordMastery(level.region, w));
+    const item = pickNextItem(s, level.words, (w) => wordMastery(level.region, w), battleRandom);
     if (!item) {
       // A level without anything to ask cannot be fought; the child goes back to her map.
       go('map');
       return;
     }
-    const question = buildQuestion(item, level, s.optionCount, readChance);
+    const question = buildQuestion(item, level, s.optionCount, readChance, battleRandom);
     s.question = question;
     const mine = ++turn;
     speaker.classList.add(feedbackLooks.speakerPulse);
-    showBody(question.body());
+    showBody(promptView(question));
     const buttons = question.choices.map((choice, k) => {
       const button = buildElement(`button.option.${optionStyle(choice)}`, {
         type: 'button',
         'aria-label': tileGloss(choice.zh) || choice.en,
         style: { '--pop-delay': `${k * 60}ms` },
-      }, question.draw(choice));
+      }, optionView(question, choice));
       button.dataset.en = choice.en;
       button.addEventListener('click', () => void answerQuestion(choice, item, button));
       restartAnimation(button, feedbackLooks.popIn);
@@ -296,6 +306,20 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
     });
   }
 
+  /** Stages an attack of the turn: the heroine's spell or special move, or the monster's strike. */
+  async function playAttack(event: TurnEvent): Promise<void> {
+    if (event.kind !== 'spell' && event.kind !== 'special' && event.kind !== 'strike') return;
+    // The arena stands still during an attack: it is measured once for all its effects.
+    const release = holdGeometry();
+    try {
+      if (event.kind === 'spell') await normalAttack(event);
+      else if (event.kind === 'special') await specialAttack(event);
+      else await monsterAttack(event);
+    } finally {
+      release();
+    }
+  }
+
   async function answerQuestion(chosen: LearnItem, answer: LearnItem, button: HTMLElement): Promise<void> {
     if (s.answerLocked) return;
     s.answerLocked = true;
@@ -304,50 +328,40 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
     const question = s.question;
     const right = chosen.en === answer.en;
     recordWordEvent(level.region, answer, right ? 'right' : 'wrong');
+    const events = resolveAnswer(s, right, stats, level, battleRandom);
+    const has = (kind: TurnEvent['kind']) => events.some((e) => e.kind === kind);
     if (right) {
       button.classList.add('right');
       restartAnimation(button, feedbackLooks.bounce);
       SoundBoard.good();
-      if (question?.reveal) showBody(question.reveal());
+      if (question?.reveal) showBody(revealView(question.reveal));
       void speakSequence(question?.after ?? [['en', answer.en]]);
-      // The arena stands still during an attack: it is measured once for all its effects.
-      const release = holdGeometry();
-      try {
-        if (s.magicEnergy >= FULL_ENERGY) await specialAttack();
-        else await normalAttack();
-      } finally {
-        release();
-      }
+      for (const event of events) await playAttack(event);
       if (!isCurrent()) return;
-      if (s.monsterHp <= 0) {
+      if (has('won')) {
         void winBattle(run);
         return;
       }
-      if (s.magicEnergy >= FULL_ENERGY && !s.spokenOnce.has('energy')) {
+      if (has('energyFull') && !s.spokenOnce.has('energy')) {
         s.spokenOnce.add('energy');
         await sayLine('energyFull');
       } else {
         await sleep(450);
       }
     } else {
-      s.mistakes += 1;
+      for (const event of events) if (event.kind === 'strike') s.mistakes = event.mistakes;
       button.classList.add('wrong');
       restartAnimation(button, feedbackLooks.wiggle);
       SoundBoard.oops();
       s.retryQueue.push(answer);
-      const release = holdGeometry();
-      try {
-        await monsterAttack();
-      } finally {
-        release();
-      }
+      for (const event of events) await playAttack(event);
       if (!isCurrent()) return;
       for (const option of grid.querySelectorAll<HTMLElement>('.option')) {
         if (option.dataset.en === answer.en) option.classList.add('right', feedbackLooks.rightGlow);
       }
-      if (question?.reveal) showBody(question.reveal());
+      if (question?.reveal) showBody(revealView(question.reveal));
       const after: NarrationItem[] = question?.after ?? [['en', answer.en], ['en', answer.en]];
-      if (s.heroHp <= 0) {
+      if (has('lost')) {
         await say(after);
         if (isCurrent()) void loseBattle(run);
         return;
@@ -372,25 +386,15 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
       go('map');
       return;
     }
-    const dialog = openModal([
-      buildElement('h2', '要离开吗？'),
-      buildElement('p.dialog-text', '现在离开，这只怪兽就跑掉了，经验和金币也拿不到哦。'),
-      buildElement('div.modal-actions',
-        buildElement('button.btn.leave-map', {
-          type: 'button',
-          onclick: tapOnce(() => {
-            SoundBoard.tap();
-            go('map');
-          }),
-        }, '回地图'),
-        buildElement('button.btn.primary.leave-stay', {
-          type: 'button',
-          onclick: tapOnce(() => {
-            SoundBoard.tap();
-            dialog.close();
-          }),
-        }, '继续打！')),
-    ], { cls: '.leave-dialog' });
+    dialog({
+      title: '要离开吗？',
+      text: ['现在离开，这只怪兽就跑掉了，经验和金币也拿不到哦。'],
+      actions: [
+        { label: '回地图', cls: '.leave-map', sound: true, run: () => go('map') },
+        { label: '继续打！', cls: '.primary.leave-stay', sound: true, run: (d) => d.close() },
+      ],
+      cls: '.leave-dialog',
+    });
   }
 
   // ---------- intro ----------

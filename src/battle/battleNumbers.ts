@@ -4,17 +4,8 @@
  * and which item is asked next. Pure: every random draw comes from the source it is handed,
  * nothing touches the page, and it runs under plain Node.
  */
-import { roundHalfUp, type HeroStats, type LevelKind } from '../profile/numbers.ts';
-
-/** A uniform random source in [0, 1). */
-export type Random = () => number;
-
-/** What the numbers read of a level's monster. */
-export interface MonsterNumbers {
-  hp: number;
-  atk: number;
-  minHits: number;
-}
+import { shuffle, type Random } from '../content/random.ts';
+import { roundHalfUp, type HeroStats, type LevelKind, type MonsterStats } from '../profile/numbers.ts';
 
 /** One landed spell. */
 export interface SpellHit {
@@ -26,7 +17,7 @@ export interface SpellHit {
 export const FULL_ENERGY = 100;
 
 /** The largest damage of one non-critical hit: the monster survives at least `minHits` of them. */
-export function hitCapFor(monster: Pick<MonsterNumbers, 'hp' | 'minHits'>): number {
+export function hitCapFor(monster: Pick<MonsterStats, 'hp' | 'minHits'>): number {
   return Math.max(1, Math.ceil(monster.hp / Math.max(1, monster.minHits)));
 }
 
@@ -39,7 +30,7 @@ function clamp(value: number, low: number, high: number): number {
  * × 1.6 when critical, rounded halves up. Never below 1, never above the hit cap (a critical
  * one never above 1.5 × the cap, rounded up).
  */
-export function spellDamage(stats: Pick<HeroStats, 'atk' | 'crit'>, monster: Pick<MonsterNumbers, 'hp' | 'minHits'>, random: Random = Math.random): SpellHit {
+export function spellDamage(stats: Pick<HeroStats, 'atk' | 'crit'>, monster: Pick<MonsterStats, 'hp' | 'minHits'>, random: Random = Math.random): SpellHit {
   const crit = random() * 100 < stats.crit;
   const raw = roundHalfUp(stats.atk * (0.9 + random() * 0.2) * (crit ? 1.6 : 1));
   const cap = hitCapFor(monster);
@@ -47,7 +38,7 @@ export function spellDamage(stats: Pick<HeroStats, 'atk' | 'crit'>, monster: Pic
 }
 
 /** One of the special move's three hits: `atk` × 1.0–1.3, never critical, between 1 and the hit cap. */
-export function specialHitDamage(stats: Pick<HeroStats, 'atk'>, monster: Pick<MonsterNumbers, 'hp' | 'minHits'>, random: Random = Math.random): number {
+export function specialHitDamage(stats: Pick<HeroStats, 'atk'>, monster: Pick<MonsterStats, 'hp' | 'minHits'>, random: Random = Math.random): number {
   return clamp(roundHalfUp(stats.atk * (1 + random() * 0.3)), 1, hitCapFor(monster));
 }
 
@@ -55,7 +46,7 @@ export function specialHitDamage(stats: Pick<HeroStats, 'atk'>, monster: Pick<Mo
  * The special move's hits against a monster with `monsterHp` left: three at most, fewer when
  * the monster falls earlier.
  */
-export function specialHits(stats: Pick<HeroStats, 'atk'>, monster: Pick<MonsterNumbers, 'hp' | 'minHits'>, monsterHp: number, random: Random = Math.random): number[] {
+export function specialHits(stats: Pick<HeroStats, 'atk'>, monster: Pick<MonsterStats, 'hp' | 'minHits'>, monsterHp: number, random: Random = Math.random): number[] {
   const hits: number[] = [];
   let left = monsterHp;
   for (let k = 0; k < 3 && left > 0; k++) {
@@ -67,7 +58,7 @@ export function specialHits(stats: Pick<HeroStats, 'atk'>, monster: Pick<Monster
 }
 
 /** The monster's strike: its `atk` less the hero's `def`, at least 1. No chance involved. */
-export function monsterStrike(monster: Pick<MonsterNumbers, 'atk'>, stats: Pick<HeroStats, 'def'>): number {
+export function monsterStrike(monster: Pick<MonsterStats, 'atk'>, stats: Pick<HeroStats, 'def'>): number {
   return Math.max(1, monster.atk - stats.def);
 }
 
@@ -101,19 +92,9 @@ export interface QuestionQueue<T extends { en: string }> {
   lastItem: T | null;
 }
 
-/** Fisher–Yates on a copy, with the given source. */
-export function shuffled<T>(list: readonly T[], random: Random = Math.random): T[] {
-  const out = [...list];
-  for (let i = out.length - 1; i >= 1; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
-}
-
 /** Fresh queues: the new items shuffled, nothing to retry, nothing asked yet. */
 export function newQuestionQueue<T extends { en: string }>(newWords: readonly T[], random: Random = Math.random): QuestionQueue<T> {
-  return { newQueue: shuffled(newWords, random), retryQueue: [], lastItem: null };
+  return { newQueue: shuffle(newWords, random), retryQueue: [], lastItem: null };
 }
 
 const same = (a: { en: string } | null, b: { en: string } | null) => a !== null && b !== null && a.en === b.en;

@@ -1,11 +1,12 @@
-// Short-lived visual effects drawn over the game: the 2D spell effects inside the battle
-// arena, and the full-screen flashes, banners, cut-in, confetti and flying coins that any
-// screen may play. Every effect builds its own elements, removes them itself on a timer
-// (never waiting for animation events, which do not come while the page is hidden or
-// animations are off) and lets every tap pass through.
+// The 2D spell effects inside the battle arena and the looks the 2D battle puts on its
+// figures and buttons (the full-screen ones any screen may play are in app/celebrations.ts).
+// Every effect builds its own elements, removes them itself on a timer (never waiting for
+// animation events, which do not come while the page is hidden or animations are off) and
+// lets every tap pass through.
 
 import '../styles/effects.css';
-import { buildElement, pickRandom } from '../app/toolkit.ts';
+import { buildElement, buildSvg, sleep } from '../app/toolkit.ts';
+import { px, removeAfter } from '../app/celebrations.ts';
 
 /** Class names of the looks the 2D battle puts on its figures (replayed with `restartAnimation`). */
 export const figureLooks = {
@@ -37,8 +38,6 @@ export const feedbackLooks = {
   /** The speaker button's pulse, kept while it should pulse. */
   speakerPulse: 'speaker-pulse',
 } as const;
-
-export type BannerStyle = 'ko' | 'levelup' | 'intro-boss' | 'intro-elite' | 'intro-final';
 
 export interface Box {
   x: number;
@@ -102,27 +101,9 @@ export function placeAt(el: HTMLElement | SVGElement, x: number, y: number): voi
   el.style.top = `${y}px`;
 }
 
-/** Removes the element after the given milliseconds, whatever its animations are doing. */
-export function removeAfter(el: Element, ms: number): void {
-  setTimeout(() => el.remove(), ms);
-}
-
 /** The tip of the heroine's wand: up and to the right of her centre. */
 export function spellStart(hero: Box): { x: number; y: number } {
   return { x: hero.x + 0.35 * hero.w, y: hero.y - 0.3 * hero.h };
-}
-
-const SVG_NS = 'http://www.w3.org/2000/svg';
-
-function svgEl(tag: string, attrs: Record<string, string | number> = {}, ...children: SVGElement[]): SVGElement {
-  const el = document.createElementNS(SVG_NS, tag) as SVGElement;
-  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, String(v));
-  for (const child of children) el.appendChild(child);
-  return el;
-}
-
-function px(n: number): string {
-  return `${Math.round(n * 10) / 10}px`;
 }
 
 const preparedArenas = new WeakSet<HTMLElement>();
@@ -149,28 +130,17 @@ function arenaSquare(arena: HTMLElement, cls: string, size: number, x: number, y
   return el;
 }
 
-/** Full-screen effects float above every screen and dialog and survive navigation. */
-function screenLayer(cls: string): HTMLElement {
-  const el = buildElement(`div.fx.fx-screen.${cls}`, { 'aria-hidden': 'true' });
-  document.body.appendChild(el);
-  return el;
-}
-
-function later(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** A ring of runes under the heroine's feet, turning as it grows; gone after 900 ms. */
 export function fxMagicCircle(arena: HTMLElement, heroine: Element, color: string): void {
   prepareArena(arena);
   const h = relativeCenter(heroine, arena);
   const line = { fill: 'none', stroke: color, 'stroke-width': 2.2 };
-  const svg = svgEl('svg', { viewBox: '-50 -50 100 100', width: '100%', height: '100%', class: 'fx-circle-art' },
-    svgEl('circle', { r: 46, ...line }),
-    svgEl('circle', { r: 38, ...line, 'stroke-dasharray': '4 3' }),
-    svgEl('circle', { r: 22, ...line }),
-    svgEl('polygon', { points: '0,-38 33,19 -33,19', ...line, 'stroke-linejoin': 'round' }),
-    svgEl('polygon', { points: '0,38 33,-19 -33,-19', ...line, 'stroke-linejoin': 'round' }),
+  const svg = buildSvg('svg', { viewBox: '-50 -50 100 100', width: '100%', height: '100%', class: 'fx-circle-art' },
+    buildSvg('circle', { r: 46, ...line }),
+    buildSvg('circle', { r: 38, ...line, 'stroke-dasharray': '4 3' }),
+    buildSvg('circle', { r: 22, ...line }),
+    buildSvg('polygon', { points: '0,-38 33,19 -33,19', ...line, 'stroke-linejoin': 'round' }),
+    buildSvg('polygon', { points: '0,38 33,-19 -33,-19', ...line, 'stroke-linejoin': 'round' }),
   );
   const spin = buildElement('div.fx-circle-spin', svg);
   const el = arenaSquare(arena, 'fx-magic-circle', 150, h.x, h.y + 0.42 * h.h, spin);
@@ -206,7 +176,7 @@ export function fxOrb(arena: HTMLElement, heroine: Element, monster: Element, co
       removeAfter(spark, 600);
     }, (k - 1) * stepMs);
   }
-  return later(steps * stepMs).then(() => orb.remove());
+  return sleep(steps * stepMs).then(() => orb.remove());
 }
 
 /** The hit: a flash disc, an expanding ring, rays and flying stars at the target's centre. */
@@ -217,7 +187,7 @@ export function fxBurst(arena: HTMLElement, target: Element, color: string, big 
   const rays: SVGElement[] = [];
   for (let i = 0; i < 14; i++) {
     const a = (i / 14) * Math.PI * 2;
-    rays.push(svgEl('line', {
+    rays.push(buildSvg('line', {
       x1: (Math.cos(a) * inner).toFixed(2), y1: (Math.sin(a) * inner).toFixed(2),
       x2: (Math.cos(a) * outer).toFixed(2), y2: (Math.sin(a) * outer).toFixed(2),
     }));
@@ -236,8 +206,8 @@ export function fxBurst(arena: HTMLElement, target: Element, color: string, big 
     el.style.borderColor = color;
     return el;
   };
-  const rayArt = svgEl('svg', { viewBox: '-120 -120 240 240', width: '100%', height: '100%' },
-    svgEl('g', { stroke: '#fff', 'stroke-width': 5, 'stroke-linecap': 'round' }, ...rays));
+  const rayArt = buildSvg('svg', { viewBox: '-120 -120 240 240', width: '100%', height: '100%' },
+    buildSvg('g', { stroke: '#fff', 'stroke-width': 5, 'stroke-linecap': 'round' }, ...rays));
   const art = arenaSquare(arena, 'fx-burst', size, c.x, c.y);
   art.append(layer('fx-burst-disc', 80), ring('fx-burst-ring', 8), ring('fx-burst-ring-thin', 2), layer('fx-burst-rays', 240, rayArt));
   removeAfter(art, 700);
@@ -255,41 +225,6 @@ export function fxBurst(arena: HTMLElement, target: Element, color: string, big 
   }
 }
 
-/** Radial speed lines covering their box (cropped, centred); a fresh scatter on every call. */
-export function fxSpeedLines(color: string): SVGElement {
-  const lines: SVGElement[] = [];
-  for (let i = 0; i < 48; i++) {
-    const a = (i / 48) * Math.PI * 2 + Math.random() * 0.05;
-    const r0 = 90 + Math.random() * 60;
-    lines.push(svgEl('line', {
-      x1: (Math.cos(a) * r0).toFixed(1), y1: (Math.sin(a) * r0).toFixed(1),
-      x2: (Math.cos(a) * 800).toFixed(1), y2: (Math.sin(a) * 800).toFixed(1),
-      'stroke-width': (1 + Math.random() * 3).toFixed(2),
-    }));
-  }
-  return svgEl('svg', {
-    class: 'fx-speed-lines', viewBox: '-400 -400 800 800', preserveAspectRatio: 'xMidYMid slice', stroke: color,
-  }, ...lines);
-}
-
-/**
- * The special attack's cut-in: speed lines, a tilted band with the heroine's bust and the
- * spell's names. Completes after 1500 ms shown and a 250 ms fade.
- */
-export function fxCutIn(bust: Element, english: string, chinese: string, color: string): Promise<void> {
-  const overlay = screenLayer('fx-cutin');
-  overlay.style.setProperty('--fx-color', color);
-  const lines = buildElement('div.fx-cutin-lines', fxSpeedLines('#fff'));
-  const band = buildElement('div.fx-cutin-band', buildElement('div.fx-cutin-bust', bust));
-  const words = buildElement('div.fx-cutin-words',
-    buildElement('div.fx-cutin-label', '必杀技'),
-    buildElement('div.fx-cutin-zh', chinese),
-    buildElement('div.fx-cutin-en', english));
-  overlay.append(lines, band, words);
-  setTimeout(() => overlay.classList.add('leaving'), 1500);
-  return later(1750).then(() => overlay.remove());
-}
-
 /** The special attack's beam from the wand to the monster; completes after 550 ms. */
 export function fxBeam(arena: HTMLElement, heroine: Element, monster: Element, color: string, glow: string): Promise<void> {
   prepareArena(arena);
@@ -303,15 +238,15 @@ export function fxBeam(arena: HTMLElement, heroine: Element, monster: Element, c
   }, bar);
   placeAt(beam, start.x, start.y);
   arena.appendChild(beam);
-  return later(550).then(() => beam.remove());
+  return sleep(550).then(() => beam.remove());
 }
 
 /** Three claw strokes over the target, wiped in from the top; gone after 500 ms. */
 export function fxClaws(arena: HTMLElement, target: Element): void {
   prepareArena(arena);
   const c = relativeCenter(target, arena);
-  const stroke = (d: string) => svgEl('path', { d, pathLength: 1 });
-  const svg = svgEl('svg', { viewBox: '0 0 100 100', width: '100%', height: '100%', class: 'fx-claws-art' },
+  const stroke = (d: string) => buildSvg('path', { d, pathLength: 1 });
+  const svg = buildSvg('svg', { viewBox: '0 0 100 100', width: '100%', height: '100%', class: 'fx-claws-art' },
     stroke('M 20 15 Q 45 50 30 88'),
     stroke('M 42 10 Q 67 48 52 90'),
     stroke('M 64 14 Q 88 50 74 86'),
@@ -346,69 +281,4 @@ export function fxShake(el: HTMLElement, strong = false): void {
     el.classList.remove('fx-shake', 'fx-shake-strong');
     shakeTimers.delete(el);
   }, 500));
-}
-
-/** A full-screen flash that fades from opaque to nothing over the duration. */
-export function fxFlash(color = '#fff', duration = 160): void {
-  const el = screenLayer('fx-flash');
-  el.style.background = color;
-  el.style.animationDuration = `${duration}ms`;
-  removeAfter(el, duration + 50);
-}
-
-/** A band across the screen with a big title (and a subtitle); completes after 1300 ms. */
-export function fxBanner(title: string, subtitle?: string, style?: BannerStyle | string): Promise<void> {
-  const el = screenLayer('fx-banner');
-  if (style) el.classList.add(`fx-banner-${style.replace(/[^a-z-]/g, '')}`);
-  el.appendChild(buildElement('div.fx-banner-band',
-    buildElement('div.fx-banner-title', title),
-    subtitle ? buildElement('div.fx-banner-sub', subtitle) : null));
-  return later(1300).then(() => el.remove());
-}
-
-const confettiColors = ['#ff5a7a', '#ffc93c', '#4cc9f0', '#7bd389', '#b388ff', '#ff9f43'] as const;
-
-/** Confetti falling over the whole screen; the layer is gone after 3500 ms. */
-export function fxConfetti(count = 40): void {
-  const layer = screenLayer('fx-confetti');
-  for (let i = 0; i < count; i++) {
-    const spin = Math.random() * 360;
-    layer.appendChild(buildElement('i.fx-confetti-piece', {
-      style: {
-        left: `${(Math.random() * 100).toFixed(2)}%`,
-        background: pickRandom(confettiColors) ?? confettiColors[0],
-        '--spin': `${spin.toFixed(1)}deg`,
-        animationDelay: `${(Math.random() * 0.6).toFixed(3)}s`,
-        animationDuration: `${(1.6 + Math.random() * 1.4).toFixed(3)}s`,
-      },
-    }));
-  }
-  removeAfter(layer, 3500);
-}
-
-function coinChip(): Element | null {
-  const chip = document.querySelector('.top-bar .coin-chip') ?? document.querySelector('.top-bar .coin-count')?.closest('.chip');
-  return chip ?? document.querySelector('.top-bar .coin-count');
-}
-
-/**
- * Coins that fly from the source to the top bar's coin chip. Draws nothing when there is
- * no source or no top bar on the screen; every coin is gone after 1100 + 70 × k ms.
- */
-export function fxFlyCoins(source: Element | null | undefined, count = 6): void {
-  if (!source || !source.isConnected) return;
-  const chip = coinChip();
-  if (!chip) return;
-  const s = source.getBoundingClientRect();
-  const t = chip.getBoundingClientRect();
-  for (let k = 0; k < count; k++) {
-    const x = s.left + s.width / 2 - 14 + (Math.random() - 0.5) * 60;
-    const y = s.top + s.height / 2 - 14 + (Math.random() - 0.5) * 40;
-    const coin = buildElement('div.fx.fx-coin', {
-      'aria-hidden': 'true',
-      style: { left: px(x), top: px(y), '--dx': px(t.left - x), '--dy': px(t.top - y), animationDelay: `${60 + 70 * k}ms` },
-    }, '🪙');
-    document.body.appendChild(coin);
-    removeAfter(coin, 1100 + 70 * k);
-  }
 }

@@ -8,11 +8,9 @@ import { setRootView, showScreen } from '../app/nav.ts';
 import { useDeliberateTaps, useStubScreens, type ScreenVisit } from '../app/screenStubs.ts';
 import { phonics, type LetterItem } from '../content/phonics.ts';
 import { buildWorld, type Level } from '../content/world.ts';
-import { CURRENT_KEY, dayText, getProfile, loadProfile, useStorage } from '../profile/store.ts';
+import { CURRENT_KEY, getProfile, loadProfile, useStorage } from '../profile/store.ts';
 import { memoryStore } from '../profile/storage.ts';
-import {
-  LearnScreen, applyScene, enterLevel, exampleHighlight, levelKindLabels, sceneColors, sceneFor,
-} from './learn.ts';
+import { LearnScreen, exampleHighlight } from './learn.ts';
 
 const levels = buildWorld().flatMap((e) => [...e.regions.flatMap((r) => r.levels), ...(e.final ? [e.final] : [])]);
 const level = (id: string): Level => levels.find((l) => l.id === id)!;
@@ -42,7 +40,6 @@ async function voiceEnds(): Promise<void> {
 const lastSaid = () => voice.said.at(-1);
 const screen = () => root.querySelector<HTMLElement>('.screen')!;
 const next = () => root.querySelector<HTMLButtonElement>('.next-btn')!;
-const dialog = () => document.querySelector<HTMLElement>('.modal');
 const seenCount = (key: string) => getProfile().words[key]?.seen ?? 0;
 const tap = async (el: Element | null) => {
   (el as HTMLElement).click();
@@ -65,115 +62,6 @@ beforeEach(() => {
 afterEach(() => {
   voice.end();
   vi.useRealTimers();
-});
-
-describe('the scene of a level', () => {
-  it.each([
-    ['a unit level takes its region\'s colours and scene', 'g3a-u1-1', ['#ffd6e8', '#ff9fc8', '#e0517a'], 'blossom'],
-    ['an elite is fought at night in its region\'s colours', 'g3a-u2-elite', ['#ffe7c2', '#ffb870', '#e8772e'], 'night'],
-    ['a final names no region: fixed colours, crimson', 'g3a-final', ['#3a2a6a', '#8a4fd0', '#7b5ce0'], 'crimson'],
-  ])('%s', (_name, id, [bg1, bg2, rc], scene) => {
-    expect(sceneColors(level(id))).toEqual({ '--bg1': bg1, '--bg2': bg2, '--rc': rc });
-    expect(sceneFor(level(id))).toBe(scene);
-  });
-
-  it('dreams where the region is not found', () => {
-    expect(sceneFor({ region: 'nowhere', kind: 'normal' })).toBe('dream');
-  });
-
-  it('colours the container and puts the picture behind everything else', () => {
-    const container = document.createElement('div');
-    container.append(document.createElement('p'));
-    applyScene(container, level('g3a-u3-2'));
-    expect(container.style.getPropertyValue('--rc')).toBe('#2f9e5b');
-    const layer = container.firstElementChild as HTMLElement;
-    expect(layer.classList.contains('scene-layer')).toBe(true);
-    expect(layer.querySelector<HTMLElement>('.scene-picture')!.style.backgroundImage).toContain('art/bg/forest.webp');
-  });
-
-  it('labels every kind of level', () => {
-    expect(levelKindLabels).toEqual({ normal: '小怪兽', boss: '单元 BOSS', elite: '精英 BOSS', final: '期末大魔王' });
-  });
-});
-
-describe('entering a level', () => {
-  it.each([
-    ['a fresh word level teaches first', 'g3a-u1-1', {}, 'learn-screen'],
-    ['a word level won before goes straight to the fight', 'g3a-u1-1', { levels: { 'g3a-u1-1': { stars: 1, clears: 1 } } }, 'battle-screen'],
-    ['a boss has no new words: no learn screen', 'g3a-u1-boss', { lv: 9 }, 'battle-screen'],
-    ['a boss one level below its recommendation: no warning', 'g3a-u1-boss', { lv: 2 }, 'battle-screen'],
-    ['a normal level far above the heroine: no warning', 'g3a-u6-4', { lv: 1 }, 'learn-screen'],
-    ['an id of no level leads to the map', 'g9-u1-1', {}, 'map-screen'],
-    ['a hidden unit\'s level leads to the map', 'g3a-u2-1', { hiddenUnits: ['g3a-u2'] }, 'map-screen'],
-  ])('%s', (_name, id, profile, shown) => {
-    start(profile);
-    enterLevel(id);
-    expect(screen().classList.contains(shown)).toBe(true);
-    expect(dialog()).toBeNull();
-  });
-
-  it('shows only the good-night dialog once the day\'s time is used up, even for a level won before', async () => {
-    start({ dailyMinutes: 30, minutesToday: 30, today: dayText(), levels: { 'g3a-u1-1': { stars: 3, clears: 2 } } });
-    showScreen((c) => c.classList.add('somewhere'));
-    enterLevel('g3a-u1-1');
-    expect(screen().classList.contains('somewhere')).toBe(true);
-    expect(dialog()!.classList.contains('time-up')).toBe(true);
-    expect([...dialog()!.querySelector('.modal-box')!.children].map((el) => el.textContent))
-      .toEqual(['😴', '今天的冒险时间到啦', '休息一下眼睛，明天再来吧！', '好的']);
-    expect(lastSaid()).toEqual([['zh', guideLines.timeUp]]);
-    await tap(dialog()!.querySelector('button'));
-    expect(dialog()).toBeNull();
-    expect(screen().classList.contains('somewhere')).toBe(true);
-  });
-
-  it('counts the limit from a new day afresh', () => {
-    start({ dailyMinutes: 30, minutesToday: 45, today: 'Mon Jan 01 2024' });
-    enterLevel('g3a-u1-1');
-    expect(dialog()).toBeNull();
-    expect(screen().classList.contains('learn-screen')).toBe(true);
-  });
-
-  describe('the warning before a strong boss', () => {
-    function warn(): HTMLElement {
-      start({ lv: 1 });
-      showScreen((c) => c.classList.add('somewhere'));
-      enterLevel('g3a-u1-boss');
-      return dialog()!;
-    }
-
-    it('shows the monster, its name, both levels and the two ways on', () => {
-      const box = warn();
-      expect(box.classList.contains('too-strong')).toBe(true);
-      expect(box.querySelector('.monster-portrait')).not.toBeNull();
-      expect(box.querySelector('h2')!.textContent).toBe('淘气大王');
-      expect([...box.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
-        '这个怪兽很厉害！推荐等级 Lv.3，你现在是 Lv.1。', '可以先去打前面的关卡升级，或者用金币买更好的装备。']);
-      expect([...box.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['👗 去买装备', '还是要挑战！']);
-      expect(lastSaid()).toEqual([['zh', guideLines.tooStrong]]);
-    });
-
-    it.each([
-      ['the gear shop', '👗 去买装备', 'wardrobe-screen'],
-      ['the fight', '还是要挑战！', 'battle-screen'],
-    ])('leads to %s', async (_name, label, shown) => {
-      const box = warn();
-      await tap([...box.querySelectorAll('button')].find((b) => b.textContent === label)!);
-      expect(dialog()).toBeNull();
-      expect(screen().classList.contains(shown)).toBe(true);
-      if (shown === 'wardrobe-screen') expect(visits.at(-1)).toEqual({ name: 'wardrobe', args: ['shop'] });
-      else expect(battles()).toEqual([level('g3a-u1-boss')]);
-    });
-
-    it('closes on a tap outside its box and nothing else happens', async () => {
-      vi.useFakeTimers();
-      const box = warn();
-      vi.advanceTimersByTime(350);
-      await tap(box);
-      expect(dialog()).toBeNull();
-      expect(screen().classList.contains('somewhere')).toBe(true);
-      expect(battles()).toEqual([]);
-    });
-  });
 });
 
 describe('the learn screen', () => {

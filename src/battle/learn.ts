@@ -1,12 +1,9 @@
-/**
- * The way into a level and the learn screen that teaches its new items one card at a time,
- * with the scene look (colours and background) that the learn and battle screens share.
- */
+/** The learn screen, which teaches a level's new items one card at a time before its battle. */
 import '../styles/learn.css';
 import '../styles/gloss.css';
 import { buildElement, restartAnimation, type Child } from '../app/toolkit.ts';
-import { go, openModal, type ModalHandle, type Screen } from '../app/nav.ts';
-import { tapOnce } from '../app/taps.ts';
+import { go, type Screen } from '../app/nav.ts';
+import { tapButton } from '../app/taps.ts';
 import { mapButton, wordPicture } from '../app/widgets.ts';
 import { glossView } from '../app/glossView.ts';
 import { guideSay, showGuide, type GuideLine } from '../app/guide.ts';
@@ -15,125 +12,11 @@ import { speakEnglish, speakSequence, speakWord, type NarrationItem } from '../a
 import { phonics, type BlendItem, type LetterItem, type SpellItem } from '../content/phonics.ts';
 import type { WordItem } from '../content/textbook.ts';
 import { cardGloss, tileGloss } from '../content/gloss.ts';
-import { sceneArtPath, worldFromProfile, type LearnItem, type Level, type SceneName } from '../content/world.ts';
-import { findLevel, findRegion } from '../content/progress.ts';
-import type { LevelKind } from '../profile/numbers.ts';
-import { checkAndMarkSeen, getProfile, isDailyLimitReached, isLevelCleared, recordWordEvent } from '../profile/store.ts';
-import { MonsterPortrait } from '../stage/monsterPortrait.ts';
-import { itemKind, spelledWordMarkup } from './questionViews.ts';
-
-/** The battle's title and the boss banner's heading, by level kind. */
-export const levelKindLabels: Readonly<Record<LevelKind, string>> = {
-  normal: '小怪兽',
-  boss: '单元 BOSS',
-  elite: '精英 BOSS',
-  final: '期末大魔王',
-};
-
-/** A book's final names no region; it takes these colours instead. */
-const finalColors = { bg1: '#3a2a6a', bg2: '#8a4fd0', rc: '#7b5ce0' } as const;
-
-export interface SceneColors {
-  '--bg1': string;
-  '--bg2': string;
-  '--rc': string;
-}
-
-/** The screen's gradient colours and the region colour of a level (fixed ones for a final). */
-export function sceneColors(level: Pick<Level, 'region'>): SceneColors {
-  const region = findRegion(level.region);
-  if (!region) return { '--bg1': finalColors.bg1, '--bg2': finalColors.bg2, '--rc': finalColors.rc };
-  return { '--bg1': region.bg[0], '--bg2': region.bg[1], '--rc': region.color };
-}
-
-/** The background scene of a level: night for elites, crimson for finals, else its region's. */
-export function sceneFor(level: Pick<Level, 'region' | 'kind'>): SceneName {
-  if (level.kind === 'elite') return 'night';
-  if (level.kind === 'final') return 'crimson';
-  return findRegion(level.region)?.scene ?? 'dream';
-}
-
-/**
- * Gives a screen container the level's colours and, behind all its content, the blurred
- * scene picture (how much blur follows from the screen's own class, set before this call).
- */
-export function applyScene(container: HTMLElement, level: Pick<Level, 'region' | 'kind'>): void {
-  for (const [name, value] of Object.entries(sceneColors(level))) container.style.setProperty(name, value);
-  const picture = buildElement('div.scene-picture');
-  // set on the element itself, so the relative path resolves against the page, not a stylesheet
-  picture.style.backgroundImage = `url("${sceneArtPath(sceneFor(level))}")`;
-  const layer = buildElement('div.scene-layer', { 'aria-hidden': 'true' }, picture);
-  container.prepend(layer);
-}
-
-/** The parents' daily limit is reached: a friendly good-night, and the child stays where she was. */
-export function openTimeUpDialog(): ModalHandle {
-  const dialog = openModal([
-    buildElement('div.dialog-emoji', { 'aria-hidden': 'true' }, '😴'),
-    buildElement('h2', '今天的冒险时间到啦'),
-    buildElement('p.dialog-text', '休息一下眼睛，明天再来吧！'),
-    buildElement('div.modal-actions',
-      buildElement('button.btn.primary', { type: 'button', onclick: tapOnce(() => dialog.close()) }, '好的')),
-  ], { cls: '.time-up' });
-  void guideSay('timeUp');
-  return dialog;
-}
-
-/**
- * Warns that a boss-type monster is far above the heroine. "去买装备" leads to the gear shop,
- * "还是要挑战！" runs `goOn`; a tap outside the box only closes the dialog.
- */
-export function openTooStrongDialog(level: Level, goOn: () => void): ModalHandle {
-  const lv = getProfile().lv;
-  const dialog = openModal([
-    buildElement('div.dialog-monster', MonsterPortrait(level.monster, 'dialog')),
-    buildElement('h2', level.monster.name),
-    buildElement('p.dialog-text', `这个怪兽很厉害！推荐等级 Lv.${level.recLv}，你现在是 Lv.${lv}。`),
-    buildElement('p.dialog-text.muted', '可以先去打前面的关卡升级，或者用金币买更好的装备。'),
-    buildElement('div.modal-actions',
-      buildElement('button.btn.shop-btn', {
-        type: 'button',
-        onclick: tapOnce(() => {
-          SoundBoard.tap();
-          dialog.close();
-          go('wardrobe', 'shop');
-        }),
-      }, '👗 去买装备'),
-      buildElement('button.btn.primary.fight-btn', {
-        type: 'button',
-        onclick: tapOnce(() => {
-          SoundBoard.tap();
-          dialog.close();
-          goOn();
-        }),
-      }, '还是要挑战！')),
-  ], { cls: '.too-strong' });
-  void guideSay('tooStrong');
-  return dialog;
-}
-
-/**
- * The only way into a level: the daily limit first, then the level as the world is now
- * (the map when it is gone), a warning for a boss far above the heroine, and then the learn
- * screen for new words never won, else the battle.
- */
-export function enterLevel(id: string): void {
-  if (isDailyLimitReached()) {
-    openTimeUpDialog();
-    return;
-  }
-  const level = findLevel(id, worldFromProfile());
-  if (!level) {
-    go('map');
-    return;
-  }
-  const goOn = () => {
-    if (level.newWords.length > 0 && !isLevelCleared(level.id)) go('learn', level);
-    else go('battle', level);
-  };
-  if (level.kind !== 'normal' && getProfile().lv < level.recLv - 1) openTooStrongDialog(level, goOn);
-  else goOn();
-}
+import type { LearnItem, Level } from '../content/world.ts';
+import { checkAndMarkSeen, recordWordEvent } from '../profile/store.ts';
+import { itemKind } from './questions.ts';
+import { spelledWordMarkup } from './questionViews.ts';
+import { applyScene } from './scene.ts';
 
 function learnTitle(level: Level): string {
   if (level.phonics === 'blends') return '连起来读';
@@ -288,15 +171,12 @@ export const LearnScreen: Screen<[Level]> = (container, isCurrent, level) => {
       card,
       buildElement('div.learn-actions',
         buildElement('button.round-btn.speak-btn', { type: 'button', 'aria-label': '再听一遍', onclick: replay }, '🔊'),
-        buildElement('button.btn.primary.next-btn', {
-          type: 'button',
-          // The new card's button takes this one's place: a double tap must not skip a card.
-          onclick: tapOnce(() => {
-            SoundBoard.tap();
-            if (last) void finish();
-            else showCard(i + 1);
-          }),
-        }, last ? '学会了，去打怪兽！✨' : '下一个 ▶')),
+        // The new card's button takes this one's place: a double tap must not skip a card.
+        tapButton('button.btn.primary.next-btn', last ? '学会了，去打怪兽！✨' : '下一个 ▶', () => {
+          SoundBoard.tap();
+          if (last) void finish();
+          else showCard(i + 1);
+        })),
     );
     restartAnimation(card, 'pop-in');
     void runCard(i, token);

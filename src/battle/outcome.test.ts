@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllModals } from '../app/nav.ts';
+import { closeAllModals } from '../app/modal.ts';
 import { guideLines } from '../app/lines.ts';
 import * as narration from '../audio/narration.ts';
 import { memoryStore } from '../profile/storage.ts';
@@ -8,7 +8,8 @@ import { heroStats } from '../profile/numbers.ts';
 import { spellForWand } from '../profile/gear.ts';
 import { findLevel } from '../content/progress.ts';
 import { worldFromProfile, type Level } from '../content/world.ts';
-import { recordWin, winBattle, winPaths, type BattleRun } from './outcome.ts';
+import { winBattle, type BattleRun } from './outcome.ts';
+import { recordWin } from './victory.ts';
 import { arena2D } from './arena.ts';
 
 function start(fields: Record<string, unknown> = {}): void {
@@ -23,100 +24,6 @@ function level(id: string): Level {
 }
 
 beforeEach(() => start());
-
-describe('what a win pays', () => {
-  it('stores a perfect first clear of a normal level: record, coins with their reason, experience', () => {
-    const l = level('g3a-u1-1');
-    const win = recordWin(l, 0, 0);
-    const p = getProfile();
-    expect(win).toMatchObject({ stars: 3, firstClear: true, coins: 16, xp: l.xp, lvBefore: 1, xpBefore: 0, levelsGained: 0, drop: undefined });
-    expect(p.levels[l.id]).toEqual({ stars: 3, clears: 1 });
-    expect(p.coins).toBe(16);
-    expect(p.coinLog[0]).toMatchObject({ delta: 16, why: `打败${l.monster.name}` });
-    expect(p.xp).toBe(12);
-    expect(p.levelsToday).toBe(1);
-  });
-
-  it.each([
-    ['a first one-star boss', 'g3a-u1-boss', 3, false, 39],
-    ['a first three-star boss', 'g3a-u1-boss', 0, false, 50],
-    ['a replayed normal level', 'g3a-u1-1', 0, true, 3],
-    ['a replayed boss', 'g3a-u1-boss', 0, true, 9],
-  ])('pays %s with the cat-ear headband’s 10 %% bonus', (_name, id, mistakes, replay, coins) => {
-    start({ gear: ['w0', 'd0', 'a0', 'f0', 'a3'], equipped: { wand: 'w0', dress: 'd0', acc: 'a3', wing: 'f0' } });
-    const l = level(id);
-    if (replay) recordWin(l, 0, 10);
-    const before = getProfile().coins;
-    const win = recordWin(l, mistakes, 10);
-    expect(win.coins).toBe(coins);
-    expect(getProfile().coins - before).toBe(coins);
-  });
-
-  it('gives a third of the experience on a replay, rounded up, and keeps the best stars', () => {
-    const l = level('g3a-u1-boss'); // 37 experience at recommended level 3
-    recordWin(l, 0, 0);
-    const xpAfterFirst = getProfile().xp + 0;
-    const lvAfterFirst = getProfile().lv;
-    const replay = recordWin(l, 5, 0);
-    expect(replay).toMatchObject({ stars: 1, firstClear: false, xp: 13, coins: 8 });
-    expect(getProfile().levels[l.id]).toEqual({ stars: 3, clears: 2 });
-    expect(getProfile().coinLog[0].why).toBe(`再次打败${l.monster.name}`);
-    expect(replay.lvBefore).toBe(lvAfterFirst);
-    expect(replay.xpBefore).toBe(xpAfterFirst);
-  });
-
-  it('raises several levels at once and reports where it started', () => {
-    const l = level('g3a-final');
-    const win = recordWin(l, 0, 0);
-    expect(win.xp).toBe(l.xp);
-    expect(win.levelsGained).toBeGreaterThanOrEqual(2);
-    expect(getProfile().lv).toBe(1 + win.levelsGained);
-  });
-
-  it('hands out a rare drop on the first clear only, and never one already owned', () => {
-    const elite = level('g3a-u3-elite');
-    const first = recordWin(elite, 0, 0);
-    expect(first.drop?.id).toBe('f5');
-    expect(getProfile().gear.filter((g) => g === 'f5')).toHaveLength(1);
-    expect(recordWin(elite, 0, 0).drop).toBeUndefined();
-
-    start({ gear: ['w0', 'd0', 'a0', 'f0', 'w6'] });
-    expect(recordWin(level('g3a-final'), 0, 0).drop).toBeUndefined();
-    expect(recordWin(level('g3a-u1-1'), 0, 0).drop).toBeUndefined();
-  });
-});
-
-describe('what a win opens', () => {
-  it('opens the next unit when its boss falls, never counting the boss’s own unit', () => {
-    const boss = level('g3a-u1-boss');
-    for (const l of worldFromProfile()[0].regions[0].levels) {
-      if (l.kind === 'normal') recordWin(l, 0, 0);
-    }
-    const win = recordWin(boss, 0, 0);
-    const paths = winPaths(boss, win.openBefore);
-    expect(paths.newRegion?.id).toBe('g3a-u2');
-    expect(paths.allClear).toBe(false);
-    expect(paths.next?.id).toBe('g3a-u2-abc');
-  });
-
-  it('opens no unit on an ordinary win and proposes the next open level', () => {
-    const abc = level('g3a-u1-abc');
-    const paths = winPaths(abc, recordWin(abc, 0, 0).openBefore);
-    expect(paths.newRegion).toBeUndefined();
-    expect(paths.next?.id).not.toBe('g3a-u1-abc');
-    expect(paths.next?.region).toBe('g3a-u1');
-  });
-
-  it('is all clear once every level but the elites has a record, with nothing left to propose', () => {
-    const levels = worldFromProfile().flatMap((e) => [...e.regions.flatMap((r) => r.levels), ...(e.final ? [e.final] : [])]);
-    const last = levels.filter((l) => l.kind !== 'elite').at(-1)!;
-    const records = Object.fromEntries(levels.filter((l) => l.kind !== 'elite' && l.id !== last.id).map((l) => [l.id, { stars: 3, clears: 1 }]));
-    start({ levels: records });
-    const paths = winPaths(last, recordWin(last, 0, 0).openBefore);
-    expect(paths.allClear).toBe(true);
-    expect(paths.next).toBeUndefined();
-  });
-});
 
 describe('the result dialog', () => {
   let said: (readonly (readonly [string, string])[])[];

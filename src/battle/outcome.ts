@@ -1,29 +1,27 @@
 /**
- * How a battle ends. A victory stores everything it earns first (record, coins, experience,
- * a rare drop) and only then stages the K.O., the confetti and the result dialog with its
- * count-ups and spoken praise; leaving at any moment keeps what was earned. A defeat stores
- * nothing and offers four ways back.
+ * How a battle ends on screen. A victory has stored everything it earns first (victory.ts) and
+ * only then stages the K.O., the confetti and the result dialog with its count-ups and spoken
+ * praise; leaving at any moment keeps what was earned. A defeat stores nothing and offers four
+ * ways back.
  */
 import '../styles/outcome.css';
-import { buildElement, pickRandom, sleep } from '../app/toolkit.ts';
-import { go, openModal, type ModalHandle } from '../app/nav.ts';
-import { tapOnce } from '../app/taps.ts';
+import { buildElement, sleep } from '../app/toolkit.ts';
+import { go } from '../app/nav.ts';
+import type { ModalHandle } from '../app/modal.ts';
+import { dialog } from '../app/dialog.ts';
 import { gearPicture } from '../app/widgets.ts';
 import { guideLines } from '../app/lines.ts';
 import { SoundBoard } from '../audio/soundBoard.ts';
 import { praiseList, speakLine, speakSequence, stopNarration, type NarrationItem } from '../audio/narration.ts';
-import { worldFromProfile, type AdventureWorld, type Level, type Region } from '../content/world.ts';
-import { allLevels, levelState, nextLevel } from '../content/progress.ts';
-import { changeCoins } from '../profile/coins.ts';
-import { grantGear, winDrop } from '../profile/ownedGear.ts';
-import { gearById, type FaceExpression, type GearItem, type Spell } from '../profile/gear.ts';
-import { winCoins, winXp, xpToNext, type HeroStats } from '../profile/numbers.ts';
-import { addXp } from '../profile/experience.ts';
-import { getProfile, recordLevelClear } from '../profile/store.ts';
-import { fxBanner, fxConfetti, fxFlash } from './effects.ts';
+import { pickRandom } from '../content/random.ts';
+import type { Level } from '../content/world.ts';
+import type { FaceExpression, Spell } from '../profile/gear.ts';
+import { xpToNext, type HeroStats } from '../profile/numbers.ts';
+import { getProfile } from '../profile/store.ts';
+import { fxBanner, fxConfetti, fxFlash } from '../app/celebrations.ts';
+import { enterLevel } from '../app/levelEntry.ts';
 import type { ArenaForm } from './arena.ts';
-import { starsFor } from './battleNumbers.ts';
-import { enterLevel } from './learn.ts';
+import { recordWin, winPaths, type WinPaths, type WinResult } from './victory.ts';
 
 /** What the outcome reads and changes of a running battle. */
 export interface BattleRun {
@@ -36,70 +34,6 @@ export interface BattleRun {
   /** The arena's form now: it may change from 3D to 2D during the battle. */
   form: () => ArenaForm;
   setFace: (expression: FaceExpression, delay?: number) => void;
-}
-
-/** Everything a win has earned, worked out and stored before any staging. */
-export interface WinResult {
-  stars: 1 | 2 | 3;
-  firstClear: boolean;
-  coins: number;
-  xp: number;
-  lvBefore: number;
-  xpBefore: number;
-  levelsGained: number;
-  drop: GearItem | undefined;
-  /** The ids of the levels that were open before the win. */
-  openBefore: Set<string>;
-}
-
-function openLevelIds(world: AdventureWorld): Set<string> {
-  return new Set(allLevels(world).filter((l) => levelState(world, l) !== 'locked').map((l) => l.id));
-}
-
-/**
- * Stores a win of the level with the given mistakes: the record (best stars, one more clear),
- * the coins with the gear bonus and their log reason, the experience and levels, and the rare
- * drop of a first clear. Saved at once; nothing later can undo it.
- */
-export function recordWin(level: Level, mistakes: number, coinBonus: number): WinResult {
-  const stars = starsFor(mistakes);
-  const openBefore = openLevelIds(worldFromProfile());
-  const { firstClear } = recordLevelClear(level.id, stars);
-  const coins = winCoins(level.kind, stars, firstClear, coinBonus);
-  const xp = winXp(level.xp, firstClear);
-  changeCoins(coins, firstClear ? `打败${level.monster.name}` : `再次打败${level.monster.name}`);
-  const before = getProfile();
-  const lvBefore = before.lv;
-  const xpBefore = before.xp;
-  const levelsGained = addXp(xp);
-  const dropId = winDrop(level.id, firstClear);
-  if (dropId) grantGear(dropId);
-  return { stars, firstClear, coins, xp, lvBefore, xpBefore, levelsGained, drop: dropId ? gearById(dropId) : undefined, openBefore };
-}
-
-/** What the world looks like after a win: what it opened and what comes next. */
-export interface WinPaths {
-  newRegion: Region | undefined;
-  allClear: boolean;
-  next: Level | undefined;
-}
-
-/**
- * The new region is the first region (other than the level's own) whose first level has just
- * opened; all is clear when every level but the elites has a record.
- */
-export function winPaths(level: Level, openBefore: ReadonlySet<string>): WinPaths {
-  const world = worldFromProfile();
-  const openNow = openLevelIds(world);
-  const newlyOpen = new Set([...openNow].filter((id) => !openBefore.has(id)));
-  let newRegion: Region | undefined;
-  for (const entry of world) {
-    newRegion = entry.regions.find((r) => r.id !== level.region && r.levels.length > 0 && newlyOpen.has(r.levels[0].id));
-    if (newRegion) break;
-  }
-  const records = getProfile().levels;
-  const allClear = allLevels(world).filter((l) => l.kind !== 'elite').every((l) => records[l.id] !== undefined);
-  return { newRegion, allClear, next: nextLevel(world) };
 }
 
 const starMessages = { 3: '一题都没错，太厉害了！', 2: '真棒！', 1: '打败怪兽啦！' } as const;
@@ -117,37 +51,30 @@ function resultDialog(win: WinResult, paths: WinPaths): { dialog: ModalHandle; c
   }, '★'));
   const showContinue = paths.next !== undefined && !paths.allClear;
   const next = paths.next;
-  const content: (HTMLElement | false | undefined)[] = [
-    buildElement('h2.result-title', '胜利！'),
-    buildElement('div.result-stars', { 'aria-label': `${win.stars} 颗星` }, stars),
-    buildElement('p.result-message', starMessages[win.stars]),
-    buildElement('div.gains',
-      buildElement('div.gain-coins', buildElement('span.gain-icon', '🪙'), ' +', counter),
-      buildElement('div.gain-xp', lvLabel, buildElement('span.xp-plus', `经验 +${win.xp}`)),
-      buildElement('div.xp-bar', xpFill)),
-    win.drop && buildElement('div.result-box.drop-box',
-      buildElement('div.drop-pic', gearPicture(win.drop)),
-      buildElement('div.drop-text', buildElement('small', '稀有掉落！'), buildElement('b', win.drop.name))),
-    !win.firstClear && buildElement('p.muted.replay-note', '再次打败的怪兽，奖励少一些哦。去打新怪兽能得到更多！'),
-    paths.newRegion && buildElement('div.result-box.region-box', `${paths.newRegion.icon} 新单元打开啦：${paths.newRegion.zh}`),
-    buildElement('div.modal-actions',
-      buildElement('button.btn.result-map', {
-        type: 'button',
-        onclick: tapOnce(() => {
-          SoundBoard.tap();
-          go('map');
-        }),
-      }, '回地图'),
-      showContinue && next && buildElement('button.btn.primary.result-next', {
-        type: 'button',
-        onclick: tapOnce(() => {
-          SoundBoard.tap();
-          enterLevel(next.id);
-        }),
-      }, '继续冒险 ▶')),
-  ];
-  const dialog = openModal(content.filter((el): el is HTMLElement => Boolean(el)), { sticky: true, cls: '.result' });
-  return { dialog, counter, xpFill, lvLabel };
+  const dialogHandle = dialog({
+    title: '胜利！',
+    titleCls: '.result-title',
+    text: [
+      buildElement('div.result-stars', { 'aria-label': `${win.stars} 颗星` }, stars),
+      buildElement('p.result-message', starMessages[win.stars]),
+      buildElement('div.gains',
+        buildElement('div.gain-coins', buildElement('span.gain-icon', '🪙'), ' +', counter),
+        buildElement('div.gain-xp', lvLabel, buildElement('span.xp-plus', `经验 +${win.xp}`)),
+        buildElement('div.xp-bar', xpFill)),
+      win.drop && buildElement('div.result-box.drop-box',
+        buildElement('div.drop-pic', gearPicture(win.drop)),
+        buildElement('div.drop-text', buildElement('small', '稀有掉落！'), buildElement('b', win.drop.name))),
+      !win.firstClear && buildElement('p.muted.replay-note', '再次打败的怪兽，奖励少一些哦。去打新怪兽能得到更多！'),
+      paths.newRegion && buildElement('div.result-box.region-box', `${paths.newRegion.icon} 新单元打开啦：${paths.newRegion.zh}`),
+    ],
+    actions: [
+      { label: '回地图', cls: '.result-map', sound: true, run: () => go('map') },
+      ...(showContinue && next ? [{ label: '继续冒险 ▶', cls: '.primary.result-next', sound: true, run: () => enterLevel(next.id) }] : []),
+    ],
+    sticky: true,
+    cls: '.result',
+  });
+  return { dialog: dialogHandle, counter, xpFill, lvLabel };
 }
 
 async function countCoins(counter: HTMLElement, coins: number, isCurrent: () => boolean): Promise<void> {
@@ -234,22 +161,19 @@ export async function loseBattle(run: BattleRun): Promise<void> {
   await sleep(700);
   if (!run.isCurrent()) return;
   const level = run.level;
-  const tapThen = (action: () => void) => tapOnce(() => {
-    SoundBoard.tap();
-    action();
+  dialog({
+    top: buildElement('div.dialog-emoji.lose-emoji', { 'aria-hidden': 'true' }, '💫'),
+    title: '怪兽跑掉了',
+    text: ['差一点点！先复习一下单词，或者换上更好的装备，再来打它吧！'],
+    actions: [
+      { label: '回地图', cls: '.lose-map', sound: true, run: () => go('map') },
+      { label: '📖 复习单词', cls: '.lose-review', sound: true, run: () => go('learn', { ...level, newWords: [...level.words] }) },
+      { label: '👗 换装备', cls: '.lose-gear', sound: true, run: () => go('wardrobe') },
+      { label: '再试一次', cls: '.primary.lose-retry', sound: true, run: () => go('battle', level) },
+    ],
+    actionsCls: '.lose-actions',
+    sticky: true,
+    cls: '.defeat',
   });
-  openModal([
-    buildElement('div.dialog-emoji.lose-emoji', { 'aria-hidden': 'true' }, '💫'),
-    buildElement('h2', '怪兽跑掉了'),
-    buildElement('p.dialog-text', '差一点点！先复习一下单词，或者换上更好的装备，再来打它吧！'),
-    buildElement('div.modal-actions.lose-actions',
-      buildElement('button.btn.lose-map', { type: 'button', onclick: tapThen(() => go('map')) }, '回地图'),
-      buildElement('button.btn.lose-review', {
-        type: 'button',
-        onclick: tapThen(() => go('learn', { ...level, newWords: [...level.words] })),
-      }, '📖 复习单词'),
-      buildElement('button.btn.lose-gear', { type: 'button', onclick: tapThen(() => go('wardrobe')) }, '👗 换装备'),
-      buildElement('button.btn.primary.lose-retry', { type: 'button', onclick: tapThen(() => go('battle', level)) }, '再试一次')),
-  ], { sticky: true, cls: '.defeat' });
   void speakLine('lose');
 }

@@ -1,8 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import {
-  buildQuestion, choicePool, firstLetterExamples, itemKind, optionStyle, pickChoices, spelledWordMarkup,
-} from './questionViews.ts';
+import { buildQuestion, choicePool, firstLetterExamples, itemKind, optionStyle, pickChoices } from './questions.ts';
+import { optionView, promptView, revealView, spelledWordMarkup } from './questionViews.ts';
 import { blendItem, phonics, spellItem, type LetterItem } from '../content/phonics.ts';
 import { colourWord, numberWord, pictureWord, type WordItem } from '../content/textbook.ts';
 import { buildWorld, type LearnItem, type Level } from '../content/world.ts';
@@ -96,8 +95,8 @@ describe('letter questions', () => {
     expect(q).toMatchObject({ type, line, say, again });
     expect(q.after).toEqual(after);
     expect(q.reveal).toBeUndefined();
-    expect(text(q.draw(letter('B')))).toBe(option);
-    const body = q.body();
+    expect(text(optionView(q, letter('B')))).toBe(option);
+    const body = promptView(q);
     expect([...body.children].map(text)).toEqual(prompt);
   });
 });
@@ -114,9 +113,10 @@ describe('spelled words', () => {
     const q = buildQuestion(item, lv, 3, 1);
     expect(q).toMatchObject({ type: 'blend', line, say: [['en', item.en]], again: [['en', item.en]] });
     expect(q.after).toBeUndefined();
-    expect(text(q.draw(item))).toBe(item.en);
-    expect([...q.body().children].map(text)).toEqual(['拼一拼，听到的是哪个单词？', '点小喇叭可以再听']);
-    const reveal = q.reveal!();
+    expect(text(optionView(q, item))).toBe(item.en);
+    expect([...promptView(q).children].map(text)).toEqual(['拼一拼，听到的是哪个单词？', '点小喇叭可以再听']);
+    expect(q.reveal).toBe(item);
+    const reveal = revealView(q.reveal!);
     expect(reveal.querySelector('.q-hint')!.textContent).toBe('拼出来啦：');
     expect(reveal.querySelectorAll('.letter-box')).toHaveLength(item.en.length);
     expect(reveal.querySelector('.q-arrow')!.textContent).toBe('→');
@@ -155,22 +155,22 @@ describe('word questions', () => {
     const ear = lv.newWords[1];
     const listen = buildQuestion(ear, lv, 3, 0);
     expect(listen).toMatchObject({ line: 'qListen', say: [['en', 'ear']], again: [['en', 'ear']] });
-    expect([...listen.body().children].map(text)).toEqual(['听一听，是哪一个？', '点小喇叭可以再听']);
+    expect([...promptView(listen).children].map(text)).toEqual(['听一听，是哪一个？', '点小喇叭可以再听']);
     const read = buildQuestion(ear, lv, 3, 1);
     expect(read).toMatchObject({ line: 'qRead', say: [], again: [['en', 'ear']] });
-    expect([...read.body().children].map(text)).toEqual(['读一读，是什么意思？', 'ear']);
+    expect([...promptView(read).children].map(text)).toEqual(['读一读，是什么意思？', 'ear']);
     expect(read.after).toBeUndefined();
     expect(read.reveal).toBeUndefined();
   });
 
   it('an option shows the picture above the Chinese, never the English', () => {
     const q = buildQuestion(lv.newWords[1], lv, 3, 0);
-    const withPic = q.draw(pictureWord('ear', '耳朵', '👂'));
+    const withPic = optionView(q, pictureWord('ear', '耳朵', '👂'));
     expect([...withPic.children].map(text)).toEqual(['👂', '耳朵']);
     expect(withPic.querySelector('.word-pic.big')).not.toBeNull();
-    const bare = q.draw(pictureWord('name', '名字'));
+    const bare = optionView(q, pictureWord('name', '名字'));
     expect([...bare.children].map(text)).toEqual(['名字']);
-    const noted = q.draw(pictureWord('dad', '（口语）爸爸；爹爹'));
+    const noted = optionView(q, pictureWord('dad', '（口语）爸爸；爹爹'));
     expect([...noted.children].map(text)).toEqual(['爸爸']);
   });
 });
@@ -253,9 +253,13 @@ describe('the builder outside the browser', () => {
       "const w = await import('./src/content/world.ts');",
       "const lv = w.buildWorld()[0].regions[0].levels[0];",
       "const question = q.buildQuestion(lv.words[0], lv, 3, 0);",
-      'console.log(JSON.stringify([question.type, question.choices.length]));',
+      // a question is data alone: nothing in it is a function to be called for elements later
+      "const drawn = Object.values(question).some((v) => typeof v === 'function');",
+      'console.log(JSON.stringify([question.type, question.choices.length, drawn]));',
     ].join('\n');
     const out = execFileSync('npx', ['tsx', '--input-type=module', '-e', script], { cwd: process.cwd(), encoding: 'utf8', timeout: 60000 });
-    expect(JSON.parse(out.trim().split('\n').at(-1)!)[1]).toBe(3);
+    const [, choices, drawn] = JSON.parse(out.trim().split('\n').at(-1)!);
+    expect(choices).toBe(3);
+    expect(drawn).toBe(false);
   }, 60000);
 });

@@ -1,26 +1,32 @@
 /**
  * The quiz question builder: turns one item of a level into one multiple-choice question
- * for the battle. It keeps no state; every random choice comes from the `random` source it
- * is handed. Deciding a question is pure and runs under plain Node; the drawing (`draw`,
- * `body`, `reveal`, `spelledWordMarkup`) builds elements only when called. Screens import
- * this module through questionViews.ts, which also brings the styles and the item pictures.
+ * for the battle, as data: what is asked, said and shown, never the elements themselves
+ * (questionViews.ts draws them). It keeps no state; every random choice comes from the
+ * `random` source it is handed, and it runs under plain Node.
  */
-import { buildElement, pickRandom, shuffle, type Child } from '../app/toolkit.ts';
-import { glossView } from '../app/glossView.ts';
 import type { LineKey } from '../app/lines.ts';
 import type { NarrationItem } from '../audio/narration.ts';
 import { lettersUpTo, type BlendItem, type LetterItem, type SpellItem } from '../content/phonics.ts';
 import type { WordItem } from '../content/textbook.ts';
 import { tileGloss } from '../content/gloss.ts';
+import { pickRandom, shuffle } from '../content/random.ts';
 import type { LearnItem, Level } from '../content/world.ts';
 
 export type ItemKind = 'word' | 'letter' | 'blend' | 'spell';
 export type QuestionType = 'listen' | 'read' | 'name' | 'case' | 'first' | 'blend';
 /** The style class of an option button; see `optionStyle`. */
 export type OptionLook = 'opt-letter' | 'opt-word' | 'opt-plain' | 'opt-text';
-export type PictureSize = 'mid' | 'big';
-/** Draws an item's picture (emoji, colour swatch or numeral); none when it has no picture. */
-export type PictureMaker = (item: LearnItem, size: PictureSize) => HTMLElement | null;
+/** How every option of a question shows its item: both cases, the small letter, the English, or picture and Chinese. */
+export type OptionFace = 'letterPair' | 'lowerLetter' | 'english' | 'pictureGloss';
+
+/** What stands beside the speaker button until the question is answered; always a hint first. */
+export type QuestionPrompt =
+  /** Heard only: the hint and the note that the speaker replays it. */
+  | { kind: 'heard'; hint: string }
+  /** A big capital letter or English word to read. */
+  | { kind: 'shown'; hint: string; text: string; look: 'letter' | 'english' }
+  /** An example word's picture with the word, its first letter masked. */
+  | { kind: 'masked'; hint: string; word: WordItem; masked: string };
 
 /** One quiz question, handed to the battle. */
 export interface Question {
@@ -29,8 +35,8 @@ export interface Question {
   line: LineKey;
   /** The options, the answer among them exactly once, in random order. */
   choices: LearnItem[];
-  /** What one option button shows. */
-  draw: (item: LearnItem) => HTMLElement;
+  /** What each option button shows of its item. */
+  face: OptionFace;
   /** Spoken when the question is shown, after the instruction. */
   say: NarrationItem[];
   /** Replayed by the prompt's speaker button. */
@@ -38,21 +44,13 @@ export interface Question {
   /** Spoken after the answer; when absent the battle speaks its own default. */
   after?: NarrationItem[];
   /** The prompt beside the speaker button. */
-  body: () => HTMLElement;
-  /** Replaces `body` once the question has been answered. */
-  reveal?: () => HTMLElement;
+  prompt: QuestionPrompt;
+  /** Once the question has been answered, the prompt gives way to this word spelled out. */
+  reveal?: BlendItem | SpellItem;
 }
 
 /** The level fields a question reads. */
 export type QuestionLevel = Pick<Level, 'words' | 'region'>;
-
-const noPicture: PictureMaker = () => null;
-let pictureOf: PictureMaker = noPicture;
-
-/** Sets how item pictures are drawn (questionViews.ts hands in the app's picture widget). */
-export function useWordPicture(make: PictureMaker): void {
-  pictureOf = make;
-}
 
 /** The item's `kind`, or `word` for textbook and custom words, which carry none. */
 export function itemKind(item: LearnItem): ItemKind {
@@ -112,17 +110,6 @@ export function choicePool(item: LearnItem, level: QuestionLevel, optionCount: n
   return [...own, ...more].slice(0, Math.max(optionCount + 2, own.length));
 }
 
-/** One letter box per letter of the word; the marked positions are highlighted. */
-export function spelledWordMarkup(item: BlendItem | SpellItem): HTMLElement {
-  const marks = new Set(item.kind === 'spell' ? item.mark : []);
-  return buildElement('span.letter-boxes', { 'aria-label': item.en },
-    item.parts.map((letter, k) => buildElement(marks.has(k) ? 'span.letter-box.marked' : 'span.letter-box', {
-      // boxes pop in one after another; the sixth and later all together
-      style: { '--pop-delay': `${Math.min(k, 5) * 150}ms` },
-      'aria-hidden': 'true',
-    }, letter)));
-}
-
 /**
  * The look of an option button: letters, spelled words, words with a picture ("plain") and
  * words without one, whose Chinese gloss is then shown large ("text").
@@ -138,37 +125,29 @@ export function optionStyle(item: LearnItem): OptionLook {
 
 const en = (text: string): NarrationItem => ['en', text];
 
-function prompt(hint: string, ...rest: Child[]): HTMLElement {
-  return buildElement('div.q-body', buildElement('p.q-hint', hint), ...rest);
-}
-
-const replayNote = () => buildElement('p.q-small', '点小喇叭可以再听');
+const heard = (hint: string): QuestionPrompt => ({ kind: 'heard', hint });
 
 function letterQuestion(item: LetterItem, level: QuestionLevel, optionCount: number, random: () => number): Question {
   const examples = firstLetterExamples(item);
   const types: QuestionType[] = ['name', 'name', 'case', ...(examples.length ? ['first', 'first'] as const : [])];
   const type = pickRandom(types, random) ?? 'name';
   const choices = pickChoices(item, choicePool(item, level, optionCount), optionCount, random);
-  const draw = (option: LearnItem) => {
-    const letter = option as LetterItem;
-    return buildElement('span.opt-glyph', type === 'name' ? `${letter.upper}${letter.lower}` : letter.lower);
-  };
+  const face: OptionFace = type === 'name' ? 'letterPair' : 'lowerLetter';
   const name = [en(item.en)];
   if (type === 'name') {
-    return { type, line: 'qLetter', choices, draw, say: name, again: name, body: () => prompt('听一听，是哪个字母？', replayNote()) };
+    return { type, line: 'qLetter', choices, face, say: name, again: name, prompt: heard('听一听，是哪个字母？') };
   }
   if (type === 'case') {
-    return { type, line: 'qCase', choices, draw, say: [], again: name, body: () => prompt('它的小写字母是哪个？', buildElement('div.q-big.q-letter', item.upper)) };
+    return { type, line: 'qCase', choices, face, say: [], again: name, prompt: { kind: 'shown', hint: '它的小写字母是哪个？', text: item.upper, look: 'letter' } };
   }
   const word = pickRandom(examples, random) ?? examples[0];
   const masked = `?${Array.from(word.en).slice(1).join('')}`;
   return {
-    type, line: 'qFirst', choices, draw,
+    type, line: 'qFirst', choices, face,
     say: [en(word.en)],
     again: [en(word.en)],
     after: [en(item.en), en(word.en)],
-    body: () => prompt('听单词，它是哪个字母开头的？',
-      buildElement('div.q-first', pictureOf(word, 'mid'), buildElement('span.q-masked', masked))),
+    prompt: { kind: 'masked', hint: '听单词，它是哪个字母开头的？', word, masked },
   };
 }
 
@@ -179,24 +158,22 @@ function spelledQuestion(item: BlendItem | SpellItem, level: QuestionLevel, opti
     type: 'blend',
     line: item.kind === 'blend' ? 'qBlend' : 'qSpell',
     choices,
-    draw: (option) => buildElement('span.opt-english', option.en),
+    face: 'english',
     say: word,
     again: word,
-    body: () => prompt('拼一拼，听到的是哪个单词？', replayNote()),
-    reveal: () => buildElement('div.q-body.q-reveal', buildElement('p.q-hint', '拼出来啦：'),
-      buildElement('div.q-spelled', spelledWordMarkup(item), buildElement('span.q-arrow', '→'), buildElement('b.q-word', item.en))),
+    prompt: heard('拼一拼，听到的是哪个单词？'),
+    reveal: item,
   };
 }
 
 function wordQuestion(item: LearnItem, level: QuestionLevel, optionCount: number, readChance: number, random: () => number): Question {
   const type: QuestionType = random() < readChance ? 'read' : 'listen';
   const choices = pickChoices(item, choicePool(item, level, optionCount), optionCount, random);
-  const draw = (option: LearnItem) => buildElement('span.opt-content', pictureOf(option, 'big'), glossView('span.opt-zh', option.zh, 'tile'));
   const word = [en(item.en)];
   if (type === 'read') {
-    return { type, line: 'qRead', choices, draw, say: [], again: word, body: () => prompt('读一读，是什么意思？', buildElement('div.q-big.q-english', item.en)) };
+    return { type, line: 'qRead', choices, face: 'pictureGloss', say: [], again: word, prompt: { kind: 'shown', hint: '读一读，是什么意思？', text: item.en, look: 'english' } };
   }
-  return { type, line: 'qListen', choices, draw, say: word, again: word, body: () => prompt('听一听，是哪一个？', replayNote()) };
+  return { type, line: 'qListen', choices, face: 'pictureGloss', say: word, again: word, prompt: heard('听一听，是哪一个？') };
 }
 
 /**

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore, type KeyValueStore } from './storage.ts';
 import {
   CURRENT_KEY, OLDER_KEY, UNREADABLE_PREFIX, checkAndMarkSeen, dayText, isChestClaimable, isReadFailed, setWriteGate, defaultProfile,
-  getProfile, isDailyLimitReached, loadProfile, patchProfile, recordLevelClear, recordWordEvent,
+  getProfile, inOneSave, isDailyLimitReached, loadProfile, patchProfile, recordLevelClear, recordWordEvent,
   resetProgress, tickPlayMinute, useStorage, wordMastery,
 } from './store.ts';
 import { claimDailyChest } from './coins.ts';
@@ -122,6 +122,33 @@ describe('saving', () => {
     setWriteGate(() => true);
     patchProfile({ lv: 2 });
     expect(stored()).toMatchObject({ coins: 9, lv: 2 });
+  });
+
+  it('writes a group of changes once, at the end of the outermost group, even when the group fails', () => {
+    start({ [CURRENT_KEY]: JSON.stringify({ coins: 4 }) });
+    const writes: number[] = [];
+    const setItem = store.setItem;
+    store.setItem = (key, value) => {
+      writes.push(JSON.parse(value).coins);
+      setItem(key, value);
+    };
+    const answer = inOneSave(() => {
+      patchProfile({ coins: 5 });
+      inOneSave(() => patchProfile({ coins: 6 }));
+      expect(writes).toEqual([]);
+      return 'done';
+    });
+    expect(answer).toBe('done');
+    expect(writes).toEqual([6]);
+    inOneSave(() => getProfile());
+    expect(writes).toEqual([6]);
+    expect(() => inOneSave(() => {
+      patchProfile({ coins: 7 });
+      throw new Error('half way');
+    })).toThrow('half way');
+    expect(writes).toEqual([6, 7]);
+    patchProfile({ coins: 8 });
+    expect(writes).toEqual([6, 7, 8]);
   });
 });
 

@@ -167,6 +167,10 @@ export function patchProfile(fields: Partial<PlayerProfile>): void {
  * memory. Nothing is written before storage has been read successfully.
  */
 export function saveProfile(): void {
+  if (oneSaveDepth > 0) {
+    oneSavePending = true;
+    return;
+  }
   const p = liveRecord();
   if (!readSucceeded) return;
   if (!writeGate()) {
@@ -178,6 +182,27 @@ export function saveProfile(): void {
     storage.setItem(CURRENT_KEY, JSON.stringify(p));
   } catch {
     // Private mode or a full store: the run goes on with the record in memory.
+  }
+}
+
+// While a group of changes runs in one save, each change's own save only notes that one is due.
+let oneSaveDepth = 0;
+let oneSavePending = false;
+
+/**
+ * Runs `change` with the saves of everything it does held back to its end, then saves once
+ * (when anything asked to): a group of changes reaches storage together or not at all.
+ */
+export function inOneSave<T>(change: () => T): T {
+  oneSaveDepth++;
+  try {
+    return change();
+  } finally {
+    oneSaveDepth--;
+    if (oneSaveDepth === 0 && oneSavePending) {
+      oneSavePending = false;
+      saveProfile();
+    }
   }
 }
 

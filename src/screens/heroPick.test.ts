@@ -14,7 +14,8 @@ vi.mock('../audio/themes.ts', async (importOriginal) => ({
   playTheme: async () => {},
 }));
 import { guideLines } from '../app/lines.ts';
-import { closeAllModals, showScreen } from '../app/nav.ts';
+import { closeAllModals } from '../app/modal.ts';
+import { showScreen } from '../app/nav.ts';
 import { useStubScreens, type ScreenVisit } from '../app/screenStubs.ts';
 import { getProfile } from '../profile/store.ts';
 import { startProfile } from '../profile/testProfile.ts';

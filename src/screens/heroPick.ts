@@ -5,7 +5,7 @@ import { go, type Screen } from '../app/nav.ts';
 import { faceImage, heroineFigure } from '../app/widgets.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
 import { SoundBoard } from '../audio/soundBoard.ts';
-import { fxConfetti, fxFlash } from '../battle/effects.ts';
+import { fxConfetti, fxFlash } from '../app/celebrations.ts';
 import { stageWithin } from '../stage/stageChoice.ts';
 import type { Stage3D } from '../stage/stage3d.ts';
 import { getProfile } from '../profile/store.ts';

@@ -15,15 +15,16 @@ vi.mock('../audio/themes.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../audio/themes.ts')>()),
   playTheme: async () => {},
 }));
-vi.mock('../battle/effects.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../battle/effects.ts')>()),
+vi.mock('../app/celebrations.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../app/celebrations.ts')>()),
   fxConfetti: () => {},
   fxFlyCoins: (source: Element | null) => flights.push(source?.className ?? null),
 }));
-vi.mock('../battle/learn.ts', () => ({ enterLevel: (id: string) => entered.push(id) }));
+vi.mock('../app/levelEntry.ts', () => ({ enterLevel: (id: string) => entered.push(id) }));
 
 import { guideLines } from '../app/lines.ts';
-import { closeAllModals, openModal, showScreen } from '../app/nav.ts';
+import { closeAllModals, openModal } from '../app/modal.ts';
+import { showScreen } from '../app/nav.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { handleBackButton } from '../app/backButton.ts';
 import { browserPlatform } from '../platform/app.ts';

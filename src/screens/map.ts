@@ -1,14 +1,16 @@
 import '../styles/map.css';
 import { afterPaint, buildElement, restartAnimation, sleep } from '../app/toolkit.ts';
-import { go, openModal, openModalCount, setViewScroll, type Screen } from '../app/nav.ts';
-import { tapOnce } from '../app/taps.ts';
+import { go, type Screen } from '../app/nav.ts';
+import { openModal, openModalCount } from '../app/modal.ts';
+import { setViewScroll } from '../app/viewScroll.ts';
+import { tapButton, tapOnce } from '../app/taps.ts';
 import { TopBar, facePicture, updateCoinCounters } from '../app/widgets.ts';
 import { markScrollRow } from '../app/scrollRow.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
 import { SoundBoard } from '../audio/soundBoard.ts';
 import { stopNarration } from '../audio/narration.ts';
-import { fxConfetti, fxFlyCoins } from '../battle/effects.ts';
-import { enterLevel } from '../battle/learn.ts';
+import { fxConfetti, fxFlyCoins } from '../app/celebrations.ts';
+import { enterLevel } from '../app/levelEntry.ts';
 import { MonsterPortrait, monsterStillPath } from '../stage/monsterPortrait.ts';
 import { stillSeeds } from '../stage/monsterStills.ts';
 import { comingSoonGrades } from '../content/textbook.ts';
@@ -99,16 +101,14 @@ export function wishCard(): HTMLElement | null {
   const text = missing > 0
     ? buildElement('span.wish-text', '心愿：', buildElement('b', target.name), '\u3000', buildElement('span.nowrap', `还差 ${missing} 个金币`))
     : buildElement('span.wish-text', '金币够换 ', buildElement('b', target.name), ' 啦！快去商店吧');
-  return buildElement('button.wish-card', {
-    type: 'button',
-    onclick: tapOnce(() => {
-      SoundBoard.tap();
-      go('rewardShop');
-    }),
-  },
-  buildElement('span.wish-icon', target.icon),
-  buildElement('span.wish-body', text,
-    buildElement('span.wish-bar', buildElement('span.wish-fill', { style: { width: `${filled}%` } }))));
+  return tapButton('button.wish-card', [
+    buildElement('span.wish-icon', target.icon),
+    buildElement('span.wish-body', text,
+      buildElement('span.wish-bar', buildElement('span.wish-fill', { style: { width: `${filled}%` } }))),
+  ], () => {
+    SoundBoard.tap();
+    go('rewardShop');
+  });
 }
 
 /**
@@ -247,13 +247,10 @@ function goButton(proposed: Level | undefined): HTMLElement {
       },
     }, '🏆 全部通关啦');
   }
-  return buildElement('button.go-button', {
-    type: 'button',
-    onclick: tapOnce(() => {
-      SoundBoard.tap();
-      enterLevel(proposed.id);
-    }),
-  }, `▶ ${proposed.kind !== 'normal' ? '打大怪兽' : '开始冒险'}`);
+  return tapButton('button.go-button', `▶ ${proposed.kind !== 'normal' ? '打大怪兽' : '开始冒险'}`, () => {
+    SoundBoard.tap();
+    enterLevel(proposed.id);
+  });
 }
 
 /**

@@ -18,7 +18,8 @@ vi.mock('../audio/soundBoard.ts', async (importOriginal) => ({
 }));
 vi.mock('./map.ts', () => ({ forgetBookTab: () => { audio.tabsForgotten++; } }));
 
-import { closeAllModals, showScreen } from '../app/nav.ts';
+import { closeAllModals } from '../app/modal.ts';
+import { showScreen } from '../app/nav.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { flatUnits } from '../content/textbook.ts';
 import { getProfile } from '../profile/store.ts';

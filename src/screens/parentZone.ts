@@ -1,7 +1,8 @@
 import '../styles/parentZone.css';
 import { buildElement } from '../app/toolkit.ts';
-import { go, setViewScroll, type Screen } from '../app/nav.ts';
-import { tapOnce } from '../app/taps.ts';
+import { go, type Screen } from '../app/nav.ts';
+import { setViewScroll } from '../app/viewScroll.ts';
+import { tapButton } from '../app/taps.ts';
 import { showGuide } from '../app/guide.ts';
 import { phraseNodes } from '../app/phrases.ts';
 import type { ZoneContext, ZoneSection } from './parentZone/parts.ts';
@@ -53,7 +54,7 @@ export const ParentZoneScreen: Screen<[scrollTop?: number]> = (container, isCurr
   };
   container.append(
     buildElement('header.pz-header',
-      buildElement('button.btn.ghost.back-btn.pz-back', { type: 'button', onclick: tapOnce(() => go('map')) }, '← 回到游戏'),
+      tapButton('button.btn.ghost.back-btn.pz-back', '← 回到游戏', () => go('map')),
       buildElement('h1.pz-title', '家长专区')),
     buildElement('p.pz-intro',
       phraseNodes('玩法：内容按人教版 PEP 三年级课本的单元顺序。孩子当魔法少女，一关一关打怪兽：每关先学 3–4 个课本新单词（有英文和中文发音），再答题放魔法。'),

@@ -1,11 +1,12 @@
 import '../styles/rewardShop.css';
 import { buildElement, restartAnimation } from '../app/toolkit.ts';
-import { go, openModal, type RewardShopTab, type Screen } from '../app/nav.ts';
-import { settleUnderFinger, tapOnce } from '../app/taps.ts';
+import { go, type RewardShopTab, type Screen } from '../app/nav.ts';
+import { dialog } from '../app/dialog.ts';
+import { settleUnderFinger, tapButton } from '../app/taps.ts';
 import { TopBar, mapButton, updateCoinCounters } from '../app/widgets.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
 import { SoundBoard } from '../audio/soundBoard.ts';
-import { fxConfetti } from '../battle/effects.ts';
+import { fxConfetti } from '../app/celebrations.ts';
 import { checkAndMarkSeen, getProfile } from '../profile/store.ts';
 import { exchangeReward, settleTicket, type Reward, type Ticket, type TicketStatus } from '../profile/coins.ts';
 import { setWish } from '../profile/rewardList.ts';
@@ -67,19 +68,21 @@ function emptyState(icon: string, text: string): HTMLElement {
 
 function ticketIssuedDialog(ticket: Ticket, isCurrent: () => boolean): void {
   const card = ticketCard(ticket);
-  const dialog = openModal([
-    buildElement('h2.issued-title', '换到啦！'),
-    card,
-    buildElement('p.issued-text', '快拿着这张兑换券，去找爸爸妈妈吧！'),
-    buildElement('div.modal-actions',
-      buildElement('button.btn.primary.big-btn', {
-        type: 'button',
-        onclick: tapOnce(() => {
-          dialog.close();
-          if (isCurrent()) go('rewardShop', 'tickets');
-        }),
-      }, '好的')),
-  ], { sticky: true, cls: '.ticket-issued' });
+  dialog({
+    title: '换到啦！',
+    titleCls: '.issued-title',
+    text: [card, buildElement('p.issued-text', '快拿着这张兑换券，去找爸爸妈妈吧！')],
+    actions: [{
+      label: '好的',
+      cls: '.primary.big-btn',
+      run: (d) => {
+        d.close();
+        if (isCurrent()) go('rewardShop', 'tickets');
+      },
+    }],
+    sticky: true,
+    cls: '.ticket-issued',
+  });
   restartAnimation(card, 'pop-in');
   void guideSay('shopBought');
 }
@@ -99,21 +102,25 @@ function exchange(reward: Reward, isCurrent: () => boolean): void {
 
 function exchangeDialog(reward: Reward, isCurrent: () => boolean): void {
   SoundBoard.tap();
-  const dialog = openModal([
-    buildElement('span.exchange-icon', { 'aria-hidden': 'true' }, iconOf(reward)),
-    buildElement('h2.exchange-name', reward.name),
-    buildElement('p.exchange-ask', `要用 ${reward.price} 个金币来换吗？`),
-    buildElement('div.modal-actions',
-      buildElement('button.btn.ghost', { type: 'button', onclick: tapOnce(() => dialog.close()) }, '再想想'),
-      buildElement('button.btn.primary.big-btn.exchange-go', {
-        type: 'button',
+  dialog({
+    top: buildElement('span.exchange-icon', { 'aria-hidden': 'true' }, iconOf(reward)),
+    title: reward.name,
+    titleCls: '.exchange-name',
+    text: [buildElement('p.exchange-ask', `要用 ${reward.price} 个金币来换吗？`)],
+    actions: [
+      { label: '再想想', cls: '.ghost', run: (d) => d.close() },
+      {
+        label: '换！',
+        cls: '.primary.big-btn.exchange-go',
         // One ticket per tap, even for two taps handled in the same task.
-        onclick: tapOnce(() => {
-          dialog.close();
+        run: (d) => {
+          d.close();
           if (isCurrent()) exchange(reward, isCurrent);
-        }),
-      }, '换！')),
-  ], { cls: '.exchange-dialog' });
+        },
+      },
+    ],
+    cls: '.exchange-dialog',
+  });
   void guideSay('shopConfirm');
 }
 
@@ -142,12 +149,9 @@ export function rewardCard(reward: Reward, isCurrent: () => boolean): HTMLElemen
   ];
   if (affordable) {
     return buildElement(`div.reward-card${look}`, { 'data-reward': reward.id }, head,
-      buildElement('button.btn.primary.big-btn.exchange-btn', {
-        type: 'button',
-        onclick: tapOnce(() => {
-          if (isCurrent()) exchangeDialog(reward, isCurrent);
-        }),
-      }, '换！'));
+      tapButton('button.btn.primary.big-btn.exchange-btn', '换！', () => {
+        if (isCurrent()) exchangeDialog(reward, isCurrent);
+      }));
   }
   const missing = reward.price - p.coins;
   const filled = Math.max(0, Math.min(100, (p.coins / reward.price) * 100));
@@ -195,12 +199,9 @@ function ticketList(body: HTMLElement, isCurrent: () => boolean): void {
     body.append(
       buildElement('p.tickets-hint', '把兑换券拿给爸爸妈妈看。爸爸妈妈给你礼物以后，请他们点“爸爸妈妈确认”。'),
       settleUnderFinger(buildElement('div.ticket-list.pending-list', pending.map((t) => ticketCard(t,
-        buildElement('button.btn.confirm-btn', {
-          type: 'button',
-          onclick: tapOnce(() => {
-            if (isCurrent()) confirmTicket(t, isCurrent);
-          }),
-        }, '爸爸妈妈确认'))))));
+        tapButton('button.btn.confirm-btn', '爸爸妈妈确认', () => {
+          if (isCurrent()) confirmTicket(t, isCurrent);
+        }))))));
   }
   if (settled.length > 0) {
     body.append(

@@ -14,8 +14,8 @@ vi.mock('../audio/themes.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../audio/themes.ts')>()),
   playTheme: async () => {},
 }));
-vi.mock('../battle/effects.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../battle/effects.ts')>()),
+vi.mock('../app/celebrations.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../app/celebrations.ts')>()),
   fxConfetti: (count: number) => confetti.push(count),
 }));
 

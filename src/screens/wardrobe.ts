@@ -1,11 +1,12 @@
 import '../styles/wardrobe.css';
 import { buildElement, restartAnimation } from '../app/toolkit.ts';
-import { go, openModal, type Screen, type WardrobeTab } from '../app/nav.ts';
-import { tapOnce } from '../app/taps.ts';
+import { go, type Screen, type WardrobeTab } from '../app/nav.ts';
+import { dialog } from '../app/dialog.ts';
+import { tapButton } from '../app/taps.ts';
 import { TopBar, gearPicture, heroineFigure, mapButton, updateCoinCounters } from '../app/widgets.ts';
 import { guideSay, showGuide } from '../app/guide.ts';
 import { SoundBoard } from '../audio/soundBoard.ts';
-import { fxConfetti } from '../battle/effects.ts';
+import { fxConfetti } from '../app/celebrations.ts';
 import { checkAndMarkSeen, getProfile } from '../profile/store.ts';
 import { singleEmoji } from '../profile/graphemes.ts';
 import { heroStats, xpToNext } from '../profile/numbers.ts';
@@ -75,24 +76,19 @@ function stageBox(): HTMLElement {
 function gearAction(item: GearItem, tab: WardrobeTab, owned: boolean, worn: boolean): HTMLElement {
   if (worn) return buildElement('span.gear-worn', '✓ 穿着');
   if (owned) {
-    return buildElement('button.btn.primary.small.gear-equip', {
-      type: 'button',
-      onclick: tapOnce(() => {
-        equipGear(item.id);
-        SoundBoard.good();
-        go('wardrobe', tab, item.slot);
-        playTransformation(gearTone(item), false);
-      }),
-    }, '换上');
+    return tapButton('button.btn.primary.small.gear-equip', '换上', () => {
+      equipGear(item.id);
+      SoundBoard.good();
+      go('wardrobe', tab, item.slot);
+      playTransformation(gearTone(item), false);
+    });
   }
   if (item.drop) return buildElement('span.gear-drop', '打败精英 BOSS 掉落');
   const price = item.price ?? 0;
   const affordable = getProfile().coins >= price;
-  return buildElement(`button.btn.small.gear-buy${affordable ? '.primary' : ''}`, {
-    type: 'button',
+  return tapButton(`button.btn.small.gear-buy${affordable ? '.primary' : ''}`, `🪙 ${price}`, () => gearPurchaseDialog(item), {
     'aria-label': `用 ${price} 个金币买${item.name}`,
-    onclick: tapOnce(() => gearPurchaseDialog(item)),
-  }, `🪙 ${price}`);
+  });
 }
 
 /**
@@ -151,30 +147,37 @@ export function gearPurchaseDialog(item: GearItem): void {
     void guideSay('shopNotEnough');
     return;
   }
-  const buy = buildElement('button.btn.primary.purchase-yes', { type: 'button' }, '买！');
-  const later = buildElement('button.btn.ghost.purchase-no', { type: 'button' }, '再想想');
-  const modal = openModal([
-    buildElement('div.purchase-pic', gearPicture(item)),
-    buildElement('h2.purchase-name', item.name),
-    buildElement('p.purchase-effect', gearEffectText(item)),
-    buildElement('p.purchase-question', `要用 ${price} 个金币买吗？`),
-    buildElement('div.modal-actions', later, buy),
-  ], { cls: '.purchase-modal' });
-  later.addEventListener('click', tapOnce(() => modal.close()));
-  // One purchase per tap, even for two taps handled in the same task.
-  buy.addEventListener('click', tapOnce(() => {
-    modal.close();
-    if (!buyGear(item)) return;
-    equipGear(item.id);
-    updateCoinCounters(getProfile().coins);
-    fxConfetti(CONFETTI_PIECES);
-    go('wardrobe', 'mine', item.slot);
-    // After the rebuild: the screen's own request for the town theme would otherwise start the
-    // theme under the jingle, which brings the town theme back by itself when it ends.
-    SoundBoard.win();
-    playTransformation(gearTone(item), true);
-    void guideSay('gearBought');
-  }));
+  dialog({
+    top: buildElement('div.purchase-pic', gearPicture(item)),
+    title: item.name,
+    titleCls: '.purchase-name',
+    text: [
+      buildElement('p.purchase-effect', gearEffectText(item)),
+      buildElement('p.purchase-question', `要用 ${price} 个金币买吗？`),
+    ],
+    actions: [
+      { label: '再想想', cls: '.ghost.purchase-no', run: (d) => d.close() },
+      {
+        label: '买！',
+        cls: '.primary.purchase-yes',
+        // One purchase per tap, even for two taps handled in the same task.
+        run: (d) => {
+          d.close();
+          if (!buyGear(item)) return;
+          equipGear(item.id);
+          updateCoinCounters(getProfile().coins);
+          fxConfetti(CONFETTI_PIECES);
+          go('wardrobe', 'mine', item.slot);
+          // After the rebuild: the screen's own request for the town theme would otherwise start the
+          // theme under the jingle, which brings the town theme back by itself when it ends.
+          SoundBoard.win();
+          playTransformation(gearTone(item), true);
+          void guideSay('gearBought');
+        },
+      },
+    ],
+    cls: '.purchase-modal',
+  });
 }
 
 /**

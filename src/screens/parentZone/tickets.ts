@@ -1,6 +1,6 @@
 import { buildElement } from '../../app/toolkit.ts';
 import { askYesNo } from '../../app/askYesNo.ts';
-import { tapOnce } from '../../app/taps.ts';
+import { tapButton } from '../../app/taps.ts';
 import { pendingTickets, settleTicket } from '../../profile/coins.ts';
 import { dateTimeText, muted, parentSection, type ZoneContext } from './parts.ts';
 
@@ -13,22 +13,16 @@ export function ticketsSection(zone: ZoneContext): HTMLElement {
       buildElement('b.pz-ticket-name', t.name),
       buildElement('span.muted', `${dateTimeText(t.at)} · ${t.price} 金币`)),
     buildElement('div.pz-ticket-actions',
-      buildElement('button.btn.primary.small.pz-settle', {
-        type: 'button',
-        // One settlement per tap: the rebuilt list puts another ticket's button here.
-        onclick: tapOnce(() => {
-          settleTicket(t.id, 'done');
-          zone.rebuild();
-        }),
-      }, '已兑现'),
-      buildElement('button.btn.ghost.small.pz-refund', {
-        type: 'button',
-        onclick: tapOnce(async () => {
-          if (!await askYesNo(`退回 ${t.price} 个金币给孩子，并取消这张兑换券？`, { yes: '退回' })) return;
-          settleTicket(t.id, 'refunded');
-          if (zone.isCurrent()) zone.rebuild();
-        }),
-      }, '退回金币'))));
+      // One settlement per tap: the rebuilt list puts another ticket's button here.
+      tapButton('button.btn.primary.small.pz-settle', '已兑现', () => {
+        settleTicket(t.id, 'done');
+        zone.rebuild();
+      }),
+      tapButton('button.btn.ghost.small.pz-refund', '退回金币', async () => {
+        if (!await askYesNo(`退回 ${t.price} 个金币给孩子，并取消这张兑换券？`, { yes: '退回' })) return;
+        settleTicket(t.id, 'refunded');
+        if (zone.isCurrent()) zone.rebuild();
+      }))));
   return parentSection(`待兑现的兑换券（${pending.length}）`,
     rows.length > 0 ? buildElement('div.pz-tickets', rows) : muted('现在没有要兑现的。'));
 }

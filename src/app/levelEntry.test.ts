@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testVoice as voice } from '../audio/testVoice.ts';
+
+vi.mock('../audio/narration.ts', async (importOriginal) => (await import('../audio/testVoice.ts')).fakeNarration(importOriginal));
+
+import { guideLines } from './lines.ts';
+import { setRootView, showScreen } from './nav.ts';
+import { useDeliberateTaps, useStubScreens, type ScreenVisit } from './screenStubs.ts';
+import { enterLevel } from './levelEntry.ts';
+import { buildWorld, type Level } from '../content/world.ts';
+import { CURRENT_KEY, dayText, loadProfile, useStorage } from '../profile/store.ts';
+import { memoryStore } from '../profile/storage.ts';
+
+const levels = buildWorld().flatMap((e) => [...e.regions.flatMap((r) => r.levels), ...(e.final ? [e.final] : [])]);
+const level = (id: string): Level => levels.find((l) => l.id === id)!;
+
+let root: HTMLElement;
+// Every screen stands in as a marker, so these tests follow only the way there.
+let visits: ScreenVisit[] = [];
+const battles = () => visits.filter((v) => v.name === 'battle').map((v) => v.args[0]);
+
+function start(profile: Record<string, unknown> = {}): void {
+  useStorage(memoryStore({ [CURRENT_KEY]: JSON.stringify({ heroine: 'moon', ...profile }) }));
+  loadProfile();
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+const lastSaid = () => voice.said.at(-1);
+const screen = () => root.querySelector<HTMLElement>('.screen')!;
+const dialog = () => document.querySelector<HTMLElement>('.modal');
+const tap = async (el: Element | null) => {
+  (el as HTMLElement).click();
+  await settle();
+};
+
+beforeEach(() => {
+  document.body.replaceChildren();
+  root = document.createElement('main');
+  root.id = 'app';
+  document.body.append(root);
+  setRootView(root);
+  voice.said.length = 0;
+  voice.end();
+  visits = useStubScreens();
+  useDeliberateTaps();
+  start();
+});
+
+afterEach(() => {
+  voice.end();
+  vi.useRealTimers();
+});
+
+describe('entering a level', () => {
+  it.each([
+    ['a fresh word level teaches first', 'g3a-u1-1', {}, 'learn-screen'],
+    ['a word level won before goes straight to the fight', 'g3a-u1-1', { levels: { 'g3a-u1-1': { stars: 1, clears: 1 } } }, 'battle-screen'],
+    ['a boss has no new words: no learn screen', 'g3a-u1-boss', { lv: 9 }, 'battle-screen'],
+    ['a boss one level below its recommendation: no warning', 'g3a-u1-boss', { lv: 2 }, 'battle-screen'],
+    ['a normal level far above the heroine: no warning', 'g3a-u6-4', { lv: 1 }, 'learn-screen'],
+    ['an id of no level leads to the map', 'g9-u1-1', {}, 'map-screen'],
+    ['a hidden unit\'s level leads to the map', 'g3a-u2-1', { hiddenUnits: ['g3a-u2'] }, 'map-screen'],
+  ])('%s', (_name, id, profile, shown) => {
+    start(profile);
+    enterLevel(id);
+    expect(screen().classList.contains(shown)).toBe(true);
+    expect(dialog()).toBeNull();
+  });
+
+  it('shows only the good-night dialog once the day\'s time is used up, even for a level won before', async () => {
+    start({ dailyMinutes: 30, minutesToday: 30, today: dayText(), levels: { 'g3a-u1-1': { stars: 3, clears: 2 } } });
+    showScreen((c) => c.classList.add('somewhere'));
+    enterLevel('g3a-u1-1');
+    expect(screen().classList.contains('somewhere')).toBe(true);
+    expect(dialog()!.classList.contains('time-up')).toBe(true);
+    expect([...dialog()!.querySelector('.modal-box')!.children].map((el) => el.textContent))
+      .toEqual(['😴', '今天的冒险时间到啦', '休息一下眼睛，明天再来吧！', '好的']);
+    expect(lastSaid()).toEqual([['zh', guideLines.timeUp]]);
+    await tap(dialog()!.querySelector('button'));
+    expect(dialog()).toBeNull();
+    expect(screen().classList.contains('somewhere')).toBe(true);
+  });
+
+  it('counts the limit from a new day afresh', () => {
+    start({ dailyMinutes: 30, minutesToday: 45, today: 'Mon Jan 01 2024' });
+    enterLevel('g3a-u1-1');
+    expect(dialog()).toBeNull();
+    expect(screen().classList.contains('learn-screen')).toBe(true);
+  });
+
+  describe('the warning before a strong boss', () => {
+    function warn(): HTMLElement {
+      start({ lv: 1 });
+      showScreen((c) => c.classList.add('somewhere'));
+      enterLevel('g3a-u1-boss');
+      return dialog()!;
+    }
+
+    it('shows the monster, its name, both levels and the two ways on', () => {
+      const box = warn();
+      expect(box.classList.contains('too-strong')).toBe(true);
+      expect(box.querySelector('.monster-portrait')).not.toBeNull();
+      expect(box.querySelector('h2')!.textContent).toBe('淘气大王');
+      expect([...box.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+        '这个怪兽很厉害！推荐等级 Lv.3，你现在是 Lv.1。', '可以先去打前面的关卡升级，或者用金币买更好的装备。']);
+      expect([...box.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['👗 去买装备', '还是要挑战！']);
+      expect(lastSaid()).toEqual([['zh', guideLines.tooStrong]]);
+    });
+
+    it.each([
+      ['the gear shop', '👗 去买装备', 'wardrobe-screen'],
+      ['the fight', '还是要挑战！', 'battle-screen'],
+    ])('leads to %s', async (_name, label, shown) => {
+      const box = warn();
+      await tap([...box.querySelectorAll('button')].find((b) => b.textContent === label)!);
+      expect(dialog()).toBeNull();
+      expect(screen().classList.contains(shown)).toBe(true);
+      if (shown === 'wardrobe-screen') expect(visits.at(-1)).toEqual({ name: 'wardrobe', args: ['shop'] });
+      else expect(battles()).toEqual([level('g3a-u1-boss')]);
+    });
+
+    it('closes on a tap outside its box and nothing else happens', async () => {
+      vi.useFakeTimers();
+      const box = warn();
+      vi.advanceTimersByTime(350);
+      await tap(box);
+      expect(dialog()).toBeNull();
+      expect(screen().classList.contains('somewhere')).toBe(true);
+      expect(battles()).toEqual([]);
+    });
+  });
+});
