@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBrowserBack, installEscapeKey } from './browserBack.ts';
 import { closeAllModals, openModal, openModalCount } from './modal.ts';
-import { currentScreenName, go, setRootView } from './nav.ts';
+import { currentScreenName, go } from './nav.ts';
+import { mountRoot } from './testScreen.ts';
 import { useStubScreens } from './screenStubs.ts';
 import { buildElement } from './toolkit.ts';
 
@@ -27,10 +28,7 @@ let clock = 0;
 let root: HTMLElement;
 
 beforeEach(() => {
-  document.body.replaceChildren();
-  root = document.createElement('main');
-  document.body.append(root);
-  setRootView(root);
+  root = mountRoot();
   useStubScreens();
   clock = 0;
 });

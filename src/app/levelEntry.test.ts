@@ -4,12 +4,13 @@ import { testVoice as voice } from '../audio/testVoice.ts';
 vi.mock('../audio/narration.ts', async (importOriginal) => (await import('../audio/testVoice.ts')).fakeNarration(importOriginal));
 
 import { guideLines } from './lines.ts';
-import { setRootView, showScreen } from './nav.ts';
+import { showScreen } from './nav.ts';
+import { mountRoot } from './testScreen.ts';
 import { useDeliberateTaps, useStubScreens, type ScreenVisit } from './screenStubs.ts';
 import { enterLevel } from './levelEntry.ts';
 import { buildWorld, type Level } from '../content/world.ts';
-import { CURRENT_KEY, dayText, loadProfile, useStorage } from '../profile/store.ts';
-import { memoryStore } from '../profile/storage.ts';
+import { dayText } from '../profile/store.ts';
+import { startProfile } from '../profile/testProfile.ts';
 
 const levels = buildWorld().flatMap((e) => [...e.regions.flatMap((r) => r.levels), ...(e.final ? [e.final] : [])]);
 const level = (id: string): Level => levels.find((l) => l.id === id)!;
@@ -20,8 +21,7 @@ let visits: ScreenVisit[] = [];
 const battles = () => visits.filter((v) => v.name === 'battle').map((v) => v.args[0]);
 
 function start(profile: Record<string, unknown> = {}): void {
-  useStorage(memoryStore({ [CURRENT_KEY]: JSON.stringify({ heroine: 'moon', ...profile }) }));
-  loadProfile();
+  startProfile({ heroine: 'moon', ...profile });
 }
 
 async function settle(): Promise<void> {
@@ -37,11 +37,7 @@ const tap = async (el: Element | null) => {
 };
 
 beforeEach(() => {
-  document.body.replaceChildren();
-  root = document.createElement('main');
-  root.id = 'app';
-  document.body.append(root);
-  setRootView(root);
+  root = mountRoot();
   voice.said.length = 0;
   voice.end();
   visits = useStubScreens();

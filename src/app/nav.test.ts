@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllModals, openModal } from './modal.ts';
-import { currentScreenName, getCurrentScreen, go, setRootView, showScreen, type Screen } from './nav.ts';
+import { currentScreenName, getCurrentScreen, go, showScreen, type Screen } from './nav.ts';
+import { mountRoot } from './testScreen.ts';
 import { setViewScroll } from './viewScroll.ts';
 import { useStubScreens, type ScreenVisit } from './screenStubs.ts';
 import { handleBackButton } from './backButton.ts';
@@ -13,10 +14,7 @@ let root: HTMLElement;
 let visits: ScreenVisit[];
 
 beforeEach(() => {
-  document.body.replaceChildren();
-  root = buildElement('main#app');
-  document.body.append(root);
-  setRootView(root);
+  root = mountRoot();
   visits = useStubScreens();
 });
 afterEach(() => {

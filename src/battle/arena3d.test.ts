@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildElement } from '../app/toolkit.ts';
 import { closeAllModals } from '../app/modal.ts';
-import { go, setRootView, showScreen } from '../app/nav.ts';
+import { go, showScreen } from '../app/nav.ts';
+import { mountRoot } from '../app/testScreen.ts';
 import { useStubScreens } from '../app/screenStubs.ts';
 import * as narration from '../audio/narration.ts';
-import { memoryStore } from '../profile/storage.ts';
-import { loadProfile, useStorage } from '../profile/store.ts';
+import { startProfile } from '../profile/testProfile.ts';
 import { findLevel, findRegion } from '../content/progress.ts';
 import { worldFromProfile, type Level } from '../content/world.ts';
 import { spellForWand } from '../profile/gear.ts';
@@ -83,12 +82,8 @@ function level(id: string): Level {
 beforeEach(() => {
   useStubScreens({ battle: BattleScreen });
   vi.useFakeTimers();
-  document.body.replaceChildren();
-  root = buildElement('main#app');
-  document.body.append(root);
-  setRootView(root);
-  useStorage(memoryStore({ 'lumi-words.v2': JSON.stringify({ heroine: 'moon', seen: { battleIntro: true } }) }));
-  loadProfile();
+  root = mountRoot();
+  startProfile({ heroine: 'moon', seen: { battleIntro: true } });
   useBattleRandom(() => 0.5);
   said = [];
   vi.spyOn(narration, 'speakSequence').mockImplementation(async (items) => {

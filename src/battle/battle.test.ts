@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildElement } from '../app/toolkit.ts';
 import { closeAllModals, closeTopModal } from '../app/modal.ts';
-import { go, setRootView, showScreen } from '../app/nav.ts';
+import { go, showScreen } from '../app/nav.ts';
+import { mountRoot } from '../app/testScreen.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { guideLines } from '../app/lines.ts';
 import * as narration from '../audio/narration.ts';
 import { SoundBoard } from '../audio/soundBoard.ts';
-import { memoryStore } from '../profile/storage.ts';
-import { getProfile, loadProfile, useStorage } from '../profile/store.ts';
+import { startProfile } from '../profile/testProfile.ts';
+import { getProfile } from '../profile/store.ts';
 import { findLevel } from '../content/progress.ts';
 import { worldFromProfile, type Level } from '../content/world.ts';
 import { BattleScreen, useBattleRandom } from './battle.ts';
@@ -26,12 +26,8 @@ beforeEach(() => {
   useStubScreens({ battle: BattleScreen, learn: LearnScreen });
   useDeliberateTaps();
   vi.useFakeTimers();
-  document.body.replaceChildren();
-  root = buildElement('main#app');
-  document.body.append(root);
-  setRootView(root);
-  useStorage(memoryStore({ 'lumi-words.v2': JSON.stringify({ heroine: 'moon', seen: { battleIntro: true } }) }));
-  loadProfile();
+  root = mountRoot();
+  startProfile({ heroine: 'moon', seen: { battleIntro: true } });
   // Every draw in the middle: no critical hits, listening questions, a fixed order.
   useBattleRandom(() => 0.5);
   said = [];

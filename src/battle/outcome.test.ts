@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllModals } from '../app/modal.ts';
 import { guideLines } from '../app/lines.ts';
 import * as narration from '../audio/narration.ts';
-import { memoryStore } from '../profile/storage.ts';
-import { getProfile, loadProfile, useStorage } from '../profile/store.ts';
+import { startProfile } from '../profile/testProfile.ts';
+import { getProfile } from '../profile/store.ts';
 import { heroStats } from '../profile/numbers.ts';
 import { spellForWand } from '../profile/gear.ts';
 import { findLevel } from '../content/progress.ts';
@@ -13,8 +13,7 @@ import { recordWin } from './victory.ts';
 import { arena2D } from './arena.ts';
 
 function start(fields: Record<string, unknown> = {}): void {
-  useStorage(memoryStore({ 'lumi-words.v2': JSON.stringify({ heroine: 'moon', ...fields }) }));
-  loadProfile();
+  startProfile({ heroine: 'moon', ...fields });
 }
 
 function level(id: string): Level {
