@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const played: string[] = [];
-vi.mock('../audio/soundBoard.ts', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../audio/soundBoard.ts')>();
-  const board = Object.fromEntries(Object.keys(real.SoundBoard).map((name) => [name, () => played.push(name)]));
-  return { ...real, SoundBoard: board };
-});
+const played = vi.hoisted(() => [] as string[]);
+vi.mock('../audio/soundBoard.ts', async (original) => (await import('../audio/testSounds.ts')).recordingSoundBoard(original, played));
 
 import { dialog } from './dialog.ts';
 import { closeAllModals, openModalCount } from './modal.ts';

@@ -4,15 +4,8 @@ import { testVoice as voice } from '../audio/testVoice.ts';
 const played = vi.hoisted(() => [] as string[]);
 
 vi.mock('../audio/narration.ts', async (importOriginal) => (await import('../audio/testVoice.ts')).fakeNarration(importOriginal));
-vi.mock('../audio/soundBoard.ts', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../audio/soundBoard.ts')>();
-  const board = Object.fromEntries(Object.keys(real.SoundBoard).map((name) => [name, () => played.push(name)]));
-  return { ...real, SoundBoard: board };
-});
-vi.mock('../audio/themes.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../audio/themes.ts')>()),
-  playTheme: async () => {},
-}));
+vi.mock('../audio/soundBoard.ts', async (original) => (await import('../audio/testSounds.ts')).recordingSoundBoard(original, played));
+vi.mock('../audio/themes.ts', async (original) => (await import('../audio/testSounds.ts')).silentThemes(original));
 import { guideLines } from '../app/lines.ts';
 import { closeAllModals } from '../app/modal.ts';
 import { showScreen } from '../app/nav.ts';
