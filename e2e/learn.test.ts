@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startDevServer, type DevServer } from './devServer.ts';
 import { PROFILE_KEY, installFakeSpeech, launchBrowser, openGame, phoneSizes, spoken } from './browser.ts';
-import { guideLines } from '../src/app/lines.ts';
+import { guideLines } from '../src/content/lines.ts';
 import { phonics } from '../src/content/phonics.ts';
 import { dayText } from '../src/profile/store.ts';
 

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PROFILE_KEY, baseURL, shoot, installFakeSpeech, launchBrowser, openGame, phoneSizes } from './browser.ts';
 import { clickMoving } from './play.ts';
 import { dayText } from '../src/profile/store.ts';
-import { guideLines } from '../src/app/lines.ts';
+import { guideLines } from '../src/content/lines.ts';
 import { buildWorld } from '../src/content/world.ts';
 
 let browser: Browser;

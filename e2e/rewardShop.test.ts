@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PROFILE_KEY, shoot, baseURL, installFakeSpeech, launchBrowser, openGame, phoneSizes, spoken, type GamePage } from './browser.ts';
-import { guideLines } from '../src/app/lines.ts';
+import { guideLines } from '../src/content/lines.ts';
 import { dayText } from '../src/profile/store.ts';
 
 const sizes = Object.keys(phoneSizes) as (keyof typeof phoneSizes)[];

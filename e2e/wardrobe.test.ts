@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PROFILE_KEY, baseURL, installFakeSpeech, launchBrowser, openGame, shoot, spoken, type GamePage } from './browser.ts';
 import { phoneSizes } from './launch.ts';
 import { dayText } from '../src/profile/store.ts';
-import { guideLines } from '../src/app/lines.ts';
+import { guideLines } from '../src/content/lines.ts';
 
 let browser: Browser;
 

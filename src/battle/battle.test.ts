@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildElement } from '../app/toolkit.ts';
 import { closeAllModals, closeTopModal, go, setRootView, showScreen } from '../app/nav.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
-import { guideLines } from '../app/lines.ts';
+import { guideLines } from '../content/lines.ts';
 import * as narration from '../audio/narration.ts';
 import { SoundBoard } from '../audio/music.ts';
 import { memoryStore } from '../profile/storage.ts';

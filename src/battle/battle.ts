@@ -14,7 +14,7 @@ import { go, openModal, type Screen } from '../app/nav.ts';
 import { tapOnce } from '../app/taps.ts';
 import { faceImage, heroineBust } from '../app/widgets.ts';
 import { closeGuide, showGuide } from '../app/guide.ts';
-import { guideLines, type LineKey } from '../app/lines.ts';
+import { guideLines, type LineKey } from '../content/lines.ts';
 import { playTheme, SoundBoard } from '../audio/music.ts';
 import { speakEnglish, speakLine, speakSequence, stopNarration, type NarrationItem } from '../audio/narration.ts';
 import type { LearnItem, Level } from '../content/world.ts';

@@ -9,7 +9,7 @@ import { buildElement, pickRandom, sleep } from '../app/toolkit.ts';
 import { go, openModal, type ModalHandle } from '../app/nav.ts';
 import { tapOnce } from '../app/taps.ts';
 import { gearPicture } from '../app/widgets.ts';
-import { guideLines } from '../app/lines.ts';
+import { guideLines } from '../content/lines.ts';
 import { SoundBoard } from '../audio/music.ts';
 import { praiseList, speakLine, speakSequence, stopNarration, type NarrationItem } from '../audio/narration.ts';
 import { worldFromProfile, type AdventureWorld, type Level, type Region } from '../content/world.ts';

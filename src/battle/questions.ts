@@ -7,7 +7,7 @@
  */
 import { buildElement, pickRandom, shuffle, type Child } from '../app/toolkit.ts';
 import { glossView } from '../app/glossView.ts';
-import type { LineKey } from '../app/lines.ts';
+import type { LineKey } from '../content/lines.ts';
 import type { NarrationItem } from '../audio/narration.ts';
 import { lettersUpTo, type BlendItem, type LetterItem, type SpellItem } from '../content/phonics.ts';
 import type { WordItem } from '../content/textbook.ts';

@@ -9,7 +9,7 @@ vi.mock('../audio/music.ts', async (importOriginal) => {
   const board = Object.fromEntries(Object.keys(real.SoundBoard).map((name) => [name, () => played.push(name)]));
   return { ...real, SoundBoard: board, playTheme: async () => {} };
 });
-import { guideLines } from '../app/lines.ts';
+import { guideLines } from '../content/lines.ts';
 import { closeAllModals, setRootView, showScreen } from '../app/nav.ts';
 import { useStubScreens, type ScreenVisit } from '../app/screenStubs.ts';
 import { CURRENT_KEY, getProfile, loadProfile, useStorage } from '../profile/store.ts';

@@ -18,7 +18,7 @@ vi.mock('../battle/effects.ts', async (importOriginal) => ({
 }));
 vi.mock('../battle/learn.ts', () => ({ enterLevel: (id: string) => entered.push(id) }));
 
-import { guideLines } from '../app/lines.ts';
+import { guideLines } from '../content/lines.ts';
 import { closeAllModals, openModal, setRootView, showScreen } from '../app/nav.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { handleBackButton } from '../app/backButton.ts';

@@ -15,7 +15,7 @@ vi.mock('../battle/effects.ts', async (importOriginal) => ({
   fxConfetti: (count: number) => confetti.push(count),
 }));
 
-import { guideLines } from '../app/lines.ts';
+import { guideLines } from '../content/lines.ts';
 import { setRootView, showScreen } from '../app/nav.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { CURRENT_KEY, getProfile, loadProfile, useStorage } from '../profile/store.ts';
