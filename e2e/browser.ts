@@ -149,3 +149,47 @@ export async function answerQuestion(page: Page, yes: boolean): Promise<string> 
   await box.waitFor({ state: 'detached' });
   return question;
 }
+
+/**
+ * Waits until the page has stopped changing: over two frames in a row nothing was added to it
+ * or taken away, no class changed, nothing scrolled, and every animation and transition that
+ * has an end had reached it (the owl's bubble, say, finds its room a frame after a card has
+ * grown in, and the map draws its regions a few at a time). Looping animations, such as the
+ * hopping level node or a monster's idle bob, are left running. This is the page at rest, as a
+ * screenshot or a measurement of boxes wants it. Throws when that never comes.
+ */
+export async function atRest(page: Page, timeout = 15000): Promise<void> {
+  const rested = await page.evaluate((limit) => new Promise<boolean>((resolve) => {
+    let changed = false;
+    const change = () => { changed = true; };
+    const watcher = new MutationObserver(change);
+    watcher.observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+    // A smooth scroll moves everything without an animation or a change to the page.
+    addEventListener('scroll', change, { capture: true, passive: true });
+    const animating = () => document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    const started = performance.now();
+    let quietFrames = 0;
+    const frame = () => {
+      if (watcher.takeRecords().length) changed = true;
+      quietFrames = changed || animating() ? 0 : quietFrames + 1;
+      changed = false;
+      if (quietFrames < 2 && performance.now() - started < limit) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      watcher.disconnect();
+      removeEventListener('scroll', change, { capture: true });
+      resolve(quietFrames >= 2);
+    };
+    requestAnimationFrame(frame);
+  }), timeout);
+  if (!rested) throw new Error(`the page was still changing after ${timeout} ms`);
+}
+
+/** Waits for the page to draw `count` more frames (a scroll or a class change painted). */
+export async function nextFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate((n) => new Promise<void>((resolve) => {
+    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+    step(n);
+  }), count);
+}

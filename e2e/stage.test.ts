@@ -52,6 +52,7 @@ describe('the stage\'s frame loop', () => {
     expect(idle.drawn).toBe(0);
 
     // A second later a new host: the first frame advances by the time since the mount only.
+    // The second is the subject: time that passed without a canvas must not be played.
     await page.waitForTimeout(1000);
     const first = await page.evaluate(() => new Promise<number>((resolve) => {
       const stage = (window as unknown as Win).stage;

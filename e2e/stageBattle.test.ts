@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startDevServer, type DevServer } from './devServer.ts';
-import { launchBrowser, shoot, uprightSizes } from './browser.ts';
+import { atRest, launchBrowser, shoot, uprightSizes } from './browser.ts';
 import { askedAnswer, clickMoving, fight, nextTurn } from './play.ts';
 import { firstUnit, openStagePage, type Size, type Win } from './stagePage.ts';
 
@@ -82,12 +82,13 @@ describe('a battle in 3D', () => {
           // the fourth right answer is the special attack: its cut-in, then the beam
           await page.locator('.fx-cutin').waitFor();
           await page.locator('.fx-cutin').waitFor({ state: 'detached' });
-          await page.waitForTimeout(950);
+          // the beam has reached the monster once the special's first hit is counted
+          await page.locator('.fx-damage').first().waitFor({ state: 'attached', timeout: 10000 });
           await shoot(page, `stage-special-${size}`);
         }
       }
       await page.locator('.modal.result .result-star.lit').first().waitFor();
-      await page.waitForTimeout(1500);
+      await atRest(page);
       await shoot(page, `stage-result-${size}`);
       const peak = await page.evaluate(() => (window as unknown as { peakCalls: number }).peakCalls);
       expect(peak).toBeGreaterThan(20);
