@@ -159,31 +159,45 @@ export async function answerQuestion(page: Page, yes: boolean): Promise<string> 
  * screenshot or a measurement of boxes wants it. Throws when that never comes.
  */
 export async function atRest(page: Page, timeout = 15000): Promise<void> {
-  const rested = await page.evaluate((limit) => new Promise<boolean>((resolve) => {
-    let changed = false;
-    const change = () => { changed = true; };
-    const watcher = new MutationObserver(change);
-    watcher.observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  const still = await page.evaluate((limit) => new Promise<string>((resolve) => {
+    // What changed last, named for the error when the page never settles.
+    let changed = '';
+    const name = (node: Node | null) => (node instanceof Element ? `${node.tagName.toLowerCase()}.${[...node.classList].join('.')}` : String(node?.nodeName));
+    const noteRecords = (records: MutationRecord[]) => {
+      for (const r of records) {
+        // A class written again as it was (a label that follows a 3D figure) changes nothing.
+        if (r.type === 'attributes' && r.oldValue === (r.target as Element).getAttribute('class')) continue;
+        changed = `${r.type} of ${name(r.target)}`;
+      }
+    };
+    const watcher = new MutationObserver(noteRecords);
+    watcher.observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeOldValue: true, attributeFilter: ['class'] });
     // A smooth scroll moves everything without an animation or a change to the page.
-    addEventListener('scroll', change, { capture: true, passive: true });
-    const animating = () => document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    const scrolled = (event: Event) => { changed = `scroll of ${name(event.target as Node)}`; };
+    addEventListener('scroll', scrolled, { capture: true, passive: true });
+    const running = () => document.getAnimations()
+      .find((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
     const started = performance.now();
     let quietFrames = 0;
+    let lastChange = '';
     const frame = () => {
-      if (watcher.takeRecords().length) changed = true;
-      quietFrames = changed || animating() ? 0 : quietFrames + 1;
-      changed = false;
+      noteRecords(watcher.takeRecords());
+      const animation = running();
+      if (animation) changed = `animation ${(animation as CSSAnimation).animationName ?? (animation as CSSTransition).transitionProperty ?? animation.id} of ${name((animation.effect as KeyframeEffect | null)?.target ?? null)}`;
+      if (changed) lastChange = changed;
+      quietFrames = changed ? 0 : quietFrames + 1;
+      changed = '';
       if (quietFrames < 2 && performance.now() - started < limit) {
         requestAnimationFrame(frame);
         return;
       }
       watcher.disconnect();
-      removeEventListener('scroll', change, { capture: true });
-      resolve(quietFrames >= 2);
+      removeEventListener('scroll', scrolled, { capture: true });
+      resolve(quietFrames >= 2 ? '' : lastChange);
     };
     requestAnimationFrame(frame);
   }), timeout);
-  if (!rested) throw new Error(`the page was still changing after ${timeout} ms`);
+  if (still) throw new Error(`the page was still changing after ${timeout} ms: ${still}`);
 }
 
 /** Waits for the page to draw `count` more frames (a scroll or a class change painted). */

@@ -1,25 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startDevServer, type DevServer } from './devServer.ts';
-import { atRest, launchBrowser, shoot, uprightSizes } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { atRest, shoot, uprightSizes } from './browser.ts';
 import { askedAnswer, clickMoving, fight, nextTurn } from './play.ts';
-import { firstUnit, openStagePage, type Size, type Win } from './stagePage.ts';
+import { firstUnit, stageSuite, type Win } from './stagePage.ts';
 
-let browser: Browser;
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchBrowser({ webgl: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const open = (query: string, profile: Record<string, unknown> = {}, size: Size = 'tall') =>
-  openStagePage(browser, server.url(`e2e/fixtures/stage.html?${query}`), profile, size);
+const { open } = stageSuite();
 
 describe('a battle in 3D', () => {
   it('finishes in 2D when the graphics context is lost mid-battle, and stays 2D', async () => {
