@@ -121,6 +121,11 @@ export async function installFakeSpeech(context: BrowserContext, ms = 30): Promi
   }, ms);
 }
 
+/** Waits until the owl's bubble shows `text`. */
+export async function owlSays(page: Page, text: string): Promise<void> {
+  await page.locator('.guide-text', { hasText: text }).waitFor();
+}
+
 /** Everything the fake speech engine has been asked to say so far. */
 export function spoken(page: Page): Promise<SpokenLine[]> {
   return page.evaluate(() => (window as unknown as { __spoken: { text: string; lang: string }[] }).__spoken ?? []);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { atRest, PROFILE_KEY, baseURL, shoot, installFakeSpeech, launchBrowser, openGame, phoneSizes } from './browser.ts';
+import { owlSays, atRest, PROFILE_KEY, baseURL, shoot, installFakeSpeech, launchBrowser, openGame, phoneSizes } from './browser.ts';
 import { clickMoving } from './play.ts';
 import { dayText } from '../src/profile/store.ts';
 import { guideLines } from '../src/content/lines.ts';
@@ -34,11 +34,6 @@ async function tapCentred(page: Page, selector: string): Promise<void> {
 interface RowProbe {
   centreOfRow: () => number;
 }
-
-async function owlSays(page: Page, text: string): Promise<void> {
-  await page.locator('.guide-text', { hasText: text }).waitFor();
-}
-
 
 describe('the heroine choice and the map', () => {
   it('lets a new player pick 小月 and lands on a map where only the first level is open, then hands out the chest once', async () => {

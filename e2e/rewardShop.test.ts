@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { atRest, PROFILE_KEY, shoot, baseURL, installFakeSpeech, launchBrowser, openGame, phoneSizes, spoken, type GamePage } from './browser.ts';
+import { owlSays, atRest, PROFILE_KEY, shoot, baseURL, installFakeSpeech, launchBrowser, openGame, phoneSizes, spoken, type GamePage } from './browser.ts';
 import { guideLines } from '../src/content/lines.ts';
 import { dayText } from '../src/profile/store.ts';
 
@@ -20,11 +20,6 @@ interface Saved { coins: number; wish: string; tickets: SavedTicket[]; seen: Rec
 
 async function saved(page: Page): Promise<Saved> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), PROFILE_KEY);
-}
-
-
-async function owlSays(page: Page, text: string): Promise<void> {
-  await page.locator('.guide-text', { hasText: text }).waitFor();
 }
 
 /** The map of a returning player (no chest, no map hint), with the given profile fields. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { atRest, PROFILE_KEY, baseURL, installFakeSpeech, launchBrowser, openGame, shoot, spoken, type GamePage } from './browser.ts';
+import { owlSays, atRest, PROFILE_KEY, baseURL, installFakeSpeech, launchBrowser, openGame, shoot, spoken, type GamePage } from './browser.ts';
 import { phoneSizes } from './launch.ts';
 import { dayText } from '../src/profile/store.ts';
 import { guideLines } from '../src/content/lines.ts';
@@ -35,10 +35,6 @@ async function snap(page: Page, name: string): Promise<void> {
 
 async function saved(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), PROFILE_KEY);
-}
-
-async function owlSays(page: Page, text: string): Promise<void> {
-  await page.locator('.guide-text', { hasText: text }).waitFor();
 }
 
 async function timesSpoken(page: Page, text: string): Promise<number> {
