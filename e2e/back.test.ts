@@ -43,6 +43,15 @@ async function start(profile: Record<string, unknown> = {}): Promise<Page> {
   await game.page.goto(BEFORE);
   await game.page.goto(baseURL());
   await game.page.locator('.screen.map-screen').waitFor();
+  // Counted after the game's own listeners, which were there first: once the count moves, the
+  // game has run its back rule for that press, which it does in one go.
+  await game.page.evaluate(() => {
+    const handled = window as unknown as { backsHandled: number };
+    handled.backsHandled = 0;
+    const count = () => { handled.backsHandled++; };
+    window.addEventListener('popstate', count);
+    window.addEventListener('keydown', (event) => { if (event.key === 'Escape') count(); });
+  });
   return game.page;
 }
 
@@ -57,10 +66,13 @@ async function passGate(page: Page): Promise<void> {
 
 type Press = 'back' | 'Escape';
 
+const backsHandled = (page: Page) => page.evaluate(() => (window as unknown as { backsHandled: number }).backsHandled);
+
 async function press(page: Page, how: Press): Promise<void> {
+  const before = await backsHandled(page);
   if (how === 'back') await page.goBack({ waitUntil: 'commit' });
   else await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  await page.waitForFunction((n) => (window as unknown as { backsHandled: number }).backsHandled > n, before, { timeout: 10000 });
 }
 
 const places: [string, (page: Page) => Promise<void>, Partial<Seen>][] = [
@@ -110,6 +122,7 @@ describe('at home on the map', () => {
   it('two backs far apart never leave, and Escape never does', async () => {
     const page = await start();
     await press(page, 'back');
+    // The time is the subject: a back after the 2 s leave window is a first one again.
     await page.waitForTimeout(2100);
     await press(page, 'back');
     await press(page, 'Escape');

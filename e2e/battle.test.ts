@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { PROFILE_KEY, baseURL, shoot, installFakeSpeech, launchBrowser, openGame, phoneSizes, uprightSizes, type StageForm } from './browser.ts';
+import { atRest, PROFILE_KEY, baseURL, shoot, installFakeSpeech, launchBrowser, openGame, phoneSizes, uprightSizes, type StageForm } from './browser.ts';
 import { clickMoving, fight, learnAll, nextTurn, saved } from './play.ts';
 import { dayText } from '../src/profile/store.ts';
 import { buildWorld } from '../src/content/world.ts';
@@ -47,7 +47,7 @@ describe.each(roads)('the road of the first level in %s at the %s phone size', (
     await page.locator('.modal.result .result-coins', { hasText: /^16$/ }).waitFor();
     expect(await page.locator('.modal.result .result-star.lit').count()).toBe(3);
     expect(await page.locator('.modal.result .result-message').textContent()).toBe('一题都没错，太厉害了！');
-    await page.waitForTimeout(700);
+    await atRest(page);
     await shoot(page, `result-${form}-${size}`);
     expect((await saved(page)).levels['g3a-u1-abc']).toEqual({ stars: 3, clears: 1 });
     expect((await saved(page)).coins).toBe(21);
@@ -64,7 +64,7 @@ describe.each(roads)('the road of the first level in %s at the %s phone size', (
     await page.locator('.screen.battle-screen').waitFor();
     expect(await fight(page, false)).toBe('lost');
     expect(await page.locator('.modal.defeat h2').textContent()).toBe('怪兽跑掉了');
-    await page.waitForTimeout(600);
+    await atRest(page);
     await shoot(page, `defeat-${form}-${size}`);
     expect((await saved(page)).levels['g3a-u1-abc'].clears).toBe(1);
 
@@ -97,7 +97,7 @@ describe.each(sizes)('the boss arena at the %s phone size', (size) => {
     await clickMoving(page, '.level-node.current'); // it hops for ever
     await page.locator('.screen.battle-screen.kind-boss').waitFor();
     await nextTurn(page, 0);
-    await page.waitForTimeout(600);
+    await atRest(page);
     await shoot(page, `battle-boss-${size}`);
 
     const box = (sel: string) => page.locator(sel).first().boundingBox();

@@ -121,6 +121,11 @@ export async function installFakeSpeech(context: BrowserContext, ms = 30): Promi
   }, ms);
 }
 
+/** Waits until the owl's bubble shows `text`. */
+export async function owlSays(page: Page, text: string): Promise<void> {
+  await page.locator('.guide-text', { hasText: text }).waitFor();
+}
+
 /** Everything the fake speech engine has been asked to say so far. */
 export function spoken(page: Page): Promise<SpokenLine[]> {
   return page.evaluate(() => (window as unknown as { __spoken: { text: string; lang: string }[] }).__spoken ?? []);
@@ -148,4 +153,62 @@ export async function answerQuestion(page: Page, yes: boolean): Promise<string> 
   await box.locator(yes ? '.yes-btn' : '.no-btn').click();
   await box.waitFor({ state: 'detached' });
   return question;
+}
+
+/**
+ * Waits until the page has stopped changing: over two frames in a row nothing was added to it
+ * or taken away, no class changed, nothing scrolled, and every animation and transition that
+ * has an end had reached it (the owl's bubble, say, finds its room a frame after a card has
+ * grown in, and the map draws its regions a few at a time). Looping animations, such as the
+ * hopping level node or a monster's idle bob, are left running. This is the page at rest, as a
+ * screenshot or a measurement of boxes wants it. Throws when that never comes.
+ */
+export async function atRest(page: Page, timeout = 15000): Promise<void> {
+  const still = await page.evaluate((limit) => new Promise<string>((resolve) => {
+    // What changed last, named for the error when the page never settles.
+    let changed = '';
+    const name = (node: Node | null) => (node instanceof Element ? `${node.tagName.toLowerCase()}.${[...node.classList].join('.')}` : String(node?.nodeName));
+    const noteRecords = (records: MutationRecord[]) => {
+      for (const r of records) {
+        // A class written again as it was (a label that follows a 3D figure) changes nothing.
+        if (r.type === 'attributes' && r.oldValue === (r.target as Element).getAttribute('class')) continue;
+        changed = `${r.type} of ${name(r.target)}`;
+      }
+    };
+    const watcher = new MutationObserver(noteRecords);
+    watcher.observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeOldValue: true, attributeFilter: ['class'] });
+    // A smooth scroll moves everything without an animation or a change to the page.
+    const scrolled = (event: Event) => { changed = `scroll of ${name(event.target as Node)}`; };
+    addEventListener('scroll', scrolled, { capture: true, passive: true });
+    const running = () => document.getAnimations()
+      .find((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    const started = performance.now();
+    let quietFrames = 0;
+    let lastChange = '';
+    const frame = () => {
+      noteRecords(watcher.takeRecords());
+      const animation = running();
+      if (animation) changed = `animation ${(animation as CSSAnimation).animationName ?? (animation as CSSTransition).transitionProperty ?? animation.id} of ${name((animation.effect as KeyframeEffect | null)?.target ?? null)}`;
+      if (changed) lastChange = changed;
+      quietFrames = changed ? 0 : quietFrames + 1;
+      changed = '';
+      if (quietFrames < 2 && performance.now() - started < limit) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      watcher.disconnect();
+      removeEventListener('scroll', scrolled, { capture: true });
+      resolve(quietFrames >= 2 ? '' : lastChange);
+    };
+    requestAnimationFrame(frame);
+  }), timeout);
+  if (still) throw new Error(`the page was still changing after ${timeout} ms: ${still}`);
+}
+
+/** Waits for the page to draw `count` more frames (a scroll or a class change painted). */
+export async function nextFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate((n) => new Promise<void>((resolve) => {
+    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+    step(n);
+  }), count);
 }

@@ -71,7 +71,8 @@ describe('2D effects in Chromium', () => {
       return wanted.filter((sel) => !seen.has(sel));
     });
     expect(missing).toEqual([]);
-    await g.page.waitForTimeout(3700);
+    // Pieces that nobody awaits (confetti, flying coins) leave on their own timers.
+    await g.page.waitForFunction(() => !document.querySelector('.fx, .fx-shake, .fx-shake-strong'), null, { timeout: 15000 }).catch(() => {});
     const left = await g.page.evaluate(() => ({
       effects: document.querySelectorAll('.fx').length,
       shakes: document.querySelectorAll('.fx-shake, .fx-shake-strong').length,
@@ -86,7 +87,7 @@ describe('2D effects in Chromium', () => {
     await g.page.evaluate(async () => {
       for (const run of Object.values(window.gallery!.sequences)) await run();
     });
-    await g.page.waitForTimeout(1300);
+    await g.page.waitForFunction(() => !document.querySelector('.fx'), null, { timeout: 15000 }).catch(() => {});
     expect(await g.page.evaluate(() => document.querySelectorAll('.fx').length)).toBe(0);
     expect(g.errors).toEqual([]);
     await g.close();
@@ -123,7 +124,7 @@ describe('2D effects in Chromium', () => {
       effects.confetti();
       effects.flash();
     });
-    await g.page.waitForTimeout(50);
+    await g.page.waitForFunction(() => ['.fx-cutin', '.fx-banner', '.fx-confetti'].every((sel) => document.querySelector(sel)), null, { timeout: 10000 });
     const box = (await target.boundingBox())!;
     const over = await g.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.fx') !== null, [box.x + box.width / 2, box.y + box.height / 2]);
     expect(over).toBe(false);

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { PROFILE_KEY, baseURL, installFakeSpeech, launchBrowser, openGame, shoot } from './browser.ts';
+import { atRest, PROFILE_KEY, baseURL, installFakeSpeech, launchBrowser, openGame, shoot } from './browser.ts';
 import { clickMoving, learnAll } from './play.ts';
 import { dayText } from '../src/profile/store.ts';
 
@@ -89,7 +89,7 @@ describe('the heroine wears her gear', () => {
     await learnAll(page);
     expect(await page.locator('.battle-screen .heroine-figure img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))))
       .toEqual(['art/heroines/sakura_dress_royal.webp', 'art/wands/wand_star.webp']);
-    await page.waitForTimeout(800);
+    await atRest(page);
     await shoot(page, 'battle-royal-dress');
     expect(game.errors).toEqual([]);
     await game.context.close();

@@ -3,7 +3,7 @@
 // nothing scrolls sideways.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PROFILE_KEY, allSizes, baseURL, installFakeSpeech, launchBrowser, openGame, phoneSizes, shoot } from './browser.ts';
+import { atRest, PROFILE_KEY, allSizes, baseURL, installFakeSpeech, launchBrowser, openGame, phoneSizes, shoot } from './browser.ts';
 import { clickMoving } from './play.ts';
 import { dayText } from '../src/profile/store.ts';
 import { buildWorld } from '../src/content/world.ts';
@@ -63,18 +63,13 @@ function coveredByBubble(page: Page): Promise<string[] | null> {
 
 /**
  * Waits for the bubble to open and settle, then answers what it covers. Each new place is a
- * short slide, which a busy machine may start a few frames late: the bubble has settled once
- * no slide runs any more.
+ * short slide, looked for a frame after whatever grows in on the page has ended: the bubble
+ * has settled once the page is at rest.
  */
 async function bubbleCovers(page: Page): Promise<string[]> {
   await page.waitForFunction(() => document.querySelector('.guide.open:not(.gone):not(.no-room)'), null, { timeout: 10000 });
-  await bubbleSettled(page, 450);
+  await atRest(page);
   return (await coveredByBubble(page)) ?? [];
-}
-
-async function bubbleSettled(page: Page, ms: number): Promise<void> {
-  await page.waitForTimeout(ms);
-  await page.waitForFunction(() => document.querySelector('.guide-bubble')?.getAnimations().length === 0, null, { timeout: 10000 });
 }
 
 function sidewaysScroll(page: Page): Promise<number> {
@@ -106,7 +101,7 @@ describe.each(allSizes)('at the %s size', (size) => {
     await shoot(map.page, `layout-map-${size}`);
     // scrolled to a boss, the bubble finds room again
     await map.page.locator('.level-node.kind-boss').first().evaluate((el) => el.scrollIntoView({ block: 'end' }));
-    await bubbleSettled(map.page, 300);
+    await atRest(map.page);
     expect(await coveredByBubble(map.page) ?? []).toEqual([]);
     expect(await sidewaysScroll(map.page)).toBeLessThanOrEqual(0);
     expect(map.errors).toEqual([]);
@@ -139,7 +134,7 @@ describe.each(allSizes)('at the %s size', (size) => {
     await page.locator('.screen.map-screen').waitFor();
     await clickMoving(page, node); // the proposed node hops for ever
     await page.locator('.battle-screen .option-grid .option').first().waitFor({ timeout: 15000 });
-    await page.waitForTimeout(600);
+    await atRest(page);
     await shoot(page, `layout-battle-${what.split(' ')[1]}-${size}`);
     await page.addStyleTag({ content: '*, *::before, *::after { animation: none !important; transition: none !important; }' });
     const outside = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.battle-screen button')]
@@ -165,7 +160,7 @@ describe.each(allSizes)('at the %s size', (size) => {
     await page.locator('.top-bar .chip').first().click();
     await page.locator('.screen.wardrobe-screen').waitFor();
     expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
-    await page.waitForTimeout(400);
+    await atRest(page);
     await shoot(page, `layout-wardrobe-${size}`);
     await page.locator('.top-bar .reward-chip').click();
     await page.locator('.screen.rewardShop-screen').waitFor();
@@ -173,7 +168,7 @@ describe.each(allSizes)('at the %s size', (size) => {
     await page.locator('.shop-map-btn').click();
     await clickMoving(page, '.level-node.current');
     await page.locator('.screen.learn-screen').waitFor();
-    await page.waitForTimeout(400);
+    await atRest(page);
     expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
     await shoot(page, `layout-learn-${size}`);
     expect(game.errors).toEqual([]);

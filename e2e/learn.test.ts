@@ -2,8 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startDevServer, type DevServer } from './devServer.ts';
-import { PROFILE_KEY, installFakeSpeech, launchBrowser, openGame, phoneSizes, spoken } from './browser.ts';
-import { guideLines } from '../src/app/lines.ts';
+import { atRest, PROFILE_KEY, installFakeSpeech, launchBrowser, openGame, phoneSizes, spoken } from './browser.ts';
+import { guideLines } from '../src/content/lines.ts';
 import { phonics } from '../src/content/phonics.ts';
 import { dayText } from '../src/profile/store.ts';
 
@@ -127,14 +127,14 @@ describe('the learn screen', () => {
   it('keeps the next button clear of the owl\'s bubble while she gives the unit tip', async () => {
     const small = await enter('g3a-u1-abc', {}, 'small', 8000);
     await small.page.locator('.guide.open').waitFor();
-    await small.page.waitForTimeout(800);
+    await atRest(small.page);
     // on the small phone the long tip's bubble may cover the buttons until it closes
     await small.page.screenshot({ path: `${SHOTS}/tip-small.png` });
     await small.context.close();
 
     const { page, errors, context } = await enter('g3a-u1-abc', {}, 'tall', 8000);
     await page.locator('.guide.open').waitFor();
-    await page.waitForTimeout(800);
+    await atRest(page);
     await page.screenshot({ path: `${SHOTS}/tip-tall.png` });
     const box = (await page.locator('.next-btn').boundingBox())!;
     const free = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.next-btn') !== null,
@@ -218,12 +218,12 @@ describe('each kind of card fits a phone', () => {
       const { page, errors, context } = await enter(level, {}, size);
       await page.locator(card).waitFor();
       // let the card and its letter boxes finish popping in
-      await page.waitForTimeout(1200);
+      await atRest(page);
       if (name === 'letter-x') {
         for (let i = 0; i < 2; i++) await page.locator('.next-btn').tap();
       }
       if (name === 'colour') await page.locator('.next-btn').tap();
-      await page.waitForTimeout(600);
+      await atRest(page);
       await page.screenshot({ path: `${SHOTS}/${name}-${size}.png` });
       const fit = await page.evaluate(() => {
         const app = document.getElementById('app')!;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PROFILE_KEY, baseURL, shoot, installFakeSpeech, launchBrowser, openGame, phoneSizes } from './browser.ts';
+import { owlSays, atRest, PROFILE_KEY, baseURL, shoot, installFakeSpeech, launchBrowser, openGame, phoneSizes } from './browser.ts';
 import { clickMoving } from './play.ts';
 import { dayText } from '../src/profile/store.ts';
-import { guideLines } from '../src/app/lines.ts';
+import { guideLines } from '../src/content/lines.ts';
 import { buildWorld } from '../src/content/world.ts';
 
 let browser: Browser;
@@ -34,11 +34,6 @@ async function tapCentred(page: Page, selector: string): Promise<void> {
 interface RowProbe {
   centreOfRow: () => number;
 }
-
-async function owlSays(page: Page, text: string): Promise<void> {
-  await page.locator('.guide-text', { hasText: text }).waitFor();
-}
-
 
 describe('the heroine choice and the map', () => {
   it('lets a new player pick 小月 and lands on a map where only the first level is open, then hands out the chest once', async () => {
@@ -80,9 +75,9 @@ describe('the heroine choice and the map', () => {
 
     await page.reload();
     await page.locator('.screen.map-screen').waitFor();
-    await page.waitForTimeout(900);
-    expect(await page.locator('.chest-modal').count()).toBe(0);
+    // The short hint comes once the map has decided on the chest, which would come first.
     await owlSays(page, guideLines.mapHintShort);
+    expect(await page.locator('.chest-modal').count()).toBe(0);
     expect(game.errors).toEqual([]);
     await game.context.close();
   });
@@ -127,13 +122,13 @@ describe('the heroine choice and the map', () => {
     const { page } = game;
     await page.goto(baseURL());
     await page.locator('.screen.map-screen').waitFor();
-    await page.waitForTimeout(300);
+    await atRest(page);
     const width = phoneSizes[size].width;
     for (const tab of ['三年级上册', '三年级下册', '课本秘境']) {
       await page.locator('.book-tab', { hasText: tab }).click();
       await page.locator('.book-tab.selected', { hasText: tab }).waitFor();
       expect(await page.evaluate(() => document.getElementById('app')!.scrollWidth)).toBeLessThanOrEqual(width);
-      await page.waitForTimeout(250);
+      await atRest(page);
       await shoot(page, `map-${tab}-${width}`);
     }
     expect(game.errors).toEqual([]);
@@ -166,7 +161,7 @@ describe('the heroine choice and the map', () => {
     expect(regions).toBe(1);
     expect(Math.abs(first - phoneSizes[size].height / 2)).toBeLessThanOrEqual(1);
     await page.waitForFunction((n) => document.querySelectorAll('.region-panel').length === n, book.regions.length + 1);
-    await page.waitForTimeout(300);
+    await atRest(page);
     expect(Math.abs(await page.evaluate(() => (window as unknown as RowProbe).centreOfRow()) - first)).toBeLessThanOrEqual(1);
     await shoot(page, `map-mid-book-${phoneSizes[size].width}`);
     // Down to the final a screen at a time: every region is drawn by the time it is in view.

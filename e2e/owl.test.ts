@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startDevServer, type DevServer } from './devServer.ts';
 import { launchBrowser, openGame } from './browser.ts';
-import { guideLines } from '../src/app/lines.ts';
+import { guideLines } from '../src/content/lines.ts';
 
 // No screen of the game says a line on its own yet in a state a test can reach cheaply, so
 // a small stand-in page (e2e/fixtures/owl.html) asks the owl to speak, served straight from

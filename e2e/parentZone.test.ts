@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { PROFILE_KEY, allSizes, answerQuestion, baseURL, installFakeSpeech, launchBrowser, openGame, shoot, spoken, type GamePage } from './browser.ts';
+import { nextFrames, atRest, PROFILE_KEY, allSizes, answerQuestion, baseURL, installFakeSpeech, launchBrowser, openGame, shoot, spoken, type GamePage } from './browser.ts';
 import { passParentGate } from './play.ts';
 import { phoneSizes } from './launch.ts';
 import { dayText } from '../src/profile/store.ts';
@@ -90,12 +90,12 @@ async function openParentZone(options: {
 async function shootInParts(page: Page, name: string): Promise<void> {
   await page.locator('.pz-log').evaluate((d) => { (d as HTMLDetailsElement).open = true; }).catch(() => {});
   // The owl fades out when the page opens; shots wait for it to be gone.
-  await page.waitForTimeout(400);
+  await atRest(page);
   const height = await page.evaluate(() => document.getElementById('app')!.scrollHeight);
   const view = page.viewportSize()!.height;
   for (let part = 0, top = 0; top < height; part++, top += view - 40) {
     await page.evaluate((y) => { document.getElementById('app')!.scrollTop = y; }, top);
-    await page.waitForTimeout(60);
+    await nextFrames(page);
     await page.screenshot({ path: `${shots}/parentZone-${name}-${part}.png` });
   }
   await page.evaluate(() => { document.getElementById('app')!.scrollTop = 0; });
@@ -185,7 +185,8 @@ describe('the parent zone', () => {
     expect(await answerQuestion(page, false)).toBe('删除“看动画片 15 分钟”？');
     expect(await page.locator('.pz-reward').count()).toBe(6);
     await page.locator('.pz-reward[data-reward="r2"] .pz-reward-delete').click();
-    await page.waitForTimeout(350);
+    await page.locator('.modal.yes-no:not(.arming)').waitFor();
+    await atRest(page);
     await shoot(page, 'parentZone-question-390');
     await answerQuestion(page, true);
     await expect.poll(() => page.locator('.pz-reward').count()).toBe(5);

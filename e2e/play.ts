@@ -57,11 +57,12 @@ export async function fight(page: Page, right: boolean, onTurn?: (turn: number) 
 /** Taps through the learn screen's cards until the battle opens. */
 export async function learnAll(page: Page): Promise<void> {
   await page.locator('.screen.learn-screen').waitFor();
+  const next = page.locator('.learn-screen .next-btn');
   for (let guard = 0; guard < 20; guard++) {
+    // Between cards there may be no button for a moment; the battle may come instead.
+    await page.locator('.screen.battle-screen, .learn-screen .next-btn').first().waitFor({ timeout: 10000 });
     if (await page.locator('.screen.battle-screen').count()) return;
-    const next = page.locator('.learn-screen .next-btn');
     if (await next.count()) await next.click();
-    else await page.waitForTimeout(100);
   }
   await page.locator('.screen.battle-screen').waitFor();
 }

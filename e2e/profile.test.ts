@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { PROFILE_KEY, answerQuestion, baseURL, installFakeSpeech, launchBrowser, openGame, phoneSizes, shoot } from './browser.ts';
+import { atRest, PROFILE_KEY, answerQuestion, baseURL, installFakeSpeech, launchBrowser, openGame, phoneSizes, shoot } from './browser.ts';
 import { clickMoving, fight, learnAll, passParentGate } from './play.ts';
 import { dayText } from '../src/profile/store.ts';
 import { everyLevelId, heavyProfile } from '../bench/profile.ts';
@@ -87,13 +87,12 @@ describe('a profile that cannot be read', () => {
     await page.locator('.hero-card[data-heroine="moon"]').click();
     await page.locator('.screen.map-screen').waitFor();
     // A fresh dialog takes no taps for its first moments (ghost taps); then the chest opens.
-    await page.locator('.chest-modal .chest-button').waitFor();
-    await page.waitForTimeout(500);
+    await page.locator('.chest-modal:not(.arming) .chest-button').waitFor();
     await page.locator('.chest-modal .chest-button').click({ force: true });
     await page.locator('.chest-modal').waitFor({ state: 'detached' });
     await openParentZone(page);
     expect(await page.locator('.pz-read-failed .pz-warning').textContent()).toContain('这次玩的进度不会保存');
-    await page.waitForTimeout(400);
+    await atRest(page);
     await shoot(page, 'read-failed-notice-390');
     // Read around the broken getItem, as a later, working start would.
     const after = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, (localStorage as unknown as Record<string, string>)[k]])));
@@ -120,7 +119,7 @@ describe('backup and restore in the parent zone', () => {
     await openParentZone(page);
     const section = page.locator('.pz-section', { has: page.locator('.pz-backup') });
     await section.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(400);
+    await atRest(page);
     await shoot(page, 'backup-section-390');
 
     const [download] = await Promise.all([page.waitForEvent('download'), page.locator('.pz-backup').click()]);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PROFILE_KEY, shoot, baseURL, installFakeSpeech, launchBrowser, openGame, phoneSizes, spoken, type GamePage } from './browser.ts';
-import { guideLines } from '../src/app/lines.ts';
+import { owlSays, atRest, PROFILE_KEY, shoot, baseURL, installFakeSpeech, launchBrowser, openGame, phoneSizes, spoken, type GamePage } from './browser.ts';
+import { guideLines } from '../src/content/lines.ts';
 import { dayText } from '../src/profile/store.ts';
 
 const sizes = Object.keys(phoneSizes) as (keyof typeof phoneSizes)[];
@@ -20,11 +20,6 @@ interface Saved { coins: number; wish: string; tickets: SavedTicket[]; seen: Rec
 
 async function saved(page: Page): Promise<Saved> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), PROFILE_KEY);
-}
-
-
-async function owlSays(page: Page, text: string): Promise<void> {
-  await page.locator('.guide-text', { hasText: text }).waitFor();
 }
 
 /** The map of a returning player (no chest, no map hint), with the given profile fields. */
@@ -89,8 +84,9 @@ describe('the reward shop', () => {
     const before = (await spoken(page)).length;
     await card(page, 'r5').locator('.wish-btn').click();
     await page.waitForFunction(() => !document.querySelector('.reward-card.wished'));
+    await expect.poll(async () => (await saved(page)).wish).toBe('');
+    // Nothing to wait for: the check is that the owl stays quiet, so give a wrong line its time.
     await page.waitForTimeout(300);
-    expect((await saved(page)).wish).toBe('');
     expect((await spoken(page)).slice(before).map((s) => s.text)).not.toContain(guideLines.wishSet);
 
     // The intro was a one-time hint: the next visit says nothing of it.
@@ -98,6 +94,7 @@ describe('the reward shop', () => {
     await page.locator('.screen.map-screen').waitFor();
     const later = (await spoken(page)).length;
     await openShop(page);
+    // Nothing to wait for: the check is that the intro is not said again, so give it its time.
     await page.waitForTimeout(400);
     expect((await spoken(page)).slice(later).map((s) => s.text)).not.toContain(guideLines.shopIntro);
     expect(game.errors).toEqual([]);
@@ -142,6 +139,7 @@ describe('the reward shop', () => {
 
     // The ticket dialog stays put until its own button is pressed.
     await page.mouse.click(10, 10);
+    // Nothing to wait for: the check is that the dialog does not go, so give it its time.
     await page.waitForTimeout(300);
     expect(await issued.count()).toBe(1);
     await issued.locator('.btn.primary', { hasText: '好的' }).click();
@@ -233,7 +231,7 @@ describe('the reward shop', () => {
     const { width, height } = phoneSizes[size];
     for (const tab of ['shop', 'tickets'] as const) {
       await openShop(page, tab);
-      await page.waitForTimeout(350);
+      await atRest(page);
       expect(await page.evaluate(() => document.getElementById('app')!.scrollWidth)).toBeLessThanOrEqual(width);
       const boxes = await page.locator('.shop-screen button').evaluateAll((buttons) => buttons.map((b) => {
         const r = b.getBoundingClientRect();
@@ -252,7 +250,7 @@ describe('the reward shop', () => {
     await card(page, 'r1').locator('.exchange-btn').click();
     await page.locator('.modal.exchange-dialog .exchange-go').click();
     await page.locator('.modal.ticket-issued').waitFor();
-    await page.waitForTimeout(400);
+    await atRest(page);
     const box = await page.locator('.modal.ticket-issued .modal-box').boundingBox();
     expect(box!.y).toBeGreaterThanOrEqual(0);
     expect(box!.y + box!.height).toBeLessThanOrEqual(height);

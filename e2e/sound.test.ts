@@ -39,8 +39,7 @@ describe('the music', () => {
     await page.locator('.level-node').first().click();
     await page.locator('.screen.battle-screen .option-grid .option').first().waitFor();
     // the town loop fades out and is let go
-    await page.waitForTimeout(1200);
-    expect(await sounding()).toEqual(['music/battle.ogg']);
+    await expect.poll(sounding, { timeout: 10000 }).toEqual(['music/battle.ogg']);
     expect(game.errors).toEqual([]);
     await game.context.close();
   });

@@ -1,25 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startDevServer, type DevServer } from './devServer.ts';
-import { launchBrowser } from './browser.ts';
+import { describe, expect, it } from 'vitest';
 import { saved } from './play.ts';
-import { framesOver, openStagePage, type Size, type Win } from './stagePage.ts';
+import { framesOver, stageSuite, type Win } from './stagePage.ts';
 
-let browser: Browser;
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchBrowser({ webgl: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const open = (query: string, profile: Record<string, unknown> = {}, size: Size = 'tall') =>
-  openStagePage(browser, server.url(`e2e/fixtures/stage.html?${query}`), profile, size);
+const { open } = stageSuite();
 
 // The stage's own loop and effects, the heroine choice and the wardrobe; the battle is in stageBattle.test.ts.
 describe('the stage\'s frame loop', () => {
@@ -52,6 +35,7 @@ describe('the stage\'s frame loop', () => {
     expect(idle.drawn).toBe(0);
 
     // A second later a new host: the first frame advances by the time since the mount only.
+    // The second is the subject: time that passed without a canvas must not be played.
     await page.waitForTimeout(1000);
     const first = await page.evaluate(() => new Promise<number>((resolve) => {
       const stage = (window as unknown as Win).stage;

@@ -1,25 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startDevServer, type DevServer } from './devServer.ts';
-import { launchBrowser, shoot, uprightSizes } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { atRest, shoot, uprightSizes } from './browser.ts';
 import { askedAnswer, clickMoving, fight, nextTurn } from './play.ts';
-import { firstUnit, openStagePage, type Size, type Win } from './stagePage.ts';
+import { firstUnit, stageSuite, type Win } from './stagePage.ts';
 
-let browser: Browser;
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchBrowser({ webgl: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const open = (query: string, profile: Record<string, unknown> = {}, size: Size = 'tall') =>
-  openStagePage(browser, server.url(`e2e/fixtures/stage.html?${query}`), profile, size);
+const { open } = stageSuite();
 
 describe('a battle in 3D', () => {
   it('finishes in 2D when the graphics context is lost mid-battle, and stays 2D', async () => {
@@ -82,12 +66,13 @@ describe('a battle in 3D', () => {
           // the fourth right answer is the special attack: its cut-in, then the beam
           await page.locator('.fx-cutin').waitFor();
           await page.locator('.fx-cutin').waitFor({ state: 'detached' });
-          await page.waitForTimeout(950);
+          // the beam has reached the monster once the special's first hit is counted
+          await page.locator('.fx-damage').first().waitFor({ state: 'attached', timeout: 10000 });
           await shoot(page, `stage-special-${size}`);
         }
       }
       await page.locator('.modal.result .result-star.lit').first().waitFor();
-      await page.waitForTimeout(1500);
+      await atRest(page);
       await shoot(page, `stage-result-${size}`);
       const peak = await page.evaluate(() => (window as unknown as { peakCalls: number }).peakCalls);
       expect(peak).toBeGreaterThan(20);

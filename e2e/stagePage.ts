@@ -1,5 +1,7 @@
+import { afterAll, beforeAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PROFILE_KEY, installFakeSpeech, openGame, phoneSizes } from './browser.ts';
+import { PROFILE_KEY, installFakeSpeech, launchBrowser, openGame, phoneSizes } from './browser.ts';
+import { startDevServer, type DevServer } from './devServer.ts';
 import { dayText } from '../src/profile/store.ts';
 import { buildWorld } from '../src/content/world.ts';
 import type { Stage3D } from '../src/stage/stage3d.ts';
@@ -11,8 +13,32 @@ import type { Stage3D } from '../src/stage/stage3d.ts';
 export type Size = keyof typeof phoneSizes;
 export type Win = Window & { stage: Stage3D };
 
+/**
+ * For the test file that calls it (at its top level): a Chromium with WebGL and the development
+ * server that serves the test pages, started before its tests and closed after them. `open`
+ * loads e2e/fixtures/stage.html with that query (see `openStagePage`).
+ */
+export function stageSuite() {
+  let browser: Browser;
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await startDevServer();
+    browser = await launchBrowser({ webgl: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    browser: () => browser,
+    url: (path: string) => server.url(path),
+    open: (query: string, profile: Record<string, unknown> = {}, size: Size = 'tall') =>
+      openStagePage(browser, server.url(`e2e/fixtures/stage.html?${query}`), profile, size),
+  };
+}
+
 /** Opens the test page with a stored profile (3D switched on) and waits for the probe's answer. */
-export async function openStagePage(browser: Browser, url: string, profile: Record<string, unknown> = {}, size: Size = 'tall') {
+async function openStagePage(browser: Browser, url: string, profile: Record<string, unknown> = {}, size: Size = 'tall') {
   const game = await openGame(browser, {
     size,
     stage: '3d',

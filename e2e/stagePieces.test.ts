@@ -3,10 +3,10 @@
 // their memory freed when replaced, the 2D fallback without WebGL, and the 3D code kept out of
 // the game's entry script.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startDevServer, type DevServer } from './devServer.ts';
-import { baseURL, launchBrowser, openGame, phoneSizes } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseURL, openGame, phoneSizes } from './browser.ts';
+import { stageSuite } from './stagePage.ts';
 import type { StagePieces } from './fixtures/stage3d.ts';
 
 declare global {
@@ -15,18 +15,7 @@ declare global {
   }
 }
 
-let browser: Browser;
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchBrowser({ webgl: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = stageSuite();
 
 const noWebGL = () => {
   const original = HTMLCanvasElement.prototype.getContext;
@@ -37,7 +26,7 @@ const noWebGL = () => {
 };
 
 async function openPieces(options: { webgl?: boolean } = {}): Promise<{ page: Page; errors: string[]; warnings: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: phoneSizes.tall, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await suite.browser().newContext({ viewport: phoneSizes.tall, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   if (options.webgl === false) await context.addInitScript(noWebGL);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -47,7 +36,7 @@ async function openPieces(options: { webgl?: boolean } = {}): Promise<{ page: Pa
     if (m.type() === 'error') errors.push(m.text());
     if (m.type() === 'warning') warnings.push(m.text());
   });
-  await page.goto(server.url('e2e/fixtures/stage3d.html'));
+  await page.goto(suite.url('e2e/fixtures/stage3d.html'));
   await page.waitForFunction(() => Boolean(window.pieces));
   return { page, errors, warnings, close: () => context.close() };
 }
@@ -245,7 +234,7 @@ describe('the game build', () => {
     const entryText = await (await fetch(new URL(entry!, baseURL()))).text();
     expect(entryText).not.toContain('Multiple instances of Three.js');
 
-    const game = await openGame(browser, { size: 'small', stage: '3d' });
+    const game = await openGame(suite.browser(), { size: 'small', stage: '3d' });
     await game.context.addInitScript(() => {
       const seen = new MutationObserver(() => {
         if (!document.querySelector('.screen')) return;
@@ -267,7 +256,7 @@ describe('the game build', () => {
   });
 
   it('plays in 2D without WebGL: the heroine cards appear, the 3D chunk is never fetched and nothing fails', async () => {
-    const game = await openGame(browser, { size: 'small' });
+    const game = await openGame(suite.browser(), { size: 'small' });
     await game.context.addInitScript(noWebGL);
     await game.page.goto(baseURL());
     await game.page.waitForSelector('.hero-card');

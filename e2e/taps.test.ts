@@ -49,7 +49,9 @@ async function centre(target: Locator): Promise<{ x: number; y: number }> {
 /**
  * Two taps of a child's double tap, `gap` ms apart: the first on `first`, the second where
  * `second` was seen earlier (the button of the dialog the first tap opens, say) or, without
- * it, on the same spot. Then lets the game settle.
+ * it, on the same spot. Then lets the game settle. Both waits are the subject, not a state:
+ * the gap is the double tap itself, and the cases check that the second tap did nothing,
+ * which only time can show.
  */
 async function doubleTap(page: Page, first: Locator, second: { x: number; y: number } | null, gap = 100): Promise<void> {
   const at = await centre(first);
@@ -251,6 +253,7 @@ describe('two taps handled in the same task act once', () => {
     await twice('.reward-card[data-reward="r1"] .exchange-btn');
     expect((await seen(page)).dialogs).toEqual(['exchange-dialog']);
     await page.locator('.exchange-dialog:not(.arming)').waitFor();
+    // The time is the subject: the next taps come after the first ones' tap sequence is over.
     await page.waitForTimeout(450);
     await twice('.exchange-dialog .exchange-go');
     const after = await seen(page);

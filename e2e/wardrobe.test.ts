@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PROFILE_KEY, baseURL, installFakeSpeech, launchBrowser, openGame, shoot, spoken, type GamePage } from './browser.ts';
+import { owlSays, atRest, PROFILE_KEY, baseURL, installFakeSpeech, launchBrowser, openGame, shoot, spoken, type GamePage } from './browser.ts';
 import { phoneSizes } from './launch.ts';
 import { dayText } from '../src/profile/store.ts';
-import { guideLines } from '../src/app/lines.ts';
+import { guideLines } from '../src/content/lines.ts';
 
 let browser: Browser;
 
@@ -29,16 +29,12 @@ async function start(fields: Record<string, unknown> = {}, size: keyof typeof ph
 
 /** A screenshot once the screen's entrance fade is over. */
 async function snap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shoot(page, name);
 }
 
 async function saved(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), PROFILE_KEY);
-}
-
-async function owlSays(page: Page, text: string): Promise<void> {
-  await page.locator('.guide-text', { hasText: text }).waitFor();
 }
 
 async function timesSpoken(page: Page, text: string): Promise<number> {
@@ -134,6 +130,7 @@ describe('the wardrobe and gear shop', () => {
     await page.locator('.wardrobe-screen .gear-list[data-tab="shop"]').waitFor();
     await page.locator('.top-bar .hero-chip').click();
     await page.locator('.wardrobe-screen .gear-list[data-tab="mine"]').waitFor();
+    // Nothing to wait for: the check is that neither hint is said again, so give them their time.
     await page.waitForTimeout(300);
     // The page's speech record starts afresh with the reload: neither hint comes back.
     expect(await timesSpoken(page, guideLines.wardrobe)).toBe(0);
@@ -230,8 +227,8 @@ describe('the wardrobe and gear shop', () => {
     await openTab(page, 'mine');
     await expectNoOverflow(page);
     await snap(page, `wardrobe-mine-${width}`);
-    // Measured at rest: the screen's entrance and a pressed button's shrink are over by now.
-    await page.waitForTimeout(400);
+    // Measured at rest: the screen's entrance and a pressed button's shrink are over.
+    await atRest(page);
     const small = await page.locator('.wardrobe-screen button').evaluateAll((els) =>
       els.filter((el) => el.getBoundingClientRect().height < 44).map((el) => `${el.className} ${el.getBoundingClientRect().height}`));
     expect(small).toEqual([]);

@@ -136,9 +136,11 @@ describe('the installable web app', () => {
     server.serve(secondBuild);
     await page.reload();
     await page.locator('.screen.map-screen').waitFor();
-    await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting), undefined, { timeout: 30000, polling: 200 });
+    // Asked again and again from here: a page-side test that answers with a promise would pass at once.
+    await expect.poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 30000, interval: 200 }).toBe(true);
     // The child plays on the version she started with; the map never mentions the new one.
     expect(await page.locator('meta[name="e2e-build"]').getAttribute('content')).toBe('v1');
+    // Nothing to wait for: the check is that the map never mentions the waiting version.
     await page.waitForTimeout(1500);
     expect(await page.getByText('有新版本').count()).toBe(0);
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { guideLines } from './lines.ts';
+import { guideLines } from '../content/lines.ts';
 
 /** Each narration the owl starts waits until the test ends it. */
 const narrations: { kind: 'line' | 'sequence'; what: unknown; end: () => void }[] = [];

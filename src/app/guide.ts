@@ -5,7 +5,7 @@
  */
 import '../styles/guide.css';
 import { buildElement } from './toolkit.ts';
-import { guideLines, type LineKey } from './lines.ts';
+import { guideLines, type LineKey } from '../content/lines.ts';
 import { speakLine, speakSequence, type NarrationItem } from '../audio/narration.ts';
 import { obstacles, placeBubble, type TextStep } from './guideRoom.ts';
 import { phraseNodes } from './phrases.ts';

@@ -3,7 +3,7 @@ import { testVoice as voice } from '../audio/testVoice.ts';
 
 vi.mock('../audio/narration.ts', async (importOriginal) => (await import('../audio/testVoice.ts')).fakeNarration(importOriginal));
 
-import { guideLines } from './lines.ts';
+import { guideLines } from '../content/lines.ts';
 import { showScreen } from './nav.ts';
 import { mountRoot } from './testScreen.ts';
 import { useDeliberateTaps, useStubScreens, type ScreenVisit } from './screenStubs.ts';

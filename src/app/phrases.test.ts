@@ -24,7 +24,7 @@ describe('phrases', () => {
 
 describe('phrases without a word segmenter at hand', () => {
   afterEach(() => {
-    vi.doUnmock('./phraseBreaks.ts');
+    vi.doUnmock('../content/phraseBreaks.ts');
     vi.unstubAllGlobals();
     vi.resetModules();
   });
@@ -59,7 +59,7 @@ describe('phrases without a word segmenter at hand', () => {
     const { breaksKey } = await import('./phrases.ts');
     const text = '小猫咪在花园里';
     const breaks = clash ? { [breaksKey(text)]: [3, 99] } : {};
-    vi.doMock('./phraseBreaks.ts', () => ({ phraseBreaks: breaks }));
+    vi.doMock('../content/phraseBreaks.ts', () => ({ phraseBreaks: breaks }));
     const { phrases: split, made } = await freshPhrases();
     expect(split(text)).toEqual([text]);
     expect(made()).toBe(1);

@@ -9,7 +9,7 @@
  * screen (the owl's welcome, the heroines' mottos) would wait for it.
  */
 import { fnv1a32 } from '../audio/clipNames.ts';
-import { phraseBreaks } from './phraseBreaks.ts';
+import { phraseBreaks } from '../content/phraseBreaks.ts';
 
 interface WordSegmenter {
   segment(text: string): Iterable<{ segment: string; isWordLike?: boolean }>;

@@ -7,7 +7,7 @@
  */
 import { setDucked } from './themes.ts';
 import { clipPathFor, cleanGloss, type Lang } from './clipNames.ts';
-import { guideLines, type LineKey } from '../app/lines.ts';
+import { guideLines, type LineKey } from '../content/lines.ts';
 import { getPlatform } from '../platform/app.ts';
 import {
   browserSpeechEngine, nativeSpeechService, type NativeSpeechService, type SpeechEngine, type SpeechVoice,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LEVEL_UP, spokenTexts, wordTexts } from './spokenTexts.ts';
 import { clipPathFor, praiseList } from './clipNames.ts';
-import { guideLines } from '../app/lines.ts';
+import { guideLines } from '../content/lines.ts';
 import { flatUnits } from '../content/textbook.ts';
 import { phonics } from '../content/phonics.ts';
 import { spells } from '../profile/gear.ts';
@@ -10,6 +10,11 @@ const all = spokenTexts();
 const find = (lang: string, text: string) => all.find((t) => t.lang === lang && t.text === text);
 
 describe('the spoken texts', () => {
+  it('give every owl line its own clip name, so no recording can stand in for another line', () => {
+    const lines = Object.values(guideLines);
+    expect(new Set(lines.map((text) => clipPathFor('zh', text))).size).toBe(lines.length);
+  });
+
   it('name each clip once, as the game names it, with no empty text', () => {
     expect(new Set(all.map((t) => t.clip)).size).toBe(all.length);
     for (const t of all) {

@@ -4,7 +4,7 @@
  * parent zone measures against it how much of the game is recorded. Pure: runs under plain Node.
  */
 import { clipPathFor, cleanGloss, praiseList, type Lang } from './clipNames.ts';
-import { guideLines } from '../app/lines.ts';
+import { guideLines } from '../content/lines.ts';
 import { flatUnits } from '../content/textbook.ts';
 import { phonics } from '../content/phonics.ts';
 import { spells } from '../profile/gear.ts';

@@ -31,7 +31,7 @@ export const testVoice = (() => {
  */
 export async function fakeNarration(importOriginal: <T>() => Promise<T>) {
   const real = await importOriginal<typeof import('./narration.ts')>();
-  const { guideLines } = await import('../app/lines.ts');
+  const { guideLines } = await import('../content/lines.ts');
   return {
     ...real,
     stopNarration: () => testVoice.end(),

@@ -3,7 +3,7 @@ import { closeAllModals, closeTopModal } from '../app/modal.ts';
 import { go, showScreen } from '../app/nav.ts';
 import { mountRoot } from '../app/testScreen.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
-import { guideLines } from '../app/lines.ts';
+import { guideLines } from '../content/lines.ts';
 import * as narration from '../audio/narration.ts';
 import { SoundBoard } from '../audio/soundBoard.ts';
 import { startProfile } from '../profile/testProfile.ts';

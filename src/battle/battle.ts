@@ -16,7 +16,7 @@ import { dialog } from '../app/dialog.ts';
 import { tapButton } from '../app/taps.ts';
 import { faceImage, heroineBust } from '../app/widgets.ts';
 import { closeGuide, showGuide } from '../app/guide.ts';
-import { guideLines, type LineKey } from '../app/lines.ts';
+import { guideLines, type LineKey } from '../content/lines.ts';
 import { SoundBoard } from '../audio/soundBoard.ts';
 import { playTheme } from '../audio/themes.ts';
 import { speakEnglish, speakLine, speakSequence, stopNarration, type NarrationItem } from '../audio/narration.ts';

@@ -3,7 +3,7 @@ import { testVoice as voice } from '../audio/testVoice.ts';
 
 vi.mock('../audio/narration.ts', async (importOriginal) => (await import('../audio/testVoice.ts')).fakeNarration(importOriginal));
 
-import { guideLines } from '../app/lines.ts';
+import { guideLines } from '../content/lines.ts';
 import { showScreen } from '../app/nav.ts';
 import { mountRoot } from '../app/testScreen.ts';
 import { useDeliberateTaps, useStubScreens, type ScreenVisit } from '../app/screenStubs.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllModals } from '../app/modal.ts';
-import { guideLines } from '../app/lines.ts';
+import { guideLines } from '../content/lines.ts';
 import * as narration from '../audio/narration.ts';
 import { startProfile } from '../profile/testProfile.ts';
 import { getProfile } from '../profile/store.ts';

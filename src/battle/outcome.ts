@@ -10,7 +10,7 @@ import { go } from '../app/nav.ts';
 import type { ModalHandle } from '../app/modal.ts';
 import { dialog } from '../app/dialog.ts';
 import { gearPicture } from '../app/widgets.ts';
-import { guideLines } from '../app/lines.ts';
+import { guideLines } from '../content/lines.ts';
 import { SoundBoard } from '../audio/soundBoard.ts';
 import { praiseList, speakLine, speakSequence, stopNarration, type NarrationItem } from '../audio/narration.ts';
 import { pickRandom } from '../content/random.ts';

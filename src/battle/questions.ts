@@ -4,7 +4,7 @@
  * (questionViews.ts draws them). It keeps no state; every random choice comes from the
  * `random` source it is handed, and it runs under plain Node.
  */
-import type { LineKey } from '../app/lines.ts';
+import type { LineKey } from '../content/lines.ts';
 import type { NarrationItem } from '../audio/narration.ts';
 import { lettersUpTo, type BlendItem, type LetterItem, type SpellItem } from '../content/phonics.ts';
 import type { WordItem } from '../content/textbook.ts';

@@ -6,7 +6,7 @@ const played = vi.hoisted(() => [] as string[]);
 vi.mock('../audio/narration.ts', async (importOriginal) => (await import('../audio/testVoice.ts')).fakeNarration(importOriginal));
 vi.mock('../audio/soundBoard.ts', async (original) => (await import('../audio/testSounds.ts')).recordingSoundBoard(original, played));
 vi.mock('../audio/themes.ts', async (original) => (await import('../audio/testSounds.ts')).silentThemes(original));
-import { guideLines } from '../app/lines.ts';
+import { guideLines } from '../content/lines.ts';
 import { closeAllModals } from '../app/modal.ts';
 import { showScreen } from '../app/nav.ts';
 import { useStubScreens, type ScreenVisit } from '../app/screenStubs.ts';

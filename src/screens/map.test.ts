@@ -15,7 +15,7 @@ vi.mock('../app/celebrations.ts', async (importOriginal) => ({
 }));
 vi.mock('../app/levelEntry.ts', () => ({ enterLevel: (id: string) => entered.push(id) }));
 
-import { guideLines } from '../app/lines.ts';
+import { guideLines } from '../content/lines.ts';
 import { closeAllModals, openModal } from '../app/modal.ts';
 import { showScreen } from '../app/nav.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';

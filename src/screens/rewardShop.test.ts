@@ -6,7 +6,7 @@ const voice = vi.hoisted(() => ({ said: [] as string[] }));
 
 vi.mock('../audio/narration.ts', async (importOriginal) => {
   const real = await importOriginal<typeof import('../audio/narration.ts')>();
-  const { guideLines } = await import('../app/lines.ts');
+  const { guideLines } = await import('../content/lines.ts');
   return {
     ...real,
     stopNarration: () => {},
@@ -19,7 +19,7 @@ vi.mock('../audio/narration.ts', async (importOriginal) => {
   };
 });
 
-import { guideLines } from '../app/lines.ts';
+import { guideLines } from '../content/lines.ts';
 import { showScreen } from '../app/nav.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { SoundBoard } from '../audio/soundBoard.ts';

@@ -12,7 +12,7 @@ vi.mock('../app/celebrations.ts', async (importOriginal) => ({
   fxConfetti: (count: number) => confetti.push(count),
 }));
 
-import { guideLines } from '../app/lines.ts';
+import { guideLines } from '../content/lines.ts';
 import { showScreen } from '../app/nav.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { getProfile } from '../profile/store.ts';

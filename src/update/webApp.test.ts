@@ -1,23 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyWebUpdate, checkWebUpdate, onWebUpdateWaiting, registerWebApp, resetWebApp, shouldRegisterWorker, webUpdateWaiting, type WorkerHandle } from './webApp.ts';
-import { updatePanel } from './panel.ts';
+import { fakeWorker } from './testWorker.ts';
 import { resetUpdateStatus } from './service.ts';
-
-/** A worker handle that records what the page asked of it and lets the test fire its events. */
-function fakeWorker() {
-  const handlers: Record<string, (() => void)[]> = {};
-  const handle = {
-    registered: 0,
-    updates: 0,
-    skipped: 0,
-    register: async () => { handle.registered++; },
-    update: async () => { handle.updates++; },
-    messageSkipWaiting: () => { handle.skipped++; },
-    addEventListener: (type: string, listener: () => void) => { (handlers[type] ??= []).push(listener); },
-    fire: (type: string) => { for (const h of handlers[type] ?? []) h(); },
-  };
-  return handle;
-}
 
 const browserBuild = { native: false, production: true, supported: true };
 
@@ -87,22 +71,5 @@ describe('a newer version', () => {
   it('leaves the game alone when the worker cannot be had', async () => {
     await expect(registerWebApp(browserBuild, async () => { throw new Error('blocked'); })).resolves.toBeUndefined();
     expect(() => { applyWebUpdate(); checkWebUpdate(); }).not.toThrow();
-  });
-});
-
-describe('the version panel of the browser build', () => {
-  it('says "有新版本" once a version waits, redrawing the panel on screen, and its button takes it', async () => {
-    const worker = fakeWorker();
-    await registerWebApp(browserBuild, async () => worker, () => {});
-    resetUpdateStatus({ state: 'web' });
-    const panel = document.createElement('div');
-    document.body.replaceChildren(panel);
-    updatePanel(panel);
-    expect([...panel.children].map((c) => c.textContent)).toEqual(['当前版本：2.0.24', '网页版，打开就是最新版本']);
-
-    worker.fire('waiting');
-    expect([...panel.children].map((c) => c.textContent)).toEqual(['当前版本：2.0.24', '有新版本', '马上使用新版本']);
-    panel.querySelector<HTMLButtonElement>('.update-apply-web')!.click();
-    expect(worker.skipped).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { phraseBreaks } from '../../src/app/phraseBreaks.ts';
+import { phraseBreaks } from '../../src/content/phraseBreaks.ts';
 import { breaksTable, fixedTexts } from './table.ts';
 
 describe('the fixed texts\' breaks', () => {

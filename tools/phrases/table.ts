@@ -1,4 +1,4 @@
-import { guideLines } from '../../src/app/lines.ts';
+import { guideLines } from '../../src/content/lines.ts';
 import { breaksKey, segmentedPhrases } from '../../src/app/phrases.ts';
 import { heroines } from '../../src/profile/gear.ts';
 

@@ -1,5 +1,5 @@
 import { buildElement } from '../../app/toolkit.ts';
-import { updatePanel } from '../../update/panel.ts';
+import { updatePanel } from './panel.ts';
 import { parentSection } from './parts.ts';
 
 /** The version and the update check, drawn by the update panel itself. */

@@ -1,7 +1,7 @@
-import { buildElement } from '../app/toolkit.ts';
-import { openOutside } from '../platform/updater.ts';
-import { applyUpdateNow, checkForUpdate, runningVersion, updateStatus, type UpdateState } from './service.ts';
-import { applyWebUpdate, checkWebUpdate, onWebUpdateWaiting, webUpdateWaiting } from './webApp.ts';
+import { buildElement } from '../../app/toolkit.ts';
+import { openOutside } from '../../platform/updater.ts';
+import { applyUpdateNow, checkForUpdate, runningVersion, updateStatus, type UpdateState } from '../../update/service.ts';
+import { applyWebUpdate, checkWebUpdate, onWebUpdateWaiting, webUpdateWaiting } from '../../update/webApp.ts';
 
 const stateTexts: Readonly<Record<UpdateState, string>> = {
   idle: '',

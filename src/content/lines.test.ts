@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { guideLines, isLineKey } from './lines.ts';
-import { clipPathFor } from '../audio/clipNames.ts';
 
 describe('guideLines', () => {
   const entries = Object.entries(guideLines);
@@ -12,11 +11,6 @@ describe('guideLines', () => {
       expect(text, key).toBe(text.trim());
       expect(text, key).not.toMatch(/[<>"]/);
     }
-  });
-
-  it('gives every line its own clip name, so no recording can stand in for another line', () => {
-    const paths = new Set(entries.map(([, text]) => clipPathFor('zh', text)));
-    expect(paths.size).toBe(entries.length);
   });
 
   it.each([

@@ -1,14 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const opened = vi.hoisted(() => [] as string[]);
-vi.mock('../platform/updater.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/updater.ts')>()),
+vi.mock('../../platform/updater.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/updater.ts')>()),
   openOutside: (url: string) => { opened.push(url); },
 }));
 
-import type { HttpAnswer } from '../platform/http.ts';
+import type { HttpAnswer } from '../../platform/http.ts';
 import { updatePanel } from './panel.ts';
-import { resetUpdateStatus, updateStatus, useUpdateServices } from './service.ts';
+import { resetUpdateStatus, updateStatus, useUpdateServices } from '../../update/service.ts';
+import { fakeWorker } from '../../update/testWorker.ts';
+import { registerWebApp } from '../../update/webApp.ts';
 
 let panel: HTMLElement;
 let release: (answer: HttpAnswer) => void;
@@ -84,5 +86,20 @@ describe('updatePanel', () => {
     await settle();
     expect(texts()).toContain('检查失败：HTTP 404（没有网络时不影响使用）');
     expect(button('.update-check')!.disabled).toBe(false);
+  });
+});
+
+describe('the version panel of the browser build', () => {
+  it('says "有新版本" once a version waits, redrawing the panel on screen, and its button takes it', async () => {
+    const worker = fakeWorker();
+    await registerWebApp({ native: false, production: true, supported: true }, async () => worker, () => {});
+    resetUpdateStatus({ state: 'web' });
+    updatePanel(panel);
+    expect(texts()).toEqual(['当前版本：2.0.24', '网页版，打开就是最新版本']);
+
+    worker.fire('waiting');
+    expect(texts()).toEqual(['当前版本：2.0.24', '有新版本', '马上使用新版本']);
+    button('.update-apply-web')!.click();
+    expect(worker.skipped).toBe(1);
   });
 });
