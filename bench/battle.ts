@@ -1,3 +1,7 @@
+/**
+ * The battle as a phone plays it, measured where a child would feel it: a busy main thread while
+ * she thinks, stutter in the special attack, and the decoded sound held in memory.
+ */
 import type { CDPSession, Page } from 'playwright-core';
 import { dayText } from '../src/profile/store.ts';
 import { installFakeSpeech, withoutWebGL } from '../e2e/browser.ts';

@@ -1,3 +1,7 @@
+/**
+ * Whether the parents' word list stays quick as it grows: the cost of adding a word, the first
+ * ones against the three hundredth.
+ */
 import { dayText } from '../src/profile/store.ts';
 import { everyLevelId, heavyProfile } from './profile.ts';
 import { line, median, phonePage, type BenchSite } from './server.ts';

@@ -1,3 +1,7 @@
+/**
+ * How quickly the map answers once a child has played a whole year: a book-tab tap rebuilding it
+ * for a heavy profile, timed to the frame that shows it.
+ */
 import { dayText } from '../src/profile/store.ts';
 import { everyLevelId, heavyProfile } from './profile.ts';
 import { line, median, phonePage, type BenchSite } from './server.ts';

@@ -1,3 +1,7 @@
+/**
+ * The profile a long school year leaves behind, shared by the other benchmarks, and the cost of
+ * saving it and of reading it back with every entry checked.
+ */
 import { memoryStore } from '../src/profile/storage.ts';
 import { CURRENT_KEY, defaultProfile, loadProfile, patchProfile, saveProfile, useStorage, type PlayerProfile } from '../src/profile/store.ts';
 import { buildWorld } from '../src/content/world.ts';

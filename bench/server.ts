@@ -1,3 +1,7 @@
+/**
+ * What the browser benchmarks share: the production build served on this machine, and a
+ * phone-sized page with a cold cache and a slowed CPU that opens on a given profile.
+ */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

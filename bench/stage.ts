@@ -1,3 +1,7 @@
+/**
+ * The 3D stage against its budget: the 3D code kept out of the entry script, the draw calls and
+ * frame time of the special attack beside 2D, and no memory left behind after fifty battles.
+ */
 import { gzipSync } from 'node:zlib';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

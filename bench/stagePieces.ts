@@ -1,3 +1,8 @@
+/**
+ * The 3D pieces one at a time, outside any battle: building a monster, dressing the heroine, and
+ * the renderer's memory after many monsters have come and gone; with the sizes of the entry
+ * script and the 3D chunk.
+ */
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

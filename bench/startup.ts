@@ -1,3 +1,8 @@
+/**
+ * Start-up as a phone sees it, for a new player and a returning one, set against an empty page
+ * from the same server and against the first screens as static pages, so that the figures show
+ * what the game adds rather than what the browser costs.
+ */
 import { dayText } from '../src/profile/store.ts';
 import { withoutWebGL } from '../e2e/browser.ts';
 import { line, median, phonePage, type BenchSite } from './server.ts';

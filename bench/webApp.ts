@@ -1,3 +1,7 @@
+/**
+ * What installing the web app gains: the first screen reloaded offline from the worker's copy,
+ * against a cold load of the same build from the network.
+ */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

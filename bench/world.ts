@@ -1,3 +1,7 @@
+/**
+ * The cost of working out the world and every level's state, which the map pays on each visit,
+ * set against one serialisation of the same profile for scale.
+ */
 import { memoryStore } from '../src/profile/storage.ts';
 import { getProfile, patchProfile, useStorage } from '../src/profile/store.ts';
 import { worldFromProfile } from '../src/content/world.ts';

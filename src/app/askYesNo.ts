@@ -1,3 +1,8 @@
+/**
+ * The question asked before a parent's step that cannot be taken back (deleting, refunding,
+ * resetting, restoring): drawn as the game's own dialog, where every way out but the yes button
+ * counts as no.
+ */
 import '../styles/yesNo.css';
 import { buildElement } from './toolkit.ts';
 import { openModal } from './modal.ts';

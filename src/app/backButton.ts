@@ -1,3 +1,7 @@
+/**
+ * The one back rule every way of going back shares (the Android button, the browser's back,
+ * Escape), so that they cannot drift apart; only what happens at home differs between them.
+ */
 import { closeTopModal } from './modal.ts';
 import { currentScreenName, go } from './nav.ts';
 import type { AppPlatform } from '../platform/app.ts';

@@ -1,3 +1,8 @@
+/**
+ * The back rule in a browser, where no hardware button reports to the game: the browser's own
+ * back action and the Escape key stand in for it. One press of back never leaves the game, and
+ * Escape never does.
+ */
 import '../styles/leaveHint.css';
 import { buildElement } from './toolkit.ts';
 import { backStep } from './backButton.ts';

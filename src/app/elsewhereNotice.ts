@@ -1,3 +1,7 @@
+/**
+ * What a window that may not save shows instead of the game, so that a child never plays on
+ * progress that would be lost. Which window that is, the one-writer rule decides.
+ */
 import '../styles/elsewhere.css';
 import { buildElement } from './toolkit.ts';
 

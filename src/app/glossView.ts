@@ -1,3 +1,8 @@
+/**
+ * A word's Chinese meaning laid out to fit a small box, kept apart from the other widgets, which
+ * load their stylesheet and read the profile, so that the question builder can use it under
+ * plain Node as the screens do in the page.
+ */
 import { buildElement } from './toolkit.ts';
 import { cardGloss, glossLines, glossSenses, textEms, tileGloss } from '../content/gloss.ts';
 

@@ -1,3 +1,7 @@
+/**
+ * Which window may save the profile while the game is open in more than one: the others show a
+ * notice instead of playing on a copy whose progress would be lost.
+ */
 import { WRITER_MARK_KEY, claimWriting, loadProfile, saveHeldBack, setWriteGate, writingWindow } from '../profile/store.ts';
 
 /**

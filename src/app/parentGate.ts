@@ -1,3 +1,8 @@
+/**
+ * The lock in front of everything meant for parents only: the parent zone and confirming a
+ * ticket. It asks what a grown-up answers at once and a grade-3 pupil cannot yet, and remembers
+ * wrong answers for the whole run, so closing and reopening it gains nothing.
+ */
 import '../styles/parentGate.css';
 import { buildElement } from './toolkit.ts';
 import { openModal } from './modal.ts';

@@ -1,3 +1,7 @@
+/**
+ * Test helpers for everything that navigates: screens that only record being shown, and a tap
+ * clock slow enough that no tap is taken for a ghost. Not used by the game.
+ */
 import { useTapClock } from './taps.ts';
 import { registerScreens, type Screen, type ScreenArgs, type ScreenName, type ScreenTable } from './nav.ts';
 

@@ -1,3 +1,8 @@
+/**
+ * The order in which the game comes up, kept in one place: the profile before anything reads it,
+ * then the optional services, each of which may fail without keeping the child from playing,
+ * and the first screen once it can be shown whole.
+ */
 import { getProfile, loadProfile, tickPlayMinute } from '../profile/store.ts';
 import { getPlatform } from '../platform/app.ts';
 import { go, setRootView } from './nav.ts';

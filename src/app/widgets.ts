@@ -1,3 +1,8 @@
+/**
+ * The pieces several screens draw alike: the top bar of chips, the way back to the map, word and
+ * gear pictures, and the heroine dressed in her gear. A missing picture file never shows as a
+ * broken image anywhere here.
+ */
 import '../styles/widgets.css';
 import { buildElement, type Child } from './toolkit.ts';
 import { go } from './nav.ts';

@@ -1,3 +1,8 @@
+/**
+ * The phonics strand beside the textbook's words: the letters and simple blends of the first
+ * term, the spelling patterns of the second, one entry per unit. Only data and the builders of
+ * its items; the world makes levels of them.
+ */
 import { pictureWord, type WordItem } from './textbook.ts';
 
 /** A letter of the alphabet with two example words. */

@@ -1,3 +1,7 @@
+/**
+ * What the child may play next: which regions and levels are open, the level the game proposes,
+ * and the stars won. These rules read the profile and never write to it.
+ */
 import { worldFromProfile, type AdventureWorld, type Level, type Region } from './world.ts';
 import { getProfile } from '../profile/store.ts';
 

@@ -1,3 +1,8 @@
+/**
+ * The two grade-3 textbooks as the game teaches them: their units in the book's order, each with
+ * its word list, and the pools the parents' statistics count words in. The word lists are the
+ * content itself; everything else about a level is worked out from them elsewhere.
+ */
 import { getProfile } from '../profile/store.ts';
 
 /**

@@ -1,3 +1,9 @@
+/**
+ * The adventure as the map and the battles meet it: regions, levels and their monsters, built
+ * from the textbook, the phonics and the family's words. It is built afresh whenever asked and
+ * comes out the same for the same content, so nothing of it is saved; the profile keeps only
+ * which levels were won.
+ */
 import { books, type Book, type Unit, type WordItem } from './textbook.ts';
 import { phonics, type BlendItem, type LetterItem, type SpellItem } from './phonics.ts';
 import { levelXpReward, monsterStats, type LevelKind } from '../profile/numbers.ts';

@@ -1,3 +1,8 @@
+/**
+ * The device as the game sees it: back button, minimise, foreground and touches, answered by the
+ * native bridge inside the Android app and by the page in a browser, so that callers need not
+ * know which one answers. One fake handed to `usePlatform` stands in for either in tests.
+ */
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 

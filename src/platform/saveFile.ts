@@ -1,3 +1,8 @@
+/**
+ * Files across the page's edge, for the parents' backup: a text file handed out and one read
+ * back in, each the way this platform allows. Neither call ever rejects, so the caller only has
+ * to say how it went.
+ */
 import { getPlatform } from './app.ts';
 
 /** How handing a file to the user went. */

@@ -1,3 +1,8 @@
+/**
+ * The native half of self-updating, behind the small `LiveUpdater` interface so that the update
+ * service never meets the plugin itself and its tests can drive a stand-in. The plugin and the
+ * system browser are loaded only when the Android app first needs them.
+ */
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { lazyPlugin } from './lazyPlugin.ts';

@@ -1,3 +1,8 @@
+/**
+ * The coin economy's writes: earning and spending, exchanging a reward for a ticket, settling
+ * tickets and the daily chest. Every change of the balance in play goes through `changeCoins`,
+ * so the log and the earned total never miss one.
+ */
 import { dayText, getProfile, isChestClaimable, saveProfile } from './store.ts';
 import { COIN_LOG_LIMIT, type Reward, type Ticket } from './rewards.ts';
 

@@ -1,3 +1,8 @@
+/**
+ * Every number the game is balanced by: the heroine's growth, the monsters' strength, and what a
+ * win pays in coins and experience. Pure formulas and tables; nothing here reads or writes the
+ * profile.
+ */
 import { gearById, gearSlots, type GearId } from './gear.ts';
 
 /** The heroine's six battle numbers. */

@@ -1,3 +1,8 @@
+/**
+ * The shape of the saved record and the check every stored or restored save passes before the
+ * game trusts it: each entry repaired where it can be and dropped where it cannot, so that one
+ * damaged entry never costs the child the rest of her progress. Pure: runs under plain Node.
+ */
 import { gearById, gearSlots, heroines } from './gear.ts';
 import { COIN_LOG_LIMIT, defaultRewards, ticketStatuses, type CoinLogEntry, type Reward, type Ticket } from './rewards.ts';
 

@@ -1,3 +1,8 @@
+/**
+ * The child's one saved record and everything that reads or writes it: loading with its repairs,
+ * saving, the daily counters and the word and level records. It never throws at its callers, and
+ * never writes over a save it could not read.
+ */
 import { deviceStore, type KeyValueStore } from './storage.ts';
 import { checkProfile, dayOrder, dayText, defaultProfile, knownFieldCount, type LevelRecord, type PlayerProfile } from './schema.ts';
 

@@ -1,3 +1,8 @@
+/**
+ * Where a new player picks her heroine, on the 3D stage when the device has one and as picture
+ * cards otherwise. She sees it once: a later change is the parents' to make, and a reset keeps
+ * her choice.
+ */
 import '../styles/heroPick.css';
 import { phraseNodes } from '../app/phrases.ts';
 import { buildElement, restartAnimation } from '../app/toolkit.ts';

@@ -1,3 +1,8 @@
+/**
+ * The home screen: the adventure as a path through each book, with the level to play next always
+ * in view. It is rebuilt from the profile on every visit, the regions out of view only after the
+ * first frame, so coming home stays quick however far the child has got.
+ */
 import '../styles/map.css';
 import { afterPaint, buildElement, restartAnimation, sleep } from '../app/toolkit.ts';
 import { go, type Screen } from '../app/nav.ts';

@@ -1,3 +1,8 @@
+/**
+ * The parents' page, reached only through the gate: its sections in order and the one way it is
+ * rebuilt. Each section lives in its own module under parentZone/, so this one only arranges
+ * them.
+ */
 import '../styles/parentZone.css';
 import { buildElement } from '../app/toolkit.ts';
 import { go, type Screen } from '../app/nav.ts';

@@ -1,3 +1,8 @@
+/**
+ * Where coins meet the parents' real rewards: the child exchanges coins for tickets and shows them
+ * to a parent. She can exchange and wish here, but only a parent, past the gate, marks a ticket
+ * as honoured.
+ */
 import '../styles/rewardShop.css';
 import { buildElement, restartAnimation } from '../app/toolkit.ts';
 import { go, type RewardShopTab, type Screen } from '../app/nav.ts';

@@ -1,3 +1,7 @@
+/**
+ * The other thing coins buy besides the parents' rewards: gear that makes the heroine stronger in
+ * battle, bought and worn here and shown on her with the stats it gives.
+ */
 import '../styles/wardrobe.css';
 import { buildElement, restartAnimation } from '../app/toolkit.ts';
 import { go, type Screen, type WardrobeTab } from '../app/nav.ts';

@@ -1,3 +1,7 @@
+/**
+ * A fake live updater for the tests of the update service and of the release bundle, as strict
+ * about checksums as the real plugin. Not used by the game.
+ */
 import { createHash } from 'node:crypto';
 import type { BundleDownload, DownloadedBundle, LiveUpdater } from '../platform/updater.ts';
 

@@ -1,3 +1,5 @@
+// The build's one change to the page it emits, so that the welcome picture paints before any of
+// the game's files is asked for. The dev server still serves the page as written.
 import type { Plugin } from 'vite';
 
 // What the first screen needs before it can show: the voice-clip index is asked for at once

@@ -1,3 +1,5 @@
+// The module graph the circle check runs on, read from the source text alone, without a compiler:
+// a lazy import ties modules together like any other, a type-only one does not.
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import type { ImportGraph } from './circles.ts';

@@ -1,3 +1,7 @@
+/**
+ * The parents' safety net for the saved progress: a backup file to keep or to carry to another
+ * phone, its restore, and the warning shown when this run could not read the save at all.
+ */
 import '../../styles/backup.css';
 import { buildElement } from '../../app/toolkit.ts';
 import { askYesNo } from '../../app/askYesNo.ts';

@@ -1,3 +1,7 @@
+/**
+ * The parents' hand on the child's coins: the balance, a bonus or a deduction in one tap, and
+ * the log of where coins came from and went.
+ */
 import { buildElement } from '../../app/toolkit.ts';
 import { getProfile } from '../../profile/store.ts';
 import { changeCoins } from '../../profile/coins.ts';

@@ -1,3 +1,8 @@
+/**
+ * The family's own words in the parent zone: the form that adds one and the list where each is
+ * heard or deleted. The list changes row by row in step with the stored words and is never
+ * rebuilt, so a long list stays quick to edit.
+ */
 import { buildElement } from '../../app/toolkit.ts';
 import { settleUnderFinger } from '../../app/taps.ts';
 import { wordPicture } from '../../app/widgets.ts';

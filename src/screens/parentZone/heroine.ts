@@ -1,3 +1,7 @@
+/**
+ * The parents' way to change the child's heroine after the first choice. Level and gear stay as
+ * they are: they belong to the child, not to one heroine.
+ */
 import { buildElement } from '../../app/toolkit.ts';
 import { faceImage } from '../../app/widgets.ts';
 import { getProfile } from '../../profile/store.ts';

@@ -1,3 +1,9 @@
+/**
+ * What a parent sees of updates, in the parent zone: the version running, the state of the last
+ * check and the one button that state calls for. It shows the update service's status and asks
+ * the service to act; it decides nothing itself.
+ */
+
 import { buildElement } from '../../app/toolkit.ts';
 import { openOutside } from '../../platform/updater.ts';
 import { applyUpdateNow, checkForUpdate, runningVersion, updateStatus, type UpdateState } from '../../update/service.ts';

@@ -1,3 +1,7 @@
+/**
+ * What the parent zone's sections share: the page they are built into, the card each sits in and
+ * the small form pieces they all use, so that a new section needs nothing of the others.
+ */
 import { buildElement, type Child } from '../../app/toolkit.ts';
 import { clipGraphemes } from '../../profile/graphemes.ts';
 import { phraseNodes } from '../../app/phrases.ts';

@@ -1,3 +1,7 @@
+/**
+ * Starting the game over from the parent zone: the progress goes, what the parents set up and
+ * the child's heroine stay, and nothing happens without a yes.
+ */
 import { buildElement } from '../../app/toolkit.ts';
 import { askYesNo } from '../../app/askYesNo.ts';
 import { applyAudioSettings } from '../../audio/soundBoard.ts';

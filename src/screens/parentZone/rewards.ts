@@ -1,3 +1,7 @@
+/**
+ * The parents' editor of the rewards the child's shop offers, with a price guide drawn from the
+ * game's own coin table, so that the prices they choose stay in step with what play earns.
+ */
 import { buildElement } from '../../app/toolkit.ts';
 import { settleUnderFinger } from '../../app/taps.ts';
 import { askYesNo } from '../../app/askYesNo.ts';

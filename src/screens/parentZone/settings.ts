@@ -1,3 +1,7 @@
+/**
+ * The parents' settings that are one control each: the daily limit, the sound switches and the
+ * units on the map. Each change is written the moment it is made; the page has no save button.
+ */
 import { buildElement } from '../../app/toolkit.ts';
 import { applyAudioSettings } from '../../audio/soundBoard.ts';
 import { books } from '../../content/textbook.ts';

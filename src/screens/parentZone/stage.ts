@@ -1,3 +1,7 @@
+/**
+ * The parents' choice between the 3D stage and the flat pictures. A device that cannot show 3D
+ * never offers it, and never overwrites the choice made on one that can.
+ */
 import { getProfile } from '../../profile/store.ts';
 import { setStage3d } from '../../profile/settings.ts';
 import { stageSupport, whenProbed } from '../../stage/stageChoice.ts';

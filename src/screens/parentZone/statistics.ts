@@ -1,3 +1,7 @@
+/**
+ * What the parents learn of the child's play: today's time and levels, the words known per unit
+ * and the words most often wrong, each of which can be heard. It only reads the profile.
+ */
 import { buildElement } from '../../app/toolkit.ts';
 import { wordPicture } from '../../app/widgets.ts';
 import { speakWord } from '../../audio/narration.ts';

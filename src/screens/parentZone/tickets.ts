@@ -1,3 +1,7 @@
+/**
+ * The parents' side of the reward shop: every ticket the child has exchanged coins for waits
+ * here until it is honoured or its coins are given back.
+ */
 import { buildElement } from '../../app/toolkit.ts';
 import { askYesNo } from '../../app/askYesNo.ts';
 import { tapButton } from '../../app/taps.ts';

@@ -1,3 +1,8 @@
+/**
+ * The parents' sound check: what the game speaks with (shipped recordings or the phone's own
+ * voices), and whether this phone can speak English and Chinese, with a way to install a missing
+ * voice. What it says about the recordings follows the clips actually shipped.
+ */
 import '../../styles/voiceCheck.css';
 import { buildElement } from '../../app/toolkit.ts';
 import {
