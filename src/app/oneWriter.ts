@@ -1,17 +1,12 @@
 /**
- * Which window may save the profile while the game is open in more than one: the others show a
- * notice instead of playing on a copy whose progress would be lost.
- */
-import { WRITER_MARK_KEY, claimWriting, loadProfile, saveHeldBack, setWriteGate, writingWindow } from '../profile/store.ts';
-
-/**
- * Only one window writes the profile at a time, so that a window holding an older copy can
- * never save over what another has written since. Where the browser has Web Locks the first
- * window keeps the lock for its whole life and later ones wait with a notice; elsewhere the
- * window that opened (or took over) last writes and the others learn it from storage events.
- * Either way every save also checks the writer mark in storage, which closes the moment
- * between another window taking over and this one hearing of it.
- */
+ * Which window may save the profile while the game is open in more than one. Only one window
+ * writes at a time, so that a window holding an older copy can never save over what another
+ * has written since. Where the browser has Web Locks the first window keeps the lock for its
+ * whole life and later ones wait with a notice; elsewhere the window that opened (or took
+ * over) last writes and the others learn it from storage events. Either way every save also
+ * checks the writer mark in storage, which closes the moment between another window taking
+ * over and this one hearing of it.
+ */import { WRITER_MARK_KEY, claimWriting, loadProfile, saveHeldBack, setWriteGate, writingWindow } from '../profile/store.ts';
 
 const LOCK_NAME = 'lumi-words.writer';
 

@@ -1,3 +1,8 @@
+/**
+ * The small operations every screen builds with: elements (HTML and SVG) from a selector,
+ * sleeps, animation restarts and the idle and after-paint hooks. Text children are always inserted as text.
+ */
+
 /** A child of `buildElement`: elements, texts, numbers, nested lists; absent and false are skipped. */
 export type Child = Node | string | number | boolean | null | undefined | readonly Child[];
 

@@ -1,3 +1,7 @@
+/**
+ * The narration queue as a screen test hears it: what was said, and a voice that ends when the
+ * test says so, so a test can step through a screen's spoken steps one by one.
+ */
 import type { NarrationItem } from './narration.ts';
 
 /**

@@ -1,3 +1,5 @@
+// Where the game's fixed texts may end a line, worked out once with the word segmenter so the
+// first screen never has to load its dictionary; the unit test says when the table is stale.
 import { guideLines } from '../../src/content/lines.ts';
 import { breaksKey, segmentedPhrases } from '../../src/app/phrases.ts';
 import { heroines } from '../../src/profile/gear.ts';

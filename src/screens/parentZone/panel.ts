@@ -3,7 +3,6 @@
  * check and the one button that state calls for. It shows the update service's status and asks
  * the service to act; it decides nothing itself.
  */
-
 import { buildElement } from '../../app/toolkit.ts';
 import { openOutside } from '../../platform/updater.ts';
 import { applyUpdateNow, checkForUpdate, runningVersion, updateStatus, type UpdateState } from '../../update/service.ts';

@@ -1,3 +1,4 @@
+/** The parent zone's version section: a frame around the update panel, which keeps itself current. */
 import { buildElement } from '../../app/toolkit.ts';
 import { updatePanel } from './panel.ts';
 import { parentSection } from './parts.ts';
