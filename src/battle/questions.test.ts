@@ -5,6 +5,7 @@ import { optionView, promptView, revealView, spelledWordMarkup } from './questio
 import { blendItem, phonics, spellItem, type LetterItem } from '../content/phonics.ts';
 import { colourWord, numberWord, pictureWord, type WordItem } from '../content/textbook.ts';
 import { buildWorld, type LearnItem, type Level } from '../content/world.ts';
+import { seededRandom } from '../content/seededRandom.ts';
 
 const world = buildWorld();
 const levels = world.flatMap((e) => [...e.regions.flatMap((r) => r.levels), ...(e.final ? [e.final] : [])]);
@@ -25,15 +26,6 @@ const letter = (upper: string): LetterItem => {
 function sequence(values: number[], rest = 0): () => number {
   let at = 0;
   return () => (at < values.length ? values[at++] : rest);
-}
-
-/** A small fixed generator, so that runs over many questions are repeatable. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
 }
 
 const wordsLevel = (words: LearnItem[], region = 'custom'): Pick<Level, 'words' | 'region'> => ({ words, region });
@@ -74,7 +66,7 @@ describe('letter questions', () => {
     expect(firstLetterExamples(letter('X'))).toEqual([]);
     const picks = [0, 0.34, 0.67, 0.99].map((r) => buildQuestion(letter('X'), level('g3a-u6-abc'), 3, 0, sequence([r])).type);
     expect(picks).toEqual(['name', 'name', 'case', 'case']);
-    const random = seeded(7);
+    const random = seededRandom(7);
     for (let i = 0; i < 200; i++) expect(buildQuestion(letter('X'), level('g3a-u6-abc'), 3, 1, random).type).not.toBe('first');
   });
 
@@ -186,7 +178,7 @@ describe('the options', () => {
   ])('never offer beside the answer a word with %s', (_name, clash) => {
     const pool = [answer, clash, pictureWord('dog', '狗', '🐶')];
     for (let i = 0; i < 30; i++) {
-      const choices = pickChoices(answer, pool, 3, seeded(i));
+      const choices = pickChoices(answer, pool, 3, seededRandom(i));
       expect(choices).not.toContain(clash);
       expect(choices.filter((c) => c === answer)).toHaveLength(1);
     }
@@ -196,7 +188,7 @@ describe('the options', () => {
     const twins = [pictureWord('Bob', '鲍勃'), pictureWord('bob', '摆动')];
     const pool = [answer, ...twins, pictureWord('dog', '狗', '🐶')];
     for (let i = 0; i < 30; i++) {
-      const ens = pickChoices(answer, pool, 4, seeded(i)).map((c) => c.en.toLowerCase());
+      const ens = pickChoices(answer, pool, 4, seededRandom(i)).map((c) => c.en.toLowerCase());
       expect(ens.filter((e) => e === 'bob').length).toBeLessThanOrEqual(1);
     }
   });
@@ -204,7 +196,7 @@ describe('the options', () => {
   it('do not compare swatches or numerals, only emoji', () => {
     const red = colourWord('red', '红色', '#ff0000');
     const pool = [red, colourWord('pink', '粉色', '#ff0000'), numberWord('one', '一', '1'), numberWord('first', '第一', '1')];
-    expect(pickChoices(red, pool, 4, seeded(3))).toHaveLength(4);
+    expect(pickChoices(red, pool, 4, seededRandom(3))).toHaveLength(4);
   });
 
   it('hold the answer alone when the pool holds nothing else', () => {
@@ -216,15 +208,15 @@ describe('the options', () => {
 
   it('are fewer when too few items do not clash, and never more than asked', () => {
     const pool: WordItem[] = [answer, pictureWord('CAT', '大猫', '🐯'), pictureWord('dog', '狗', '🐶')];
-    expect(pickChoices(answer, pool, 3, seeded(1))).toHaveLength(2);
+    expect(pickChoices(answer, pool, 3, seededRandom(1))).toHaveLength(2);
     const many = Array.from({ length: 9 }, (_, i) => pictureWord(`w${i}`, `词${i}`));
-    expect(pickChoices(many[0], many, 4, seeded(2))).toHaveLength(4);
+    expect(pickChoices(many[0], many, 4, seededRandom(2))).toHaveLength(4);
   });
 
   it('put the answer in each place about equally often', () => {
     const lv = level('g3a-u1-1');
     const places = [0, 0, 0, 0];
-    const random = seeded(11);
+    const random = seededRandom(11);
     const runs = 4000;
     for (let i = 0; i < runs; i++) {
       const q = buildQuestion(lv.newWords[1], lv, 4, 0, random);
