@@ -87,7 +87,7 @@ describe('a battle in 3D', () => {
       const { page, errors, context } = await open(`screen=battle&level=${level.id}`, { lv: 16, unlockAll: true, levels: level.levels }, size);
       await page.locator('.arena-3d canvas').waitFor();
       await nextTurn(page, 0);
-      await page.waitForTimeout(400);
+      await atRest(page);
       await shoot(page, `stage-battle-${kind}-${size}`);
       const rects = await page.evaluate(() => Object.fromEntries(['.arena', '.arena canvas', '.monster-hud', '.hero-hud', '.hero-anchor', '.monster-anchor']
         .map((sel) => [sel, document.querySelector(sel)!.getBoundingClientRect().toJSON() as DOMRect])));
