@@ -5,7 +5,7 @@ import { optionView, promptView, revealView, spelledWordMarkup } from './questio
 import { blendItem, phonics, spellItem, type LetterItem } from '../content/phonics.ts';
 import { colourWord, numberWord, pictureWord, type WordItem } from '../content/textbook.ts';
 import { buildWorld, type LearnItem, type Level } from '../content/world.ts';
-import { seededRandom } from '../content/seededRandom.ts';
+import { seededRandom } from '../content/random.ts';
 
 const world = buildWorld();
 const levels = world.flatMap((e) => [...e.regions.flatMap((r) => r.levels), ...(e.final ? [e.final] : [])]);

@@ -3,7 +3,7 @@
 // Pure: it runs under plain Node.
 
 import type { LevelKind } from '../profile/numbers.ts';
-import { seededRandom } from '../content/seededRandom.ts';
+import { seededRandom } from '../content/random.ts';
 import { drawCoreTraits, type BodyShape, type CoreTraits, type TopFeature } from './monsterTraits.ts';
 
 export type MonsterKind = LevelKind;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../content/seededRandom.ts';
+import { seededRandom } from '../content/random.ts';
 import { drawMonsterTraits, monsterPalette, monsterTraits, type MonsterTraits } from './monsterTraits.ts';
 
 /** The first seed from 0 up whose traits pass the test; the tests below need a monster of a kind. */

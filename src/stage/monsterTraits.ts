@@ -3,7 +3,7 @@
  * picture and the 3D monster read, so the same monster looks the same in both forms. Pure:
  * runs under plain Node.
  */
-import { seededRandom } from '../content/seededRandom.ts';
+import { seededRandom } from '../content/random.ts';
 import type { LevelKind } from '../profile/numbers.ts';
 
 /** The fields of a level's monster that the picture and its tints read; `MonsterSpec` fits. */

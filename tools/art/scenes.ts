@@ -1,7 +1,7 @@
 // The nine background landscapes. Each keeps its main shapes and colours around the
 // middle third, so it still reads when a phone crops it to portrait and blurs it.
 
-import { seededRandom } from '../../src/content/seededRandom.ts';
+import { seededRandom } from '../../src/content/random.ts';
 import type { Scene } from './params.ts';
 import { Defs, el, d, lighten, darken, mix, starPath, sparklePath, heartPath, smoothOpen } from './svg.ts';
 

@@ -14,7 +14,7 @@ import {
   removeDc,
   secondsToSamples,
 } from './dsp.ts';
-import { seededRandom } from '../../src/content/seededRandom.ts';
+import { seededRandom } from '../../src/content/random.ts';
 import { effectNames, type EffectName } from '../../src/audio/effectTable.ts';
 
 export const effectSampleRate = 44100;

@@ -14,7 +14,7 @@ import {
   fadeOut,
   type ReverbOptions,
 } from './dsp.ts';
-import { seededRandom } from '../../src/content/seededRandom.ts';
+import { seededRandom } from '../../src/content/random.ts';
 import { drumVoices, pitchedVoices, type DrumVoiceName, type PitchedVoiceName } from './instruments.ts';
 
 export const beatsPerBar = 4;
