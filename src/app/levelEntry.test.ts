@@ -8,12 +8,11 @@ import { showScreen } from './nav.ts';
 import { mountRoot } from './testScreen.ts';
 import { useDeliberateTaps, useStubScreens, type ScreenVisit } from './screenStubs.ts';
 import { enterLevel } from './levelEntry.ts';
-import { buildWorld, type Level } from '../content/world.ts';
+import { builtInLevel } from '../content/testLevels.ts';
 import { dayText } from '../profile/store.ts';
 import { startProfile } from '../profile/testProfile.ts';
 
-const levels = buildWorld().flatMap((e) => [...e.regions.flatMap((r) => r.levels), ...(e.final ? [e.final] : [])]);
-const level = (id: string): Level => levels.find((l) => l.id === id)!;
+const level = builtInLevel;
 
 let root: HTMLElement;
 // Every screen stands in as a marker, so these tests follow only the way there.

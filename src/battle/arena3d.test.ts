@@ -5,8 +5,9 @@ import { mountRoot } from '../app/testScreen.ts';
 import { useStubScreens } from '../app/screenStubs.ts';
 import * as narration from '../audio/narration.ts';
 import { startProfile } from '../profile/testProfile.ts';
-import { findLevel, findRegion } from '../content/progress.ts';
-import { worldFromProfile, type Level } from '../content/world.ts';
+import { findRegion } from '../content/progress.ts';
+import { type Level } from '../content/world.ts';
+import { profileLevel } from '../content/testLevels.ts';
 import { spellForWand } from '../profile/gear.ts';
 import { BattleScreen, useBattleRandom } from './battle.ts';
 
@@ -73,11 +74,7 @@ function fakeStage() {
 let root: HTMLElement;
 let said: (readonly (readonly [string, string])[])[];
 
-function level(id: string): Level {
-  const found = findLevel(id, worldFromProfile());
-  if (!found) throw new Error(`no level ${id}`);
-  return found;
-}
+const level = profileLevel;
 
 beforeEach(() => {
   useStubScreens({ battle: BattleScreen });

@@ -8,19 +8,15 @@ import * as narration from '../audio/narration.ts';
 import { SoundBoard } from '../audio/soundBoard.ts';
 import { startProfile } from '../profile/testProfile.ts';
 import { getProfile } from '../profile/store.ts';
-import { findLevel } from '../content/progress.ts';
-import { worldFromProfile, type Level } from '../content/world.ts';
+import { type Level } from '../content/world.ts';
+import { profileLevel } from '../content/testLevels.ts';
 import { BattleScreen, useBattleRandom } from './battle.ts';
 import { LearnScreen } from './learn.ts';
 
 let root: HTMLElement;
 let said: (readonly (readonly [string, string])[])[];
 
-function level(id: string): Level {
-  const found = findLevel(id, worldFromProfile());
-  if (!found) throw new Error(`no level ${id}`);
-  return found;
-}
+const level = profileLevel;
 
 beforeEach(() => {
   useStubScreens({ battle: BattleScreen, learn: LearnScreen });

@@ -8,13 +8,13 @@ import { showScreen } from '../app/nav.ts';
 import { mountRoot } from '../app/testScreen.ts';
 import { useDeliberateTaps, useStubScreens, type ScreenVisit } from '../app/screenStubs.ts';
 import { phonics, type LetterItem } from '../content/phonics.ts';
-import { buildWorld, type Level } from '../content/world.ts';
+import { type Level } from '../content/world.ts';
+import { builtInLevel } from '../content/testLevels.ts';
 import { getProfile } from '../profile/store.ts';
 import { startProfile } from '../profile/testProfile.ts';
 import { LearnScreen, exampleHighlight } from './learn.ts';
 
-const levels = buildWorld().flatMap((e) => [...e.regions.flatMap((r) => r.levels), ...(e.final ? [e.final] : [])]);
-const level = (id: string): Level => levels.find((l) => l.id === id)!;
+const level = builtInLevel;
 const letter = (upper: string): LetterItem =>
   Object.values(phonics).flatMap((e) => e?.letters ?? []).find((l) => l.en === upper)!;
 

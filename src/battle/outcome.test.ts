@@ -6,8 +6,8 @@ import { startProfile } from '../profile/testProfile.ts';
 import { getProfile } from '../profile/store.ts';
 import { heroStats } from '../profile/numbers.ts';
 import { spellForWand } from '../profile/gear.ts';
-import { findLevel } from '../content/progress.ts';
 import { worldFromProfile, type Level } from '../content/world.ts';
+import { profileLevel } from '../content/testLevels.ts';
 import { winBattle, type BattleRun } from './outcome.ts';
 import { recordWin } from './victory.ts';
 import { arena2D } from './arena.ts';
@@ -16,11 +16,7 @@ function start(fields: Record<string, unknown> = {}): void {
   startProfile({ heroine: 'moon', ...fields });
 }
 
-function level(id: string): Level {
-  const found = findLevel(id, worldFromProfile());
-  if (!found) throw new Error(`no level ${id}`);
-  return found;
-}
+const level = profileLevel;
 
 beforeEach(() => start());
 

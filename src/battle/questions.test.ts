@@ -4,16 +4,11 @@ import { buildQuestion, choicePool, firstLetterExamples, itemKind, optionStyle, 
 import { optionView, promptView, revealView, spelledWordMarkup } from './questionViews.ts';
 import { blendItem, phonics, spellItem, type LetterItem } from '../content/phonics.ts';
 import { colourWord, numberWord, pictureWord, type WordItem } from '../content/textbook.ts';
-import { buildWorld, type LearnItem, type Level } from '../content/world.ts';
+import { type LearnItem, type Level } from '../content/world.ts';
+import { builtInLevel } from '../content/testLevels.ts';
 import { seededRandom } from '../content/random.ts';
 
-const world = buildWorld();
-const levels = world.flatMap((e) => [...e.regions.flatMap((r) => r.levels), ...(e.final ? [e.final] : [])]);
-const level = (id: string): Level => {
-  const found = levels.find((l) => l.id === id);
-  if (!found) throw new Error(`no level ${id}`);
-  return found;
-};
+const level = builtInLevel;
 const letter = (upper: string): LetterItem => {
   for (const entry of Object.values(phonics)) {
     const found = entry?.letters?.find((l) => l.en === upper);

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildWorld, type Level } from '../content/world.ts';
+import { builtInLevel } from '../content/testLevels.ts';
 import { applyScene, levelKindLabels, sceneColors, sceneFor } from './scene.ts';
 
-const levels = buildWorld().flatMap((e) => [...e.regions.flatMap((r) => r.levels), ...(e.final ? [e.final] : [])]);
-const level = (id: string): Level => levels.find((l) => l.id === id)!;
+const level = builtInLevel;
 
 describe('the scene of a level', () => {
   it.each([

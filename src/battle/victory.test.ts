@@ -2,8 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryStore, type KeyValueStore } from '../profile/storage.ts';
 import { CURRENT_KEY, getProfile, loadProfile, useStorage } from '../profile/store.ts';
-import { findLevel } from '../content/progress.ts';
-import { worldFromProfile, type Level } from '../content/world.ts';
+import { worldFromProfile } from '../content/world.ts';
+import { profileLevel } from '../content/testLevels.ts';
 import { recordWin, winPaths } from './victory.ts';
 
 let writes: string[];
@@ -23,11 +23,7 @@ function start(fields: Record<string, unknown> = {}): void {
   loadProfile();
 }
 
-function level(id: string): Level {
-  const found = findLevel(id, worldFromProfile());
-  if (!found) throw new Error(`no level ${id}`);
-  return found;
-}
+const level = profileLevel;
 
 beforeEach(() => start());
 
