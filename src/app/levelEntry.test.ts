@@ -5,7 +5,7 @@ vi.mock('../audio/narration.ts', async (importOriginal) => (await import('../aud
 
 import { guideLines } from '../content/lines.ts';
 import { showScreen } from './nav.ts';
-import { mountRoot } from './testScreen.ts';
+import { mountRoot, settle } from './testScreen.ts';
 import { useDeliberateTaps, useStubScreens, type ScreenVisit } from './screenStubs.ts';
 import { enterLevel } from './levelEntry.ts';
 import { builtInLevel } from '../content/testLevels.ts';
@@ -21,10 +21,6 @@ const battles = () => visits.filter((v) => v.name === 'battle').map((v) => v.arg
 
 function start(profile: Record<string, unknown> = {}): void {
   startProfile({ heroine: 'moon', ...profile });
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 const lastSaid = () => voice.said.at(-1);

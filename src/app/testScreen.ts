@@ -14,3 +14,8 @@ export function mountRoot(): HTMLElement {
   setRootView(root);
   return root;
 }
+
+/** Lets the promise steps a tap or a narration's end set going run to their next wait. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}

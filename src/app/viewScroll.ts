@@ -26,7 +26,6 @@ export function setViewScroll(view: HTMLElement, top: number): void {
   view.scrollTop = top;
 }
 
-
 /** Marks the view as possibly scrolled: the next screen writes its scroll back to the top. */
 export function viewMayBeScrolled(): void {
   rootMayBeScrolled = true;

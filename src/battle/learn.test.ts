@@ -5,7 +5,7 @@ vi.mock('../audio/narration.ts', async (importOriginal) => (await import('../aud
 
 import { guideLines } from '../content/lines.ts';
 import { showScreen } from '../app/nav.ts';
-import { mountRoot } from '../app/testScreen.ts';
+import { mountRoot, settle } from '../app/testScreen.ts';
 import { useDeliberateTaps, useStubScreens, type ScreenVisit } from '../app/screenStubs.ts';
 import { phonics, type LetterItem } from '../content/phonics.ts';
 import { type Level } from '../content/world.ts';
@@ -25,10 +25,6 @@ const battles = () => visits.filter((v) => v.name === 'battle').map((v) => v.arg
 
 function start(profile: Record<string, unknown> = {}): void {
   startProfile({ heroine: 'moon', ...profile });
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 /** Ends the narration now running and lets the screen take its next steps. */

@@ -25,7 +25,7 @@ import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { SoundBoard } from '../audio/soundBoard.ts';
 import { getProfile } from '../profile/store.ts';
 import { startProfile } from '../profile/testProfile.ts';
-import { mountRoot } from '../app/testScreen.ts';
+import { mountRoot, settle } from '../app/testScreen.ts';
 import { settleTicket } from '../profile/coins.ts';
 import { RewardShopScreen, dayMonthText, offeredRewards, ticketCard } from './rewardShop.ts';
 
@@ -33,10 +33,6 @@ function open(profile: Record<string, unknown>, tab?: 'shop' | 'tickets'): void 
   startProfile({ heroine: 'moon', seen: { shopIntro: true }, ...profile });
   if (tab) showScreen(RewardShopScreen, tab);
   else showScreen(RewardShopScreen);
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector<T>(selector);

@@ -17,7 +17,7 @@ import { showScreen } from '../app/nav.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { getProfile } from '../profile/store.ts';
 import { startProfile } from '../profile/testProfile.ts';
-import { mountRoot } from '../app/testScreen.ts';
+import { mountRoot, settle } from '../app/testScreen.ts';
 import { gearById, type GearItem } from '../profile/gear.ts';
 import { WardrobeScreen, gearCard } from './wardrobe.ts';
 
@@ -25,10 +25,6 @@ let root: HTMLElement;
 
 function start(profile: Record<string, unknown> = {}): void {
   startProfile({ heroine: 'snow', ...profile });
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 const item = (id: string): GearItem => gearById(id)!;

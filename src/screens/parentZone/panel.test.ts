@@ -11,6 +11,7 @@ import { updatePanel } from './panel.ts';
 import { resetUpdateStatus, updateStatus, useUpdateServices } from '../../update/service.ts';
 import { fakeWorker } from '../../update/testWorker.ts';
 import { registerWebApp } from '../../update/webApp.ts';
+import { settle } from '../../app/testScreen.ts';
 
 let panel: HTMLElement;
 let release: (answer: HttpAnswer) => void;
@@ -39,10 +40,6 @@ beforeEach(() => {
 
 const texts = () => [...panel.children].map((c) => c.textContent);
 const button = (cls: string) => panel.querySelector<HTMLButtonElement>(cls);
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 describe('updatePanel', () => {
   it.each([
