@@ -29,10 +29,43 @@ export function graphemes(text: string): string[] {
   return Array.from(seg.segment(text), (s) => s.segment);
 }
 
-/** The text cut after its first `max` visible characters. */
+/** The most stored units one picture may take: room for any emoji sequence, skin tones and all. */
+export const EMOJI_UNITS_MAX = 32;
+
+/**
+ * Stored UTF-16 units allowed per visible character. A real character needs at most a few (the
+ * longest emoji sequences average under four per picture shown); a letter under thousands of
+ * combining marks, or a word padded with invisible joiners, would otherwise pass as one.
+ */
+export const UNITS_PER_CHARACTER = 4;
+
+/**
+ * The text cut after its first `max` visible characters and to at most `max` × 4 stored units
+ * (never fewer than one picture needs), never inside a character or a surrogate pair. A first character heavier than the whole budget
+ * keeps as many of its code points as fit, so a letter drowned in marks stays that letter.
+ */
 export function clipGraphemes(text: string, max: number): string {
-  const all = graphemes(text);
-  return all.length <= max ? text : all.slice(0, max).join('');
+  const units = Math.max(max * UNITS_PER_CHARACTER, EMOJI_UNITS_MAX);
+  // Only the head can survive; segmenting a 10,000-unit flood would cost time for nothing. The one
+  // extra unit makes whatever the slice cuts end past the budget, so no half of it is kept.
+  const head = text.length > units ? text.slice(0, units + 1) : text;
+  let out = '';
+  let count = 0;
+  for (const g of graphemes(head)) {
+    if (count === max) break;
+    if (out.length + g.length > units) {
+      if (count === 0) {
+        for (const point of g) {
+          if (out.length + point.length > units) break;
+          out += point;
+        }
+      }
+      break;
+    }
+    out += g;
+    count++;
+  }
+  return out.length === text.length ? text : out;
 }
 
 const PICTOGRAPH = /\p{Extended_Pictographic}/u;
@@ -47,6 +80,7 @@ const TEXT_DEFAULT = /^(?!\p{Emoji_Presentation})\p{Extended_Pictographic}$/u;
  */
 export function singleEmoji(text: string): string | null {
   const trimmed = text.trim();
+  if (trimmed.length > EMOJI_UNITS_MAX) return null;
   const parts = graphemes(trimmed);
   if (parts.length !== 1) return null;
   const [g] = parts;
