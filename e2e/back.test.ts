@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PROFILE_KEY, baseURL, installFakeSpeech, launchBrowser, openGame } from './browser.ts';
-import { clickMoving } from './play.ts';
+import { clickMoving, fight } from './play.ts';
 import { dayText } from '../src/profile/store.ts';
 
 let browser: Browser;
@@ -76,15 +76,27 @@ async function press(page: Page, how: Press): Promise<void> {
 }
 
 const places: [string, (page: Page) => Promise<void>, Partial<Seen>][] = [
+  // Leaving a fight loses it, so back asks first, as the ✖ does.
   ['the battle', async (page) => {
     await clickMoving(page, '.level-node[aria-label="Aa"]');
     await page.locator('.screen.battle-screen').waitFor();
-  }, { screen: 'map-screen', dialogs: 0 }],
+  }, { screen: 'battle-screen', dialogs: 1 }],
   ['the battle\'s leave question', async (page) => {
     await clickMoving(page, '.level-node[aria-label="Aa"]');
     await page.locator('.battle-screen .leave-btn').click();
     await page.locator('.modal.leave-dialog').waitFor();
   }, { screen: 'battle-screen', dialogs: 0 }],
+  // A finished fight's dialog answers back with its way home rather than leave the child on it.
+  ['the victory dialog', async (page) => {
+    await clickMoving(page, '.level-node[aria-label="Aa"]');
+    expect(await fight(page, true)).toBe('won');
+    await page.locator('.modal.result .result-map').waitFor();
+  }, { screen: 'map-screen', dialogs: 0 }],
+  ['the defeat dialog', async (page) => {
+    await clickMoving(page, '.level-node[aria-label="Aa"]');
+    expect(await fight(page, false)).toBe('lost');
+    await page.locator('.modal.defeat .lose-map').waitFor();
+  }, { screen: 'map-screen', dialogs: 0 }],
   ['the parent gate over the map', async (page) => {
     await page.locator('.top-bar .lock-chip').click();
     await page.locator('.modal.parent-gate').waitFor();

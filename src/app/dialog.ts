@@ -28,6 +28,8 @@ export interface DialogParts extends ModalOptions {
   actions: readonly DialogAction[];
   /** Classes added to the `div.modal-actions` row, with leading dots. */
   actionsCls?: string;
+  /** The action the back rule runs (by its place in `actions`) instead of closing the dialog. */
+  backAction?: number;
 }
 
 /** Opens the dialog (see `openModal` for `sticky` and `cls`); texts are always inserted as text. */
@@ -43,6 +45,12 @@ export function dialog(parts: DialogParts): ModalHandle {
     ...text,
     buildElement(`div.modal-actions${parts.actionsCls ?? ''}`, buttons),
   ].filter((el): el is Node => el instanceof Node);
-  const handle = openModal(content, { sticky: parts.sticky, cls: parts.cls });
+  const onBack = parts.backAction === undefined ? undefined : () => {
+    const action = parts.actions[parts.backAction as number];
+    if (!action || !handle.el.isConnected) return;
+    if (action.sound) SoundBoard.tap();
+    action.run(handle);
+  };
+  const handle = openModal(content, { sticky: parts.sticky, cls: parts.cls, onBack });
   return handle;
 }

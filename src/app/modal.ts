@@ -10,6 +10,11 @@ export interface ModalOptions {
   sticky?: boolean;
   /** An extra class for the overlay, written with a leading dot (".result"). */
   cls?: string;
+  /**
+   * What the back rule does with this dialog when it is on top, instead of closing it: a dialog
+   * whose closing would strand the child (a finished fight) answers back with one of its buttons.
+   */
+  onBack?: () => void;
 }
 
 export interface ModalHandle {
@@ -57,7 +62,23 @@ export function openModal(content: Node | readonly Node[], options: ModalOptions
   }
   document.body.appendChild(el);
   openModals.push(handle);
+  if (options.onBack) backActions.set(handle, options.onBack);
   return handle;
+}
+
+const backActions = new WeakMap<ModalHandle, () => void>();
+
+/**
+ * The back rule's step for the topmost dialog: its own back action when it has one, else it is
+ * closed. Answers false when no dialog was open.
+ */
+export function backTopModal(): boolean {
+  const top = openModals[openModals.length - 1];
+  if (!top) return false;
+  const onBack = backActions.get(top);
+  if (onBack) onBack();
+  else top.close();
+  return true;
 }
 
 /** Removes the topmost dialog; answers false when none was open. */

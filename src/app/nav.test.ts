@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllModals, openModal } from './modal.ts';
-import { currentScreenName, getCurrentScreen, go, showScreen, type Screen } from './nav.ts';
+import { currentScreenName, getCurrentScreen, go, onScreenBack, showScreen, type Screen } from './nav.ts';
 import { mountRoot } from './testScreen.ts';
 import { setViewScroll } from './viewScroll.ts';
 import { useStubScreens, type ScreenVisit } from './screenStubs.ts';
 import { handleBackButton } from './backButton.ts';
 import { buildElement, sleep } from './toolkit.ts';
+import { dialog } from './dialog.ts';
 import { browserPlatform, type AppPlatform } from '../platform/app.ts';
 import * as narration from '../audio/narration.ts';
 import * as music from '../audio/themes.ts';
@@ -158,6 +159,46 @@ describe('back button', () => {
     expect(platform.minimised).toBe(1);
     expect(currentScreenName()).toBe('map');
     expect(root.querySelector('.map-screen')).not.toBeNull();
+  });
+
+  it('a screen with its own answer to back gives it, and forgets it at the next screen', () => {
+    const platform = fakePlatform();
+    const asked: string[] = [];
+    go('wardrobe');
+    onScreenBack(() => {
+      asked.push('leave?');
+      dialog({ title: '要离开吗？', actions: [{ label: '继续打！', run: (d) => d.close() }] });
+    });
+    const fight = getCurrentScreen();
+    handleBackButton(platform);
+    expect(asked).toEqual(['leave?']);
+    expect(document.querySelectorAll('.modal')).toHaveLength(1);
+    // A second back closes the question, as with any dialog; the fight goes on.
+    handleBackButton(platform);
+    expect(document.querySelectorAll('.modal')).toHaveLength(0);
+    expect(getCurrentScreen()).toBe(fight);
+    go('rewardShop');
+    handleBackButton(platform);
+    expect(asked).toEqual(['leave?']);
+    expect(currentScreenName()).toBe('map');
+  });
+
+  it('a dialog that names a button for back runs it instead of closing', () => {
+    const platform = fakePlatform();
+    go('wardrobe');
+    const ran: string[] = [];
+    const handle = dialog({
+      title: '胜利！',
+      actions: [{ label: '回地图', run: () => ran.push('map') }, { label: '继续冒险 ▶', run: () => ran.push('next') }],
+      sticky: true,
+      backAction: 0,
+    });
+    handleBackButton(platform);
+    expect(ran).toEqual(['map']);
+    handle.close();
+    // Once it is gone, back no longer reaches its buttons.
+    handleBackButton(platform);
+    expect(ran).toEqual(['map']);
   });
 
   it('a sticky dialog removed by the back button never lets its waiting work go on', async () => {

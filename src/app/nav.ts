@@ -47,6 +47,22 @@ let screens: ScreenTable | null = null;
 let currentScreen: Screen | null = null;
 let currentName: ScreenName | null = null;
 let screenGeneration = 0;
+let screenBack: (() => void) | null = null;
+
+/**
+ * Lets the screen shown now answer the back rule itself (a battle asks before it gives up the
+ * fight). Forgotten at the next screen swap.
+ */
+export function onScreenBack(handler: () => void): void {
+  screenBack = handler;
+}
+
+/** Runs the shown screen's own back answer; false when it has none and back goes to the map. */
+export function runScreenBack(): boolean {
+  if (!screenBack) return false;
+  screenBack();
+  return true;
+}
 
 /** Makes `el` the single container that holds the visible screen. */
 export function setRootView(el: HTMLElement): void {
@@ -95,6 +111,7 @@ export function showScreen<A extends unknown[]>(screen: Screen<A>, ...args: A): 
   closeAllModals();
   currentScreen = screen as Screen;
   currentName = nameOf(screen as Screen);
+  screenBack = null;
   const generation = ++screenGeneration;
   const isCurrent = () => screenGeneration === generation;
   const container = buildElement('div.screen');

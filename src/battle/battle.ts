@@ -11,7 +11,7 @@
  */
 import '../styles/battle.css';
 import { buildElement, restartAnimation, sleep } from '../app/toolkit.ts';
-import { go, type Screen } from '../app/nav.ts';
+import { go, onScreenBack, type Screen } from '../app/nav.ts';
 import { dialog } from '../app/dialog.ts';
 import { tapButton } from '../app/taps.ts';
 import { faceImage, heroineBust } from '../app/widgets.ts';
@@ -121,6 +121,8 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
   const stats = heroStats(profile.lv, equipped);
   const spell: Spell = spellForWand(equipped);
   const s = newBattleState(level, stats, battleRandom);
+  // Back (the Android key, the browser's back, Escape) asks first, as the ✖ does: leaving loses the fight.
+  onScreenBack(() => confirmLeave());
   const readChance = readChanceFor(level.kind, level.newWords.length > 0, isLevelCleared(level.id));
 
   // ---------- the HUD ----------

@@ -72,6 +72,8 @@ function resultDialog(win: WinResult, paths: WinPaths): { dialog: ModalHandle; c
       ...(showContinue && next ? [{ label: '继续冒险 ▶', cls: '.primary.result-next', sound: true, run: () => enterLevel(next.id) }] : []),
     ],
     sticky: true,
+    // Closing it would leave a finished fight with only ✖; back takes the way home instead.
+    backAction: 0,
     cls: '.result',
   });
   return { dialog: dialogHandle, counter, xpFill, lvLabel };
@@ -173,6 +175,7 @@ export async function loseBattle(run: BattleRun): Promise<void> {
     ],
     actionsCls: '.lose-actions',
     sticky: true,
+    backAction: 0,
     cls: '.defeat',
   });
   void speakLine('lose');
