@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GATE_LOCK_MS, ParentGate, resetGateMemory } from './parentGate.ts';
+import { GATE_KEY, GATE_LOCK_MS, ParentGate, resetGateMemory } from './parentGate.ts';
 import { closeAllModals } from './modal.ts';
 
 beforeEach(() => resetGateMemory());
@@ -23,9 +23,9 @@ function gate(random: () => number, action = vi.fn()) {
 
 describe('ParentGate', () => {
   it.each([
-    [() => 0, '12 × 6 = ?', '72'],
-    [() => 0.999, '19 × 9 = ?', '171'],
-  ])('asks a two-digit by one-digit product and accepts only the exact answer', (random, question, product) => {
+    [() => 0, '13 × 13 = ?', '169'],
+    [() => 0.999, '19 × 19 = ?', '361'],
+  ])('asks a two-digit by two-digit product and accepts only the exact answer', (random, question, product) => {
     const g = gate(random);
     expect(g.question()).toBe(question);
     expect(document.activeElement).toBe(g.field());
@@ -76,8 +76,8 @@ describe('ParentGate', () => {
     expect(third.question()).toBeNull();
     expect(third.box.textContent).toContain('30 秒后可以再试');
     vi.advanceTimersByTime(GATE_LOCK_MS / 2);
-    expect(third.question()).toBe('12 × 6 = ?');
-    third.answer('72');
+    expect(third.question()).toBe('13 × 13 = ?');
+    third.answer('169');
     expect(action).toHaveBeenCalledTimes(1);
   });
 
@@ -86,10 +86,76 @@ describe('ParentGate', () => {
     const first = gate(() => 0, action);
     first.answer('1');
     first.answer('2');
-    first.answer('72');
+    first.answer('169');
     const second = gate(() => 0, action);
     second.answer('1');
     second.answer('2');
-    expect(second.question()).toBe('12 × 6 = ?');
+    expect(second.question()).toBe('13 × 13 = ?');
+  });
+});
+
+describe('the gate across runs', () => {
+  // A reload or a second tab is a fresh copy of the module over the same storage.
+  async function freshRun(): Promise<typeof import('./parentGate.ts')> {
+    vi.resetModules();
+    return import('./parentGate.ts');
+  }
+
+  // A fresh module has a dialog stack of its own; the page is what they share.
+  function dropDialogs(): void {
+    for (const el of document.querySelectorAll('.modal')) el.remove();
+  }
+
+  function lockText(): string {
+    return document.querySelector('.modal.parent-gate')?.textContent ?? '';
+  }
+
+  it('keeps its lock and its wrong answers through a reload or in another tab', async () => {
+    const first = gate(() => 0);
+    first.answer('1');
+    first.answer('2');
+    dropDialogs();
+    // Two wrong answers, then a reload: one more closes it.
+    let run = await freshRun();
+    run.ParentGate(vi.fn(), () => 0);
+    const field = document.querySelector<HTMLInputElement>('.modal.parent-gate input')!;
+    field.value = '3';
+    document.querySelector<HTMLElement>('.modal.parent-gate .gate-check')!.click();
+    expect(lockText()).toContain('60 秒后可以再试');
+    dropDialogs();
+    run = await freshRun();
+    const action = vi.fn();
+    run.ParentGate(action, () => 0);
+    expect(document.querySelector('.gate-question')).toBeNull();
+    expect(lockText()).toMatch(/(59|60) 秒后可以再试/);
+    expect(action).not.toHaveBeenCalled();
+  });
+
+  it('a clock set back cannot make the lock last longer than one minute', async () => {
+    localStorage.setItem(GATE_KEY, JSON.stringify({ wrong: 0, until: Date.now() + 3600000 }));
+    let clock = 0;
+    const run = await freshRun();
+    run.resetGateMemory(undefined, () => clock);
+    localStorage.setItem(GATE_KEY, JSON.stringify({ wrong: 0, until: Date.now() + 3600000 }));
+    run.ParentGate(vi.fn(), () => 0);
+    expect(lockText()).toContain('60 秒后可以再试');
+    const stored = JSON.parse(localStorage.getItem(GATE_KEY)!) as { until: number };
+    expect(stored.until - Date.now()).toBeLessThanOrEqual(GATE_LOCK_MS);
+    dropDialogs();
+    // Reopened while the page lives: the clock the page runs by says how long is left.
+    clock += GATE_LOCK_MS / 2;
+    run.ParentGate(vi.fn(), () => 0);
+    expect(lockText()).toContain('30 秒后可以再试');
+    dropDialogs();
+    clock += GATE_LOCK_MS / 2;
+    run.ParentGate(vi.fn(), () => 0);
+    expect(document.querySelector('.gate-question')?.textContent).toBe('13 × 13 = ?');
+  });
+
+  it.each(['not json', '{"wrong":"x","until":"soon"}', '[]', 'null'])('reads %j as an open gate', async (text) => {
+    const run = await freshRun();
+    localStorage.setItem(GATE_KEY, text);
+    run.ParentGate(vi.fn(), () => 0);
+    expect(document.querySelector('.gate-question')?.textContent).toBe('13 × 13 = ?');
   });
 });
