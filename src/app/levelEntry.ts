@@ -26,7 +26,7 @@ export function openTimeUpDialog(): ModalHandle {
 }
 
 /**
- * Warns that a boss-type monster is far above the heroine. "去买装备" leads to the gear shop,
+ * Warns that a boss-type monster is far above the heroine (never one fitted to her range). "去买装备" leads to the gear shop,
  * "还是要挑战！" runs `goOn`; a tap outside the box only closes the dialog.
  */
 export function openTooStrongDialog(level: Level, goOn: () => void): ModalHandle {
@@ -67,6 +67,7 @@ export function enterLevel(id: string): void {
     if (level.newWords.length > 0 && !isLevelCleared(level.id)) go('learn', level);
     else go('battle', level);
   };
-  if (level.kind !== 'normal' && getProfile().lv < level.recLv - 1) openTooStrongDialog(level, goOn);
+  // A monster fitted to her range is not too strong by design; the warning is for the road of play.
+  if (level.kind !== 'normal' && !level.fitted && getProfile().lv < level.recLv - 1) openTooStrongDialog(level, goOn);
   else goOn();
 }

@@ -36,6 +36,8 @@ export interface Level {
   minHits: number;
   xp: number;
   monster: MonsterSpec;
+  /** Set when the monster was brought down to the heroine's range (a unit opened early by the parents). */
+  fitted?: true;
 }
 
 export type SceneName = 'blossom' | 'sunset' | 'forest' | 'lake' | 'crystal' | 'sunflower' | 'night' | 'crimson' | 'dream';
@@ -144,6 +146,19 @@ export function makeLevel(
   };
 }
 
+/** How far above the heroine a monster may stand on a level the parents opened early. */
+export const EARLY_LEVEL_MARGIN = 2;
+
+/**
+ * The level with its monster at most `cap` levels strong (numbers and experience as for that
+ * recommended level, look and words unchanged); the level itself when it is no stronger.
+ */
+export function fitLevel(level: Level, cap: number): Level {
+  if (level.recLv <= cap) return level;
+  const stats = monsterStats(cap, level.kind);
+  return { ...level, recLv: cap, hp: stats.hp, atk: stats.atk, minHits: stats.minHits, xp: levelXpReward(cap, level.kind), fitted: true };
+}
+
 export function sceneArtPath(scene: string): string {
   return `art/bg/${scene}.webp`;
 }
@@ -230,8 +245,20 @@ export function buildWorld(options: { hidden?: readonly string[]; custom?: reado
   return world;
 }
 
-/** The world as the profile's hidden units and custom words make it now; built afresh on every call. */
+/**
+ * The world as the profile's hidden units and custom words make it now; built afresh on every
+ * call. With every unit opened by the parents' switch, no monster stands more than two levels
+ * above the heroine: a class that is ahead in the book would otherwise meet a Lv.15 monster
+ * with a Lv.1 heroine, where one wrong answer ends the fight.
+ */
 export function worldFromProfile(): AdventureWorld {
   const p = getProfile();
-  return buildWorld({ hidden: p.hiddenUnits, custom: p.customWords });
+  const world = buildWorld({ hidden: p.hiddenUnits, custom: p.customWords });
+  if (!p.unlockAll) return world;
+  const cap = p.lv + EARLY_LEVEL_MARGIN;
+  return world.map((entry) => ({
+    ...entry,
+    regions: entry.regions.map((region) => ({ ...region, levels: region.levels.map((level) => fitLevel(level, cap)) })),
+    final: entry.final && fitLevel(entry.final, cap),
+  }));
 }
