@@ -194,11 +194,12 @@ describe('the options', () => {
     expect(pickChoices(red, pool, 4, seededRandom(3))).toHaveLength(4);
   });
 
-  it('hold the answer alone when the pool holds nothing else', () => {
+  it('hold the answer alone when the pool holds nothing else, and a question then borrows from the book', () => {
     const only = pictureWord('sun', '太阳', '☀️');
     expect(pickChoices(only, [only], 3)).toEqual([only]);
-    const q = buildQuestion(only, wordsLevel([only]), 3, 0);
-    expect(q.choices).toEqual([only]);
+    const q = buildQuestion(only, wordsLevel([only]), 3, 0, seededRandom(4));
+    expect(q.choices).toHaveLength(3);
+    expect(q.choices).toContain(only);
   });
 
   it('are fewer when too few items do not clash, and never more than asked', () => {
@@ -249,4 +250,35 @@ describe('the builder outside the browser', () => {
     expect(choices).toBe(3);
     expect(drawn).toBe(false);
   }, 60000);
+});
+
+describe('family words however they were stored', () => {
+  const cow = pictureWord('cow', 'cow', '🐄');
+  const lists: [string, WordItem[]][] = [
+    ['the same word typed twice', [cow, { ...cow }]],
+    ['English and Chinese the same', [cow, pictureWord('pig', 'pig', '🐖'), pictureWord('hen', '母鸡', '🐔')]],
+    ['English and Chinese swapped', [pictureWord('cat', '猫', '🐱'), pictureWord('猫', 'cat', '🐈')]],
+    ['one picture for all', [pictureWord('sun', '太阳', '⭐'), pictureWord('star', '星星', '⭐'), pictureWord('moon', '月亮', '⭐')]],
+    ['nothing but case between them', [pictureWord('Kite', '风筝', '🪁'), pictureWord('kite', '风筝', '🪁')]],
+  ];
+
+  it.each(lists)('%s: at least two options that differ, none reading like the prompt', (_name, words) => {
+    const custom = wordsLevel(words);
+    for (let seed = 1; seed <= 40; seed++) {
+      for (const readChance of [0, 1]) {
+        const random = seededRandom(seed);
+        for (const item of words) {
+          const q = buildQuestion(item, custom, 3, readChance, random);
+          expect(q.choices.length).toBeGreaterThanOrEqual(2);
+          expect(q.choices.filter((c) => c === item)).toHaveLength(1);
+          const ens = q.choices.map((c) => c.en.toLowerCase());
+          expect(new Set(ens).size).toBe(ens.length);
+          if (q.prompt.kind === 'shown') {
+            const shown = q.prompt.text.toLowerCase();
+            expect(q.choices.map((c) => c.zh.toLowerCase())).not.toContain(shown);
+          }
+        }
+      }
+    }
+  });
 });

@@ -6,8 +6,8 @@
  */
 import type { LineKey } from '../content/lines.ts';
 import type { NarrationItem } from '../audio/narration.ts';
-import { lettersUpTo, type BlendItem, type LetterItem, type SpellItem } from '../content/phonics.ts';
-import type { WordItem } from '../content/textbook.ts';
+import { lettersUpTo, phonics, type BlendItem, type LetterItem, type SpellItem } from '../content/phonics.ts';
+import { flatUnits, type WordItem } from '../content/textbook.ts';
 import { tileGloss } from '../content/gloss.ts';
 import { pickRandom, shuffle } from '../content/random.ts';
 import type { LearnItem, Level } from '../content/world.ts';
@@ -91,6 +91,30 @@ export function pickChoices(answer: LearnItem, pool: readonly LearnItem[], count
   return shuffle([answer, ...kept], random);
 }
 
+/** Every catalog item of a kind, in book order: where a level too small for a real choice borrows from. */
+function catalogOf(kind: ItemKind): readonly LearnItem[] {
+  const entries = Object.values(phonics);
+  switch (kind) {
+    case 'letter': return entries.flatMap((e) => e?.letters ?? []);
+    case 'blend': return entries.flatMap((e) => e?.blends ?? []);
+    case 'spell': return entries.flatMap((e) => e?.spells ?? []);
+    default: return flatUnits.flatMap((u) => u.words);
+  }
+}
+
+/**
+ * The options for `answer`: from its own pool first; when that leaves the answer alone (a
+ * family list of one word typed twice, say), from the catalog's items of the same kind, so a
+ * question always offers at least two options that differ. `unlike` drops distractors that
+ * would read like the prompt.
+ */
+function choicesFor(answer: LearnItem, pool: readonly LearnItem[], count: number, random: () => number, unlike: (item: LearnItem) => boolean = () => false): LearnItem[] {
+  const own = pickChoices(answer, pool.filter((item) => !unlike(item)), count, random);
+  if (own.length >= 2) return own;
+  const borrowed = catalogOf(itemKind(answer)).filter((item) => !unlike(item));
+  return pickChoices(answer, borrowed, count, random);
+}
+
 /** The letter's examples that begin with it: apple for A; none for X (box, six). */
 export function firstLetterExamples(letter: LetterItem): WordItem[] {
   return letter.examples.filter((w) => (Array.from(w.en)[0] ?? '').toLowerCase() === letter.lower);
@@ -131,7 +155,7 @@ function letterQuestion(item: LetterItem, level: QuestionLevel, optionCount: num
   const examples = firstLetterExamples(item);
   const types: QuestionType[] = ['name', 'name', 'case', ...(examples.length ? ['first', 'first'] as const : [])];
   const type = pickRandom(types, random) ?? 'name';
-  const choices = pickChoices(item, choicePool(item, level, optionCount), optionCount, random);
+  const choices = choicesFor(item, choicePool(item, level, optionCount), optionCount, random);
   const face: OptionFace = type === 'name' ? 'letterPair' : 'lowerLetter';
   const name = [en(item.en)];
   if (type === 'name') {
@@ -152,7 +176,7 @@ function letterQuestion(item: LetterItem, level: QuestionLevel, optionCount: num
 }
 
 function spelledQuestion(item: BlendItem | SpellItem, level: QuestionLevel, optionCount: number, random: () => number): Question {
-  const choices = pickChoices(item, choicePool(item, level, optionCount), optionCount, random);
+  const choices = choicesFor(item, choicePool(item, level, optionCount), optionCount, random);
   const word = [en(item.en)];
   return {
     type: 'blend',
@@ -166,9 +190,17 @@ function spelledQuestion(item: BlendItem | SpellItem, level: QuestionLevel, opti
   };
 }
 
+/** Whether an option tile for `item` would show the English `text` itself (a gloss left as the English). */
+function tileReads(item: LearnItem, text: string): boolean {
+  return tileGloss(item.zh).toLowerCase() === text.toLowerCase();
+}
+
 function wordQuestion(item: LearnItem, level: QuestionLevel, optionCount: number, readChance: number, random: () => number): Question {
-  const type: QuestionType = random() < readChance ? 'read' : 'listen';
-  const choices = pickChoices(item, choicePool(item, level, optionCount), optionCount, random);
+  const wantsRead = random() < readChance;
+  // Reading "cow" among tiles that say "cow" is no question: such a word is asked by ear.
+  const type: QuestionType = wantsRead && !tileReads(item, item.en) ? 'read' : 'listen';
+  const unlike = type === 'read' ? (other: LearnItem) => tileReads(other, item.en) : undefined;
+  const choices = choicesFor(item, choicePool(item, level, optionCount), optionCount, random, unlike);
   const word = [en(item.en)];
   if (type === 'read') {
     return { type, line: 'qRead', choices, face: 'pictureGloss', say: [], again: word, prompt: { kind: 'shown', hint: '读一读，是什么意思？', text: item.en, look: 'english' } };
@@ -179,7 +211,8 @@ function wordQuestion(item: LearnItem, level: QuestionLevel, optionCount: number
 /**
  * The question that asks for `item` among the level's items of its kind: letters by name,
  * case or first sound; blends and spells by ear; words by ear or, with probability
- * `readChance`, by reading. Never more than `optionCount` options.
+ * `readChance`, by reading. Never more than `optionCount` options, and never fewer than two
+ * that differ, whatever words a family stored; no option reads like the prompt.
  */
 export function buildQuestion(item: LearnItem, level: QuestionLevel, optionCount: number, readChance: number, random: () => number = Math.random): Question {
   switch (itemKind(item)) {
