@@ -85,7 +85,7 @@ describe('storage that refuses writes', () => {
 
     await openParentZone(page);
     const notice = page.locator('.pz-save-trouble .pz-warning');
-    expect(await notice.textContent()).toMatch(/^⚠️ 从 \d+月\d+日 \d\d:\d\d 起，进度没能存进这台设备：这台设备的存储空间满了。游戏开着的时候，进度都还在/);
+    expect(await notice.textContent()).toMatch(/^⚠️ 从 \d+月\d+日 \d\d:\d\d 起，进度存不进这台设备：存储空间满了。游戏开着时进度都还在，请先别关掉游戏/);
     await shootBoth(page, 'save-trouble-parent-zone');
 
     // Space is freed; the game is sent to the background, as a parent switching apps would.

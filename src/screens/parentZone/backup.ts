@@ -48,9 +48,9 @@ export function readFailedNotice(): HTMLElement {
 
 /** What the parent is told of saves that fail: what failed, since when, and that nothing is lost yet. */
 export function saveTroubleText(trouble: SaveTrouble): string {
-  const why = trouble.quota ? '这台设备的存储空间满了' : '这台设备不让网页保存数据（比如隐私模式）';
-  const what = trouble.quota ? '请先别关掉游戏，清理一些手机空间，进度会在下次保存时自动存好。' : '请先别关掉游戏。';
-  return `⚠️ 从 ${dateTimeText(trouble.since)} 起，进度没能存进这台设备：${why}。游戏开着的时候，进度都还在；关掉游戏，这段时间的进度就没有了。${what}`;
+  const why = trouble.quota ? '存储空间满了' : '这台设备不让网页保存（比如隐私模式）';
+  const what = trouble.quota ? '请先别关掉游戏，清理一些手机空间后会自动补存。' : '请先别关掉游戏。';
+  return `⚠️ 从 ${dateTimeText(trouble.since)} 起，进度存不进这台设备：${why}。游戏开着时进度都还在，${what}`;
 }
 
 // The notice on the page drawn last, the only one that can still be on screen.
