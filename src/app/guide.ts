@@ -166,7 +166,6 @@ export function closeGuide(): void {
   guide?.el.classList.remove('open', 'talking');
 }
 
-
 /** Shows or hides the whole guide (creating it if needed); its bubble and line are kept. */
 export function showGuide(visible: boolean): void {
   current().el.classList.toggle('gone', !visible);
