@@ -37,6 +37,9 @@ let closeTimer: ReturnType<typeof setTimeout> | null = null;
 // Which call owns the bubble: a line that has been replaced by a newer one must not stop the
 // newer line's rocking or close its bubble when its own cut-off narration returns late.
 let sayCount = 0;
+// Told when a screen shows the owl, and when its latest line is over (see saveWarning).
+const shownListeners = new Set<() => void>();
+const quietListeners = new Set<() => void>();
 
 function cancelClose(): void {
   if (closeTimer !== null) clearTimeout(closeTimer);
@@ -154,6 +157,7 @@ export async function guideSay(line: GuideLine, options: GuideOptions = {}): Pro
       el.classList.remove('open');
     }, CLOSE_AFTER_MS);
   }
+  for (const listener of quietListeners) listener();
 }
 
 /** Closes the bubble and stops the rocking at once; a pending close is cancelled. */
@@ -165,5 +169,29 @@ export function closeGuide(): void {
 /** Shows or hides the whole guide (creating it if needed); its bubble and line are kept. */
 export function showGuide(visible: boolean): void {
   current().el.classList.toggle('gone', !visible);
-  if (visible) roomCheck();
+  if (!visible) return;
+  roomCheck();
+  for (const listener of shownListeners) listener();
+}
+
+/** Calls `listener` whenever a screen shows the guide; answers the undo. */
+export function onGuideShown(listener: () => void): () => void {
+  shownListeners.add(listener);
+  return () => shownListeners.delete(listener);
+}
+
+/** Whether the owl is on the page and not hidden by the screen (the battle hides it). */
+export function isGuideShown(): boolean {
+  return guide !== null && guide.el.isConnected && !guide.el.classList.contains('gone');
+}
+
+/** Calls `listener` whenever the owl has finished saying its latest line; answers the undo. */
+export function onGuideQuiet(listener: () => void): () => void {
+  quietListeners.add(listener);
+  return () => quietListeners.delete(listener);
+}
+
+/** The line the owl said last (the one in its bubble), or null before the first. */
+export function lastGuideLine(): GuideLine | null {
+  return lastLine;
 }

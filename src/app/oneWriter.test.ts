@@ -52,8 +52,11 @@ function sharedStorage(initial: Record<string, string>) {
   const data = memoryStore(initial);
   const listeners = new Map<number, Set<() => void>>();
   let windows = 0;
+  // While set, every write throws, as a full or locked-down store does.
+  const writes = { refused: false };
   return {
     data,
+    writes,
     openWindow(): { store: KeyValueStore; onMarkChange: (l: () => void) => () => void } {
       const id = ++windows;
       listeners.set(id, new Set());
@@ -61,6 +64,7 @@ function sharedStorage(initial: Record<string, string>) {
         store: {
           ...data,
           setItem(key, value) {
+            if (writes.refused) throw new DOMException('full', 'QuotaExceededError');
             data.setItem(key, value);
             for (const [other, set] of listeners) if (other !== id) for (const l of set) l();
           },
@@ -163,5 +167,51 @@ describe('the waiting window', () => {
     await settle();
     expect(first.seen.regained).toBe(1);
     expect(second.writer.isWriting()).toBe(false);
+  });
+});
+
+describe('a writer mark left by an earlier run while storage refuses writes', () => {
+  const staleMark = { 'lumi-words.v2': JSON.stringify({ heroine: 'moon', coins: 7 }), 'lumi-words.v2.writer': 'earlier-run' };
+
+  it.each([
+    ['with Web Locks', true],
+    ['with storage events only', false],
+  ])('never sends the only window to the notice, %s; the mark is its own once writes work', async (_name, withLocks) => {
+    const shared = sharedStorage(staleMark);
+    shared.writes.refused = true;
+    const only = await openWindow(shared, withLocks ? fakeLocks().locks : undefined);
+    only.store.patchProfile({ coins: 8 });
+    await settle();
+    expect(only.seen.lost).toBe(0);
+    expect(only.writer.isWriting()).toBe(true);
+    shared.writes.refused = false;
+    only.store.patchProfile({ coins: 9 });
+    expect(saved(shared).coins).toBe(9);
+    expect(shared.data.getItem('lumi-words.v2.writer')).not.toBe('earlier-run');
+  });
+
+  it('lets "play here" in the window holding the lock keep it instead of stealing it from itself', async () => {
+    const shared = sharedStorage(staleMark);
+    shared.writes.refused = true;
+    const only = await openWindow(shared, fakeLocks().locks);
+    only.writer.takeOverWriting();
+    await settle();
+    only.store.patchProfile({ coins: 8 });
+    await settle();
+    expect(only.seen).toEqual({ lost: 0, regained: 1 });
+    expect(only.writer.isWriting()).toBe(true);
+  });
+
+  it('still stops the other window when a take-over cannot write its own mark', async () => {
+    const shared = sharedStorage(staleMark);
+    const lock = fakeLocks();
+    const first = await openWindow(shared, lock.locks);
+    const second = await openWindow(shared, lock.locks);
+    shared.writes.refused = true;
+    second.writer.takeOverWriting();
+    await settle();
+    expect(second.writer.isWriting()).toBe(true);
+    expect(first.writer.isWriting()).toBe(false);
+    expect(first.seen.lost).toBe(1);
   });
 });

@@ -5,8 +5,11 @@
  * whole life and later ones wait with a notice; elsewhere the window that opened (or took
  * over) last writes and the others learn it from storage events. Either way every save also
  * checks the writer mark in storage, which closes the moment between another window taking
- * over and this one hearing of it.
- */import { WRITER_MARK_KEY, claimWriting, loadProfile, saveHeldBack, setWriteGate, writingWindow } from '../profile/store.ts';
+ * over and this one hearing of it. A mark this window could not replace with its own (storage
+ * refusing writes) names an earlier run, not another window: a window that takes over writes
+ * its own id, so only a different one means another window writes.
+ */
+import { WRITER_MARK_KEY, claimWriting, loadProfile, saveHeldBack, setWriteGate, writingWindow } from '../profile/store.ts';
 
 const LOCK_NAME = 'lumi-words.writer';
 
@@ -45,13 +48,26 @@ let writing = false;
 let hooks: WriterHooks = { lost() {}, regained() {} };
 let env: WriterEnvironment | undefined;
 let waiting: AbortController | undefined;
+// The mark found in place when this window's own could not be written; see the module comment.
+let unwritten: string | null | undefined;
+// Counts this window's lock requests: a hold it replaced by its own take-over is not lost.
+let requests = 0;
+
+function claim(): void {
+  unwritten = claimWriting(windowId) ? undefined : writingWindow();
+}
 
 function mine(): boolean {
   if (!writing) return false;
   const mark = writingWindow();
-  // No mark (site data cleared) or no way to read it: nobody else has claimed the writing.
-  if (mark === null) claimWriting(windowId);
-  return mark === windowId || mark === null || mark === undefined;
+  if (mark === windowId || mark === undefined) return true;
+  // No mark (site data cleared) or one this window failed to replace: nobody else has claimed
+  // the writing since, so the mark is written again, in case storage takes writes now.
+  if (mark === null || mark === unwritten) {
+    claim();
+    return true;
+  }
+  return false;
 }
 
 function lose(): void {
@@ -67,7 +83,7 @@ function hold(): Promise<void> {
 }
 
 function gain(fresh: boolean): void {
-  claimWriting(windowId);
+  claim();
   writing = true;
   if (fresh) {
     loadProfile();
@@ -82,6 +98,7 @@ function waitForTurn(): void {
   const locks = env?.locks;
   if (!locks || waiting) return;
   const controller = (waiting = new AbortController());
+  const request = ++requests;
   locks.request(LOCK_NAME, { signal: controller.signal }, () => {
     waiting = undefined;
     gain(true);
@@ -90,7 +107,7 @@ function waitForTurn(): void {
     // Aborted because this window takes over by itself; otherwise stolen after it was granted.
     if (controller.signal.aborted) return;
     if (waiting === controller) waiting = undefined;
-    lose();
+    if (request === requests) lose();
   });
 }
 
@@ -119,6 +136,7 @@ export function startOneWriter(givenHooks: WriterHooks, environment: WriterEnvir
     gain(false);
     return;
   }
+  const request = ++requests;
   locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
     if (!lock) {
       hooks.lost();
@@ -127,7 +145,9 @@ export function startOneWriter(givenHooks: WriterHooks, environment: WriterEnvir
     }
     gain(false);
     return hold();
-  }).catch(lose);
+  }).catch(() => {
+    if (request === requests) lose();
+  });
 }
 
 /**
@@ -142,10 +162,15 @@ export function takeOverWriting(): void {
     gain(true);
     return;
   }
+  // The lock may still be this window's own (it was sent to the notice by the mark alone):
+  // stealing it from itself must not count as losing it.
+  const request = ++requests;
   locks.request(LOCK_NAME, { steal: true }, () => {
     gain(true);
     return hold();
-  }).catch(lose);
+  }).catch(() => {
+    if (request === requests) lose();
+  });
 }
 
 /** Whether this window writes the profile now. */

@@ -3,7 +3,7 @@
  * then the optional services, each of which may fail without keeping the child from playing,
  * and the first screen once it can be shown whole.
  */
-import { getProfile, loadProfile, tickPlayMinute } from '../profile/store.ts';
+import { getProfile, loadProfile, retryFailedSave, tickPlayMinute } from '../profile/store.ts';
 import { getPlatform } from '../platform/app.ts';
 import { go, setRootView } from './nav.ts';
 import { handleBackButton } from './backButton.ts';
@@ -19,6 +19,7 @@ import { probeRenderer } from '../stage/probe.ts';
 import { runUpdateStartupHook } from '../update/service.ts';
 import { mainStylesSettled, dismissBootShell } from './bootShell.ts';
 import { afterPaint, whenIdle } from './toolkit.ts';
+import { startSaveWarning } from './saveWarning.ts';
 
 const PLAY_TICK_MS = 60000;
 
@@ -78,9 +79,16 @@ export function startApp(root: HTMLElement): void {
   setInterval(() => {
     if (platform.isVisible()) tickPlayMinute();
   }, PLAY_TICK_MS);
+  attempt(startSaveWarning);
+  // A save that failed is tried again whenever the game may be about to go away: hidden, or
+  // the page being left (which a phone may follow by ending the web view without warning).
   attempt(() => platform.onVisibilityChange((visible) => {
-    if (!visible) stopNarration();
+    if (visible) return;
+    stopNarration();
+    retryFailedSave();
   }));
+  // Lives for the whole run, like the page itself.
+  attempt(() => window.addEventListener('pagehide', retryFailedSave));
   attempt(runUpdateStartupHook);
   attempt(probeRenderer);
   attempt(applySound);

@@ -3,7 +3,8 @@ import { memoryStore, type KeyValueStore } from './storage.ts';
 import {
   CURRENT_KEY, OLDER_KEY, UNREADABLE_PREFIX, checkAndMarkSeen, dayText, isChestClaimable, isReadFailed, setWriteGate, defaultProfile,
   getProfile, inOneSave, isDailyLimitReached, loadProfile, patchProfile, recordLevelClear, recordWordEvent,
-  resetProgress, tickPlayMinute, useStorage, wordMastery,
+  resetProgress, tickPlayMinute, useStorage, wordMastery, onSaveTrouble, retryFailedSave, saveTrouble,
+  REPAIRED_PREFIX, REPLACED_PREFIX, WRITER_MARK_KEY,
 } from './store.ts';
 import { claimDailyChest } from './coins.ts';
 
@@ -149,6 +150,104 @@ describe('saving', () => {
     expect(writes).toEqual([6, 7]);
     patchProfile({ coins: 8 });
     expect(writes).toEqual([6, 7, 8]);
+  });
+});
+
+describe('a save storage refuses', () => {
+  const quota = () => new DOMException('full', 'QuotaExceededError');
+  // Copies kept aside at three moments, listed out of order: the oldest is the replaced one.
+  const keptAside = {
+    [`${REPAIRED_PREFIX}3000`]: 'r'.repeat(400),
+    [`${REPLACED_PREFIX}1000`]: 'p'.repeat(400),
+    [`${UNREADABLE_PREFIX}2000`]: 'u'.repeat(400),
+  };
+  const others = { [WRITER_MARK_KEY]: 'this-window', 'other-site-key': 'x' };
+
+  /** A store of `room` more characters than it starts with, that says it is full beyond that. */
+  function cappedStart(room: number) {
+    start({ [CURRENT_KEY]: JSON.stringify({ coins: 4 }), ...keptAside, ...others });
+    patchProfile({});
+    const used = () => store.keys().reduce((n, k) => n + k.length + (store.getItem(k)?.length ?? 0), 0);
+    const capacity = used() + room;
+    const setItem = store.setItem;
+    store.setItem = (key, value) => {
+      const old = store.getItem(key);
+      if (used() - (old === null ? 0 : key.length + old.length) + key.length + value.length > capacity) throw quota();
+      setItem(key, value);
+    };
+  }
+
+  /** Grows the live record by about `chars` characters and saves it. */
+  const grow = (chars: number) => patchProfile({ seen: { ['k'.repeat(chars)]: true } });
+  const keptKeys = () => store.keys().filter((k) => k in keptAside).sort();
+
+  it.each([
+    ['fits once the oldest copy is gone', 700, [`${REPAIRED_PREFIX}3000`, `${UNREADABLE_PREFIX}2000`], 0],
+    ['fits once the two oldest are gone', 1000, [`${REPAIRED_PREFIX}3000`], 0],
+    ['does not fit even without them', 5000, [], 1],
+  ])('gives up kept-aside copies oldest first, never the live record or other keys, when the record %s', (_name, chars, left, failing) => {
+    cappedStart(400);
+    grow(chars);
+    expect(keptKeys()).toEqual(left);
+    expect(store.getItem(WRITER_MARK_KEY)).toBe('this-window');
+    expect(store.getItem('other-site-key')).toBe('x');
+    expect(Object.keys(stored().seen)[0]?.length).toBe(failing ? undefined : chars);
+    expect(stored().coins).toBe(4);
+    expect(saveTrouble() === null ? 0 : 1).toBe(failing);
+  });
+
+  it.each([
+    ['the standard quota error', quota(), true],
+    ['old WebKit\'s code 22', Object.assign(new Error('full'), { code: 22 }), true],
+    ['Firefox\'s quota error', Object.assign(new Error('full'), { name: 'NS_ERROR_DOM_QUOTA_REACHED', code: 1014 }), true],
+    ['a refusal that is not about room', new DOMException('denied', 'SecurityError'), false],
+  ])('after %s, room is made only when the store is full', (_name, error, isQuota) => {
+    start({ [CURRENT_KEY]: JSON.stringify({ coins: 4 }), ...keptAside });
+    const setItem = store.setItem;
+    const removeItem = store.removeItem;
+    let full = true;
+    store.setItem = (key, value) => {
+      if (full) throw error;
+      setItem(key, value);
+    };
+    store.removeItem = (key) => {
+      full = false;
+      removeItem(key);
+    };
+    patchProfile({ coins: 9 });
+    expect(keptKeys()).toHaveLength(isQuota ? 2 : 3);
+    expect(stored().coins).toBe(isQuota ? 9 : 4);
+    expect(saveTrouble()).toEqual(isQuota ? null : { since: Date.now(), quota: false });
+  });
+
+  it('keeps the record in memory, says since when saves fail, and writes it at the retry once storage works', () => {
+    start({ [CURRENT_KEY]: JSON.stringify({ coins: 4 }) });
+    const heard: unknown[] = [];
+    const undo = onSaveTrouble((t) => heard.push(t));
+    const setItem = store.setItem;
+    let refusing = true;
+    store.setItem = (key, value) => {
+      if (refusing) throw quota();
+      setItem(key, value);
+    };
+    const failedAt = Date.now();
+    retryFailedSave();
+    expect(heard).toEqual([]);
+    recordLevelClear('g3a-u1-l1', 3);
+    vi.advanceTimersByTime(5 * 60000);
+    patchProfile({ coins: 9 });
+    retryFailedSave();
+    expect(getProfile()).toMatchObject({ coins: 9, levels: { 'g3a-u1-l1': { stars: 3, clears: 1 } } });
+    expect(stored().coins).toBe(4);
+    expect(saveTrouble()).toEqual({ since: failedAt, quota: true });
+    expect(heard).toEqual([{ since: failedAt, quota: true }]);
+    refusing = false;
+    retryFailedSave();
+    expect(stored()).toMatchObject({ coins: 9, levels: { 'g3a-u1-l1': { stars: 3, clears: 1 } } });
+    expect(saveTrouble()).toBeNull();
+    expect(heard).toHaveLength(2);
+    expect(heard[1]).toBeNull();
+    undo();
   });
 });
 

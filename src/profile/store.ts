@@ -33,12 +33,16 @@ let readSucceeded = false;
 let writeGate: () => boolean = () => true;
 // A change refused by the gate before this window was cleared to write; see `saveHeldBack`.
 let heldBack = false;
+// Set while saves fail; the record lives on in memory until one is written again.
+let trouble: SaveTrouble | null = null;
+const troubleListeners = new Set<(trouble: SaveTrouble | null) => void>();
 
 /** Hands the store another key-value store (tests, tools); the live record is reloaded on next use. */
 export function useStorage(store: KeyValueStore): void {
   storage = store;
   live = null;
   readSucceeded = false;
+  trouble = null;
 }
 
 /**
@@ -49,13 +53,17 @@ export function setWriteGate(gate: () => boolean): void {
   writeGate = gate;
 }
 
-/** Marks this window as the one that writes the profile from now on. Never throws. */
-export function claimWriting(windowId: string): void {
-  if (!readSucceeded) return;
+/**
+ * Marks this window as the one that writes the profile from now on; answers whether the mark
+ * could be written (storage may refuse it, as it may refuse saves). Never throws.
+ */
+export function claimWriting(windowId: string): boolean {
+  if (!readSucceeded) return false;
   try {
     storage.setItem(WRITER_MARK_KEY, windowId);
+    return true;
   } catch {
-    // Nothing can be saved either; the mark is moot.
+    return false;
   }
 }
 
@@ -184,9 +192,88 @@ export function saveProfile(): void {
   }
   heldBack = false;
   try {
-    storage.setItem(CURRENT_KEY, JSON.stringify(p));
-  } catch {
-    // Private mode or a full store: the run goes on with the record in memory.
+    writeLive(JSON.stringify(p));
+  } catch (error) {
+    // Private mode or a full store: the run goes on with the record in memory, and the next
+    // save (or the page being hidden) tries again.
+    if (!trouble) {
+      trouble = { since: Date.now(), quota: isQuotaError(error) };
+      for (const listener of troubleListeners) listener(trouble);
+    }
+    return;
+  }
+  if (trouble) {
+    trouble = null;
+    for (const listener of troubleListeners) listener(null);
+  }
+}
+
+/** Why saves fail since when; the record is then kept in memory only. */
+export interface SaveTrouble {
+  /** When (ms since the epoch) the first of the failing saves was tried. */
+  since: number;
+  /** The device said its storage is full (rather than refusing for another reason). */
+  quota: boolean;
+}
+
+/** The failure of the last save, or null while saves are written. */
+export function saveTrouble(): SaveTrouble | null {
+  return trouble;
+}
+
+/**
+ * Calls `listener` when saves start failing (with the trouble) and when one is written again
+ * (with null); answers the undo.
+ */
+export function onSaveTrouble(listener: (trouble: SaveTrouble | null) => void): () => void {
+  troubleListeners.add(listener);
+  return () => troubleListeners.delete(listener);
+}
+
+/** Tries again to write a record whose last save failed; nothing when saves are written. */
+export function retryFailedSave(): void {
+  if (trouble) saveProfile();
+}
+
+/** Browsers name a full store differently: the standard name, old WebKit's code 22, Firefox's 1014. */
+function isQuotaError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014;
+}
+
+/** The kept-aside copies of every kind, oldest first: the first to give up for the live record. */
+function keptAsideOldestFirst(): string[] {
+  const prefixes = [REPAIRED_PREFIX, UNREADABLE_PREFIX, REPLACED_PREFIX];
+  const at = (key: string) => Number(key.slice(key.lastIndexOf('.') + 1));
+  return storage.keys()
+    .filter((key) => prefixes.some((prefix) => key.startsWith(prefix)))
+    .sort((a, b) => at(a) - at(b));
+}
+
+/**
+ * Writes the live record's text. When storage is full the kept-aside copies make room, oldest
+ * first, one at a time: the child's live progress matters more than an old copy of it. Throws
+ * the last failure when the text still cannot be written.
+ */
+function writeLive(text: string): void {
+  try {
+    storage.setItem(CURRENT_KEY, text);
+    return;
+  } catch (error) {
+    if (!isQuotaError(error)) throw error;
+    let last: unknown = error;
+    for (const key of keptAsideOldestFirst()) {
+      storage.removeItem(key);
+      try {
+        storage.setItem(CURRENT_KEY, text);
+        return;
+      } catch (again) {
+        last = again;
+        if (!isQuotaError(again)) break;
+      }
+    }
+    throw last;
   }
 }
 

@@ -22,11 +22,12 @@ import { stageSection } from './parentZone/stage.ts';
 import { heroineSection } from './parentZone/heroine.ts';
 import { updateSection } from './parentZone/update.ts';
 import { resetSection } from './parentZone/reset.ts';
-import { backupSection, readFailedNotice } from './parentZone/backup.ts';
+import { backupSection, readFailedNotice, saveTroubleNotice } from './parentZone/backup.ts';
 
 /** The page's sections, top to bottom; a new section is one more entry. */
 const sections: readonly ZoneSection[] = [
   readFailedNotice,
+  saveTroubleNotice,
   ticketsSection,
   rewardsSection,
   coinsSection,

@@ -6,11 +6,11 @@ import '../../styles/backup.css';
 import { buildElement } from '../../app/toolkit.ts';
 import { askYesNo } from '../../app/askYesNo.ts';
 import { applyAudioSettings } from '../../audio/soundBoard.ts';
-import { getProfile, isReadFailed, readBackupText, replaceProfile, type PlayerProfile } from '../../profile/store.ts';
+import { getProfile, isReadFailed, onSaveTrouble, readBackupText, replaceProfile, saveTrouble, type PlayerProfile, type SaveTrouble } from '../../profile/store.ts';
 import { heroines } from '../../profile/gear.ts';
 import { chooseTextFile, saveTextFile } from '../../platform/saveFile.ts';
 import { forgetBookTab } from '../map.ts';
-import { formNote, muted, parentSection, type ZoneContext } from './parts.ts';
+import { dateTimeText, formNote, muted, parentSection, type ZoneContext } from './parts.ts';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -44,6 +44,40 @@ export function readFailedNotice(): HTMLElement {
   return buildElement('section.pz-section.pz-read-failed',
     buildElement('p.pz-warning',
       '⚠️ 没能读取这台设备上保存的进度。为了不把它覆盖掉，这次玩的进度不会保存。请关掉游戏再打开试试；也可以在下面的“备份与恢复”里恢复一份备份。'));
+}
+
+/** What the parent is told of saves that fail: what failed, since when, and that nothing is lost yet. */
+export function saveTroubleText(trouble: SaveTrouble): string {
+  const why = trouble.quota ? '存储空间满了' : '这台设备不让网页保存（比如隐私模式）';
+  const what = trouble.quota ? '请先别关掉游戏，清理一些手机空间后会自动补存。' : '请先别关掉游戏。';
+  return `⚠️ 从 ${dateTimeText(trouble.since)} 起，进度存不进这台设备：${why}。游戏开着时进度都还在，${what}`;
+}
+
+// The notice on the page drawn last, the only one that can still be on screen.
+let shownTrouble: HTMLElement | null = null;
+let watchingTrouble = false;
+
+/**
+ * At the top of the page, only while saves fail: the parent learns what failed and since
+ * when. It goes away by itself once a save is written again. An empty, hidden element otherwise.
+ */
+export function saveTroubleNotice(): HTMLElement {
+  const trouble = saveTrouble();
+  const notice = trouble
+    ? buildElement('section.pz-section.pz-save-trouble', buildElement('p.pz-warning', { role: 'status' }, saveTroubleText(trouble)))
+    : buildElement('div.pz-save-trouble', { hidden: true });
+  shownTrouble = notice;
+  if (!watchingTrouble) {
+    watchingTrouble = true;
+    // Lives for the run: a save may work again while the page is open, after any change.
+    onSaveTrouble((now) => {
+      if (now || !shownTrouble?.isConnected) return;
+      const gone = buildElement('div.pz-save-trouble', { hidden: true });
+      shownTrouble.replaceWith(gone);
+      shownTrouble = gone;
+    });
+  }
+  return notice;
 }
 
 /**
