@@ -187,14 +187,39 @@ function unitRegion(book: Book, unit: Unit, u: number): Region {
   };
 }
 
-function customRegion(custom: readonly WordItem[]): Region {
-  const groups = chunkWords<LearnItem>(custom);
-  const taught: LearnItem[] = [];
-  const levels = groups.map((group, t) => {
-    taught.push(...group);
-    return makeLevel(`custom-${t + 1}`, 'custom', 'normal', 3, [...taught], group, fixedMonsterNames.customWord, nameHash(`custom${t}`));
+/**
+ * Makes the level's words the first `count` of `list`, copied when first read. Each level of
+ * the family's book tests every word before it, so copies made up front would grow with the
+ * square of the list, and the world is built afresh on every visit of the map.
+ */
+function wordsOnFirstRead(level: Level, list: readonly LearnItem[], count: number): Level {
+  const settle = (target: Level, words: LearnItem[]) =>
+    Object.defineProperty(target, 'words', { value: words, writable: true, enumerable: true, configurable: true });
+  return Object.defineProperty(level, 'words', {
+    enumerable: true,
+    configurable: true,
+    get(this: Level) {
+      const words = list.slice(0, count);
+      settle(this, words);
+      return words;
+    },
+    set(this: Level, words: LearnItem[]) {
+      settle(this, words);
+    },
   });
-  levels.push(makeLevel('custom-boss', 'custom', 'boss', 5, [...custom], [], fixedMonsterNames.customBoss, nameHash('customboss')));
+}
+
+function customRegion(custom: readonly WordItem[]): Region {
+  // The levels read their words later; a copy keeps them what the list held at building.
+  const list: readonly LearnItem[] = [...custom];
+  const groups = chunkWords<LearnItem>(list);
+  let taught = 0;
+  const levels = groups.map((group, t) => {
+    taught += group.length;
+    const level = makeLevel(`custom-${t + 1}`, 'custom', 'normal', 3, [], group, fixedMonsterNames.customWord, nameHash(`custom${t}`));
+    return wordsOnFirstRead(level, list, taught);
+  });
+  levels.push(makeLevel('custom-boss', 'custom', 'boss', 5, [...list], [], fixedMonsterNames.customBoss, nameHash('customboss')));
   return {
     id: 'custom', book: 'custom', unit: null, ...customRegionText,
     bg: customPalette.bg, color: customPalette.color, scene: customPalette.scene, levels,
