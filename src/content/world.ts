@@ -188,25 +188,21 @@ function unitRegion(book: Book, unit: Unit, u: number): Region {
 }
 
 /**
- * Makes the level's words the first `count` of `list`, copied when first read. Each level of
- * the family's book tests every word before it, so copies made up front would grow with the
+ * The level with the first `count` of `list` as its words, copied when first read. Each level
+ * of the family's book tests every word before it, so copies made up front would grow with the
  * square of the list, and the world is built afresh on every visit of the map.
  */
 function wordsOnFirstRead(level: Level, list: readonly LearnItem[], count: number): Level {
-  const settle = (target: Level, words: LearnItem[]) =>
-    Object.defineProperty(target, 'words', { value: words, writable: true, enumerable: true, configurable: true });
-  return Object.defineProperty(level, 'words', {
-    enumerable: true,
-    configurable: true,
-    get(this: Level) {
-      const words = list.slice(0, count);
-      settle(this, words);
-      return words;
+  let words: LearnItem[] | undefined;
+  return {
+    ...level,
+    get words() {
+      return (words ??= list.slice(0, count));
     },
-    set(this: Level, words: LearnItem[]) {
-      settle(this, words);
+    set words(changed: LearnItem[]) {
+      words = changed;
     },
-  });
+  };
 }
 
 function customRegion(custom: readonly WordItem[]): Region {
