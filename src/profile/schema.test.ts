@@ -133,7 +133,7 @@ describe('a stored record beyond what the forms allow', () => {
     ['a reward and a wish whose id no game could make', { rewards: [reward({ id: 'r'.repeat(5000) }), reward({ id: 'r2' })], wish: 'r'.repeat(5000) },
       { rewards: [reward({ id: 'r2' })], wish: '' }],
     ['ticket prices of −5 and 10²⁰, a name of 10,000 letters', { tickets: [ticket({ price: -5 }), ticket({ id: 't2', price: 1e20, name: 'x'.repeat(10_000) })] },
-      { tickets: [ticket({ price: 0 }), ticket({ id: 't2', price: REWARD_PRICE_MAX, name: 'x'.repeat(20) })] }],
+      { tickets: [ticket({ price: 0 }), ticket({ id: 't2', price: 1e12, name: 'x'.repeat(20) })] }],
     ['an English word of "x" and 2,000 joiners, a Chinese word of 40', { customWords: [word({ en: `x${joiner.repeat(2000)}`, zh: '鹰'.repeat(40) })] },
       { customWords: [word({ en: `x${joiner.repeat(79)}`, zh: '鹰'.repeat(20) })] }],
     ['a picture of 3,002 units and one of plain letters', { customWords: [word({ pic: '🦉'.repeat(1501) }), word({ en: 'cat', pic: 'cat' })] },
@@ -157,7 +157,7 @@ describe('a stored record beyond what the forms allow', () => {
       ...defaults,
       childName: full(20),
       rewards: many(REWARDS_MAX, (i) => reward({ id: `r${i}`, icon: '🍬🍭🍫🍩', name: full(20), price: i === 0 ? 1 : REWARD_PRICE_MAX })),
-      tickets: [ticket({ price: 0, name: `a${accent.repeat(79)}` })],
+      tickets: [ticket({ price: 0, name: `a${accent.repeat(79)}` }), ticket({ id: 't2', price: 20_000 })],
       customWords: many(CUSTOM_WORDS_MAX, (i) => word({ en: `w${i}`.padEnd(20, 'x'), zh: full(20), pic: '👨‍👩‍👧‍👦' })),
       coinLog: [{ at: 1, delta: 5, why: full(40) }],
     };

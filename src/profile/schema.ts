@@ -324,8 +324,8 @@ const ticket = shape<Ticket>({
   id: { check: key },
   icon: { check: rewardIcon, fallback: DEFAULT_REWARD_ICON },
   name: { check: clipped(NAME_MAX), fallback: '' },
-  // What was paid, kept as history; a refund gives it back, so it is held to what a reward can cost.
-  price: { check: int(0, REWARD_PRICE_MAX) },
+  // What was paid, kept as history: a refund gives back exactly that, whatever the price limit was then.
+  price: { check: count },
   at: { check: time, fallback: 0 },
   status: { check: (v) => ticketStatuses.find((s) => s === v) },
   doneAt: { check: time, optional: true },
@@ -363,9 +363,9 @@ const fieldChecks: { [K in keyof PlayerProfile]: Check<PlayerProfile[K]> } = {
   levels: mapOf(levelRecord),
   words: mapOf(wordStat),
   rewards: listOf(reward, (x) => x.id, REWARDS_MAX),
-  wish: (v) => (v === '' ? v : key(v, { count: 0 })),
+  wish: (v, r) => (v === '' ? v : key(v, r)),
   tickets: listOf(ticket, (x) => x.id),
-  coinLog: listOf(coinLogEntry),
+  coinLog: listOf(coinLogEntry, undefined, COIN_LOG_LIMIT),
   customWords: listOf(customWord, undefined, CUSTOM_WORDS_MAX),
   hiddenUnits: listOf(key, (id) => id),
   unlockAll: flag,
@@ -428,10 +428,6 @@ export function checkProfile(parsed: unknown): CheckedProfile | undefined {
   }
   const profile = p as unknown as PlayerProfile;
   repairGear(profile, r);
-  if (profile.coinLog.length > COIN_LOG_LIMIT) {
-    profile.coinLog.length = COIN_LOG_LIMIT;
-    r.count++;
-  }
   return { profile, repaired: r.count > 0 };
 }
 
