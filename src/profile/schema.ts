@@ -117,6 +117,8 @@ const KEY_UNITS_MAX = 160;
 // What the family-word form stores for an empty picture field.
 const DEFAULT_WORD_PICTURE = '📘';
 const DEFAULT_REWARD_ICON = '🎁';
+// The common picture, one pictograph, known to be one emoji without segmenting the text.
+const LONE_PICTOGRAPH = /^\p{Extended_Pictographic}\uFE0F?$/u;
 
 const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
@@ -176,7 +178,8 @@ const nonEmptyText: Check<string> = (v) => (typeof v === 'string' && v.trim() !=
 function clipped(max: number, base: Check<string> = text): Check<string> {
   return (v, r) => {
     const sound = base(v, r);
-    if (sound === undefined) return undefined;
+    // No more units than the limit can hold no more characters: most texts need no segmenting.
+    if (sound === undefined || sound.length <= max) return sound;
     const short = clipGraphemes(sound, max);
     if (short !== sound) r.count++;
     return short;
@@ -200,7 +203,7 @@ const rewardIcon: Check<string> = (v, r) => {
  */
 const wordPicture: Check<string> = (v, r) => {
   if (typeof v !== 'string') return undefined;
-  if (v === '' || singleEmoji(v) !== null) return v;
+  if (v === '' || LONE_PICTOGRAPH.test(v) || singleEmoji(v) !== null) return v;
   r.count++;
   return DEFAULT_WORD_PICTURE;
 };
