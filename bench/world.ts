@@ -4,7 +4,7 @@
  */
 import { memoryStore } from '../src/profile/storage.ts';
 import { getProfile, patchProfile, useStorage } from '../src/profile/store.ts';
-import { worldFromProfile } from '../src/content/world.ts';
+import { buildWorld, worldFromProfile } from '../src/content/world.ts';
 import { allLevels, levelState } from '../src/content/progress.ts';
 import { everyLevelId, heavyProfile } from './profile.ts';
 import { measure, report } from './harness.ts';
@@ -22,4 +22,19 @@ export function benchWorldStates(): void {
   report(world, `${allLevels(worldFromProfile()).length} levels; ratio to one stringify ${(world.medianMs / json.medianMs).toFixed(2)}×`);
   report(json);
   if (states === 0) console.log('(no level came out cleared: check the fixture)');
+  benchFamilyBook();
+}
+
+/**
+ * Building the family's book from a full list and from ten times as many words (more than a
+ * stored record may hold): the second should cost about ten times the first, not a hundred.
+ */
+function benchFamilyBook(): void {
+  const words = (n: number) => Array.from({ length: n }, (_, i) => ({ en: `word${i}`, zh: `词${i}`, pic: '⭐' }));
+  const [full, tenfold] = [300, 3000].map((n) => {
+    const custom = words(n);
+    return measure(`world with ${n} family words`, () => void buildWorld({ custom }), { minRuns: 50 });
+  });
+  report(full);
+  report(tenfold, `ratio to 300 words ${(tenfold.medianMs / full.medianMs).toFixed(2)}×`);
 }

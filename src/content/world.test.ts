@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildWorld, chunkWords, nameHash, sceneArtPath, worldFromProfile, type Region } from './world.ts';
 import { books } from './textbook.ts';
-import { patchProfile } from '../profile/store.ts';
-import { startProfile } from '../profile/testProfile.ts';
+import { REPAIRED_PREFIX, patchProfile } from '../profile/store.ts';
+import { CUSTOM_WORDS_MAX } from '../profile/customWords.ts';
+import { startProfile, testStorage } from '../profile/testProfile.ts';
 
 beforeEach(() => void startProfile());
 
@@ -110,6 +111,37 @@ describe('the custom book', () => {
     expect([region.id, region.name, region.zh, region.icon, region.scene, region.color]).toEqual(['custom', '课本秘境', '爸爸妈妈添加的单词', '📖', 'sunset', '#a8743d']);
     expect(region.levels.map((l) => [l.id, l.words.length, l.newWords.length])).toEqual(expected);
     expect(region.levels.map((l) => [l.recLv, l.monster.name])).toEqual([...expected.slice(0, -1).map(() => [3, '书本怪']), [5, '书本大王']]);
+  });
+
+  it('tests on each word level every word taught up to it, in the list order', () => {
+    const list = words(13);
+    const region = regionOf('custom', buildWorld({ custom: list }));
+    expect(region.levels.map((l) => l.words)).toEqual([
+      list.slice(0, 4), list.slice(0, 7), list.slice(0, 10), list.slice(0, 13), list,
+    ]);
+    // A screen may hand a level on with its words replaced (the review after a lost battle).
+    const review = { ...region.levels[1], words: list.slice(0, 1) };
+    expect(review.words).toEqual(list.slice(0, 1));
+    expect(region.levels[1].words).toEqual(list.slice(0, 7));
+  });
+
+  it('holds a number of word references that grows with the list, not with its square', () => {
+    // What the levels hold once built, before any of them is played.
+    const held = (n: number) => regionOf('custom', buildWorld({ custom: words(n) })).levels
+      .reduce((sum, l) => sum + (Object.getOwnPropertyDescriptor(l, 'words')?.value?.length ?? 0) + l.newWords.length, 0);
+    const small = held(300);
+    expect(small).toBeLessThan(4 * 300);
+    expect(held(3000) / small).toBeLessThan(12);
+  });
+
+  it('loads a restored record of 85,000 family words as the first 300, keeping the original aside', () => {
+    const list = words(85_000);
+    startProfile({ customWords: list });
+    const boss = worldFromProfile().at(-1)!.regions[0].levels.at(-1)!;
+    expect(boss.words).toEqual(list.slice(0, CUSTOM_WORDS_MAX));
+    const aside = testStorage().keys().filter((k) => k.startsWith(REPAIRED_PREFIX));
+    expect(aside).toHaveLength(1);
+    expect(JSON.parse(testStorage().getItem(aside[0])!).customWords).toHaveLength(85_000);
   });
 
   it('is built from the profile on every call', () => {

@@ -202,14 +202,35 @@ function unitRegion(book: Book, unit: Unit, u: number): Region {
   };
 }
 
+/**
+ * The level with the first `count` of `list` as its words, copied when first read. Each level
+ * of the family's book tests every word before it, so copies made up front would grow with the
+ * square of the list, and the world is built afresh on every visit of the map.
+ */
+function wordsOnFirstRead(level: Level, list: readonly LearnItem[], count: number): Level {
+  let words: LearnItem[] | undefined;
+  return {
+    ...level,
+    get words() {
+      return (words ??= list.slice(0, count));
+    },
+    set words(changed: LearnItem[]) {
+      words = changed;
+    },
+  };
+}
+
 function customRegion(custom: readonly WordItem[]): Region {
-  const groups = chunkWords<LearnItem>(custom);
-  const taught: LearnItem[] = [];
+  // The levels read their words later; a copy keeps them what the list held at building.
+  const list: readonly LearnItem[] = [...custom];
+  const groups = chunkWords<LearnItem>(list);
+  let taught = 0;
   const levels = groups.map((group, t) => {
-    taught.push(...group);
-    return makeLevel(`custom-${t + 1}`, 'custom', 'normal', 3, [...taught], group, fixedMonsterNames.customWord, nameHash(`custom${t}`));
+    taught += group.length;
+    const level = makeLevel(`custom-${t + 1}`, 'custom', 'normal', 3, [], group, fixedMonsterNames.customWord, nameHash(`custom${t}`));
+    return wordsOnFirstRead(level, list, taught);
   });
-  levels.push(makeLevel('custom-boss', 'custom', 'boss', 5, [...custom], [], fixedMonsterNames.customBoss, nameHash('customboss')));
+  levels.push(makeLevel('custom-boss', 'custom', 'boss', 5, [...list], [], fixedMonsterNames.customBoss, nameHash('customboss')));
   return {
     id: 'custom', book: 'custom', unit: null, ...customRegionText,
     bg: customPalette.bg, color: customPalette.color, scene: customPalette.scene, levels,

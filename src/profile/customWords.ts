@@ -2,9 +2,9 @@
 // read as a word, the list's limit, and the only changes made to the list.
 import { getProfile, patchProfile, type CustomWord } from './store.ts';
 import { NAME_MAX, clipGraphemes, singleEmoji } from './graphemes.ts';
+import { CUSTOM_WORDS_MAX } from './schema.ts';
 
-/** Enough for a whole school year of weekly words; the map's custom region stays playable. */
-export const CUSTOM_WORDS_MAX = 300;
+export { CUSTOM_WORDS_MAX } from './schema.ts';
 
 export type CustomWordReading =
   | { word: CustomWord }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CURRENT_KEY, getProfile } from './store.ts';
+import { CURRENT_KEY, getProfile, loadProfile } from './store.ts';
 import type { Reward } from './coins.ts';
 import {
   REWARDS_MAX, addReward, deleteReward, editReward, priceFromField, rewardFromFields, setWish, wishTarget,
@@ -18,8 +18,17 @@ afterEach(() => vi.useRealTimers());
 describe('reading a reward\'s fields', () => {
   it.each([
     ['0', 1], ['-5', 1], ['', 1], ['  ', 1], ['abc', 1], ['1e999', 1], ['12.6', 13], ['12.5', 13], ['12.4', 12], ['80', 80],
+    ['9999', 9999], ['9999.4', 9999], ['10000', 9999], ['99999999999999999999', 9999],
   ])('a price field of %j stores %i', (text, price) => {
     expect(priceFromField(text)).toBe(price);
+  });
+
+  it.each(['99999999999999999999', '-3', '9999'])('loads a price typed as %j back as it was stored, with nothing kept aside', (text) => {
+    startProfile();
+    const stored = editReward(getProfile().rewards[0], '🍬', '糖', text);
+    loadProfile();
+    expect(getProfile().rewards[0]).toEqual(stored);
+    expect(testStorage().keys()).toEqual([CURRENT_KEY]);
   });
 
   it('keeps the reward id, trims, and puts 🎁 for an empty icon while an empty name stays empty', () => {

@@ -2,23 +2,22 @@
 // the limits a reward is held to, kept with the profile so they run and are tested under Node.
 import { getProfile, patchProfile } from './store.ts';
 import { freshId, type Reward } from './coins.ts';
+import { REWARDS_MAX, REWARD_ICON_MAX, REWARD_PRICE_MAX } from './rewards.ts';
 import { roundHalfUp } from './numbers.ts';
 import { NAME_MAX, clipGraphemes, singleEmoji } from './graphemes.ts';
 
-/** More would make the child's shop an endless scroll; fifty is far beyond any family's list. */
-export const REWARDS_MAX = 50;
-/** The longest reward icon, in visible characters. */
-export const REWARD_ICON_MAX = 4;
+export { REWARDS_MAX, REWARD_ICON_MAX, REWARD_PRICE_MAX } from './rewards.ts';
 const NEW_REWARD_PRICE = 50;
 
 /**
  * The price a reward's field stands for: the number rounded to a whole one (halves up), and 1
- * when the field is empty, not a finite number, or below 1.
+ * when the field is empty, not a finite number, or below 1; `REWARD_PRICE_MAX` when above it.
+ * The same range the loader holds a stored price to, so a price typed here always loads back.
  */
 export function priceFromField(text: string): number {
   const value = text.trim() === '' ? NaN : Number(text);
   if (!Number.isFinite(value)) return 1;
-  return Math.max(1, roundHalfUp(value));
+  return Math.min(REWARD_PRICE_MAX, Math.max(1, roundHalfUp(value)));
 }
 
 /**

@@ -30,6 +30,13 @@ export interface CoinLogEntry {
   why: string;
 }
 
+/** More would make the child's shop an endless scroll; fifty is far beyond any family's list. */
+export const REWARDS_MAX = 50;
+/** The longest reward icon, in visible characters. */
+export const REWARD_ICON_MAX = 4;
+/** The dearest a reward may be: years of play, and a number the price field and the shop show whole. */
+export const REWARD_PRICE_MAX = 9999;
+
 /** The coin log keeps this many of the newest entries. */
 export const COIN_LOG_LIMIT = 200;
 

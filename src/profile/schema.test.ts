@@ -5,7 +5,8 @@ import {
   CURRENT_KEY, REPAIRED_PREFIX, UNREADABLE_PREFIX, defaultProfile, getProfile, isDailyLimitReached, loadProfile,
   recordLevelClear, recordWordEvent, tickPlayMinute, useStorage, wordMastery, type PlayerProfile,
 } from './store.ts';
-import { checkProfile } from './schema.ts';
+import { CUSTOM_WORDS_MAX, checkProfile } from './schema.ts';
+import { REWARDS_MAX, REWARD_PRICE_MAX } from './rewards.ts';
 import { changeCoins, claimDailyChest, exchangeReward, pendingTickets, settleTicket } from './coins.ts';
 import { gearById, gearCatalog, gearSlots, heroines, spellForWand } from './gear.ts';
 import { buyGear, equipGear } from './ownedGear.ts';
@@ -108,6 +109,73 @@ describe('a stored text with unusable inner values', () => {
     expect(keptAside(REPAIRED_PREFIX)).toEqual(['{"coins":-5}']);
     expect(keptAside(UNREADABLE_PREFIX)).toEqual(['not json']);
   });
+});
+
+describe('a stored record beyond what the forms allow', () => {
+  const accent = '\u0301';
+  const joiner = '\u200D';
+  const reward = (fields: Record<string, unknown>) => ({ id: 'r1', icon: '🍬', name: '糖', price: 30, ...fields });
+  const ticket = (fields: Record<string, unknown>) => ({ id: 't1', icon: '🍬', name: '糖', price: 30, at: 5, status: 'done', ...fields });
+  const word = (fields: Record<string, unknown>) => ({ en: 'owl', zh: '猫头鹰', pic: '🦉', ...fields });
+  const many = (n: number, make: (i: number) => object) => Array.from({ length: n }, (_, i) => make(i));
+
+  it.each([
+    ['a reward name of one letter and 3,000 accents', { rewards: [reward({ name: `a${accent.repeat(3000)}` })] },
+      { rewards: [reward({ name: `a${accent.repeat(79)}` })] }],
+    ['a reward name of 30 characters', { rewards: [reward({ name: '熊'.repeat(30) })] }, { rewards: [reward({ name: '熊'.repeat(20) })] }],
+    ['a reward icon of six pictures and an empty one', { rewards: [reward({ icon: '🍬🍭🍫🍩🍪🎂' }), reward({ id: 'r2', icon: '' })] },
+      { rewards: [reward({ icon: '🍬🍭🍫🍩' }), reward({ id: 'r2', icon: '🎁' })] }],
+    ['a reward price of 10²⁰', { rewards: [reward({ price: 1e20 })] }, { rewards: [reward({ price: REWARD_PRICE_MAX })] }],
+    ['a reward price of −1 and of 0', { rewards: [reward({ price: -1 }), reward({ id: 'r2', price: 0 })] },
+      { rewards: [reward({ price: 1 }), reward({ id: 'r2', price: 1 })] }],
+    ['more rewards than the list takes', { rewards: many(REWARDS_MAX + 10, (i) => reward({ id: `r${i}` })) },
+      { rewards: many(REWARDS_MAX, (i) => reward({ id: `r${i}` })) }],
+    ['a reward and a wish whose id no game could make', { rewards: [reward({ id: 'r'.repeat(5000) }), reward({ id: 'r2' })], wish: 'r'.repeat(5000) },
+      { rewards: [reward({ id: 'r2' })], wish: '' }],
+    ['ticket prices of −5 and 10²⁰, a name of 10,000 letters', { tickets: [ticket({ price: -5 }), ticket({ id: 't2', price: 1e20, name: 'x'.repeat(10_000) })] },
+      { tickets: [ticket({ price: 0 }), ticket({ id: 't2', price: 1e12, name: 'x'.repeat(20) })] }],
+    ['an English word of "x" and 2,000 joiners, a Chinese word of 40', { customWords: [word({ en: `x${joiner.repeat(2000)}`, zh: '鹰'.repeat(40) })] },
+      { customWords: [word({ en: `x${joiner.repeat(79)}`, zh: '鹰'.repeat(20) })] }],
+    ['a picture of 3,002 units and one of plain letters', { customWords: [word({ pic: '🦉'.repeat(1501) }), word({ en: 'cat', pic: 'cat' })] },
+      { customWords: [word({ pic: '📘' }), word({ en: 'cat', pic: '📘' })] }],
+    ['a numeral of ten digits', { customWords: [word({ pic: '', text: '1234567890' })] }, { customWords: [word({ pic: '', text: '1234' })] }],
+    ['more family words than the list takes', { customWords: many(CUSTOM_WORDS_MAX + 1, (i) => word({ en: `w${i}` })) },
+      { customWords: many(CUSTOM_WORDS_MAX, (i) => word({ en: `w${i}` })) }],
+    ['a coin log reason and a child name of 10,000 letters', { coinLog: [{ at: 1, delta: 5, why: 'x'.repeat(10_000) }], childName: '小'.repeat(10_000) },
+      { coinLog: [{ at: 1, delta: 5, why: 'x'.repeat(40) }], childName: '小'.repeat(20) }],
+    ['a level key of 10,000 letters', { levels: { ['l'.repeat(10_000)]: { stars: 1, clears: 1 }, 'g3a-u1-1': { stars: 2, clears: 1 } } },
+      { levels: { 'g3a-u1-1': { stars: 2, clears: 1 } } }],
+  ] as [string, Record<string, unknown>, Partial<PlayerProfile>][])('%s: held to the limit, the original kept aside', (_name, stored, expected) => {
+    const text = JSON.stringify(stored);
+    expect(loadText(text)).toEqual({ ...defaults, ...expected });
+    expect(keptAside(REPAIRED_PREFIX)).toEqual([text]);
+  });
+
+  it('loads a record with every list full and every text at its limit as it stands', () => {
+    const full = (n: number) => '熊'.repeat(n);
+    const sound = {
+      ...defaults,
+      childName: full(20),
+      rewards: many(REWARDS_MAX, (i) => reward({ id: `r${i}`, icon: '🍬🍭🍫🍩', name: full(20), price: i === 0 ? 1 : REWARD_PRICE_MAX })),
+      tickets: [ticket({ price: 0, name: `a${accent.repeat(79)}` }), ticket({ id: 't2', price: 20_000 })],
+      customWords: many(CUSTOM_WORDS_MAX, (i) => word({ en: `w${i}`.padEnd(20, 'x'), zh: full(20), pic: '👨‍👩‍👧‍👦' })),
+      coinLog: [{ at: 1, delta: 5, why: full(40) }],
+    };
+    expect(loadText(JSON.stringify(sound))).toEqual(sound);
+    expect(store.keys()).toEqual([CURRENT_KEY]);
+  });
+
+  // Each is a member of every object's prototype, so a lookup that follows the prototype finds it.
+  it.each(['valueOf', 'constructor', 'toString', 'hasOwnProperty', '__defineGetter__', 'isPrototypeOf'])(
+    'keeps a stored field named %s as an unknown field and writes it back', (name) => {
+      const text = `{"${name}":{"kept":true},"coins":3}`;
+      const p = loadText(text);
+      expect(Object.prototype.hasOwnProperty.call(p, name)).toBe(true);
+      expect((p as unknown as Record<string, unknown>)[name]).toEqual({ kept: true });
+      expect(store.keys()).toEqual([CURRENT_KEY]);
+      changeCoins(1, 'test');
+      expect(JSON.parse(store.getItem(CURRENT_KEY) ?? '')).toMatchObject({ [name]: { kept: true }, coins: 4 });
+    });
 });
 
 /** What every loaded record must be, written out on its own rather than through the loader's checks. */

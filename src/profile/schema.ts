@@ -4,7 +4,11 @@
  * damaged entry never costs the child the rest of her progress. Pure: runs under plain Node.
  */
 import { gearById, gearSlots, heroines } from './gear.ts';
-import { COIN_LOG_LIMIT, defaultRewards, ticketStatuses, type CoinLogEntry, type Reward, type Ticket } from './rewards.ts';
+import { NAME_MAX, clipGraphemes, singleEmoji } from './graphemes.ts';
+import {
+  COIN_LOG_LIMIT, REWARDS_MAX, REWARD_ICON_MAX, REWARD_PRICE_MAX, defaultRewards, ticketStatuses,
+  type CoinLogEntry, type Reward, type Ticket,
+} from './rewards.ts';
 
 /** The best result of a level ever won, and how often it was won. */
 export interface LevelRecord {
@@ -30,6 +34,9 @@ export interface CustomWord {
   /** A numeral instead of the emoji. */
   text?: string;
 }
+
+/** Enough for a whole school year of weekly words; the map's custom region stays playable. */
+export const CUSTOM_WORDS_MAX = 300;
 
 /** Everything the game remembers about one child; persisted whole under "lumi-words.v2". */
 export interface PlayerProfile {
@@ -101,6 +108,17 @@ const MAX_LEVEL = 50;
 const MAX_COUNT = 1e12;
 const MAX_TIME = 8.64e15;
 const MINUTES_PER_DAY = 24 * 60;
+// The game's own reasons are a few words around a name of at most NAME_MAX characters.
+const REASON_MAX = 2 * NAME_MAX;
+// A numeral drawn at picture size, where an icon's four characters are the most that fit.
+const NUMERAL_MAX = REWARD_ICON_MAX;
+// Far longer than any id or key the game makes ("r" or "t" and a time; a pool and a word).
+const KEY_UNITS_MAX = 160;
+// What the family-word form stores for an empty picture field.
+const DEFAULT_WORD_PICTURE = '📘';
+const DEFAULT_REWARD_ICON = '🎁';
+// The common picture, one pictograph, known to be one emoji without segmenting the text.
+const LONE_PICTOGRAPH = /^\p{Extended_Pictographic}\uFE0F?$/u;
 
 const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
@@ -112,6 +130,13 @@ export function dayText(date: Date = new Date()): string {
 }
 
 const dayPattern = /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d\d) (\d{4})$/;
+
+/** The day text as a count of days (consecutive days differ by 1), or NaN when it is not a day text. */
+export function dayNumber(text: string): number {
+  const m = dayPattern.exec(text);
+  if (!m) return NaN;
+  return Date.UTC(Number(m[4]), months.indexOf(m[2] as (typeof months)[number]), Number(m[3])) / 86_400_000;
+}
 
 /** The day text as a sortable number (yyyymmdd), or NaN when it is not a day text. */
 export function dayOrder(text: string): number {
@@ -135,9 +160,53 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
 // JSON.parse makes "__proto__" an own key; copying it onto a record would swap its prototype.
 const FORBIDDEN_KEY = '__proto__';
 
+// A plain lookup would find "constructor" or "valueOf" on every object's prototype; a stored
+// field of that name is the record's own, and a missing one is missing.
+function own(record: object, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(record, key) ? (record as Record<string, unknown>)[key] : undefined;
+}
+
+function hasOwn(record: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key);
+}
+
 const text: Check<string> = (v) => (typeof v === 'string' ? v : undefined);
 
 const nonEmptyText: Check<string> = (v) => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
+
+/** A text held to the form's limit of `max` visible characters (and its budget of stored units). */
+function clipped(max: number, base: Check<string> = text): Check<string> {
+  return (v, r) => {
+    const sound = base(v, r);
+    // No more units than the limit can hold no more characters: most texts need no segmenting.
+    if (sound === undefined || sound.length <= max) return sound;
+    const short = clipGraphemes(sound, max);
+    if (short !== sound) r.count++;
+    return short;
+  };
+}
+
+/** An id or key the game could have made: a longer one is unusable. */
+const key: Check<string> = (v) => (typeof v === 'string' && v.trim() !== '' && v.length <= KEY_UNITS_MAX ? v : undefined);
+
+/** An icon as the reward form stores it: at most four characters, 🎁 for none. */
+const rewardIcon: Check<string> = (v, r) => {
+  const short = clipped(REWARD_ICON_MAX)(v, r);
+  if (short !== '') return short;
+  r.count++;
+  return DEFAULT_REWARD_ICON;
+};
+
+/**
+ * A family word's picture as the form stores it: one emoji, 📘 for any other text. None at all
+ * stays none: a word drawn as a swatch or a numeral has no picture.
+ */
+const wordPicture: Check<string> = (v, r) => {
+  if (typeof v !== 'string') return undefined;
+  if (v === '' || LONE_PICTOGRAPH.test(v) || singleEmoji(v) !== null) return v;
+  r.count++;
+  return DEFAULT_WORD_PICTURE;
+};
 
 const flag: Check<boolean> = (v) => (typeof v === 'boolean' ? v : undefined);
 
@@ -171,7 +240,7 @@ function shape<T>(fields: FieldChecks<T>): Check<T> {
     const out: Record<string, unknown> = {};
     let known = 0;
     for (const [key, field] of entries) {
-      const raw = v[key];
+      const raw = own(v, key);
       if (raw !== undefined) known++;
       const sound = raw === undefined ? undefined : field.check(raw, r);
       if (sound !== undefined) out[key] = sound;
@@ -187,13 +256,20 @@ function shape<T>(fields: FieldChecks<T>): Check<T> {
   };
 }
 
-/** A list whose unusable entries are dropped; `key` drops later entries that repeat an earlier one. */
-function listOf<T>(entry: Check<T>, key?: (item: T) => string): Check<T[]> {
+/**
+ * A list whose unusable entries are dropped; `key` drops later entries that repeat an earlier
+ * one, and entries beyond the first `max` usable ones are dropped unread.
+ */
+function listOf<T>(entry: Check<T>, key?: (item: T) => string, max = Infinity): Check<T[]> {
   return (v, r) => {
     if (!Array.isArray(v)) return undefined;
     const out: T[] = [];
     const keys = new Set<string>();
     for (const raw of v) {
+      if (out.length === max) {
+        r.count++;
+        break;
+      }
       const item = entry(raw, r);
       if (item === undefined) {
         r.count++;
@@ -213,13 +289,13 @@ function listOf<T>(entry: Check<T>, key?: (item: T) => string): Check<T[]> {
   };
 }
 
-/** A text-keyed map whose unusable entries are dropped. */
+/** A text-keyed map whose unusable entries (and keys longer than any the game makes) are dropped. */
 function mapOf<T>(entry: Check<T>): Check<Record<string, T>> {
   return (v, r) => {
     if (!isPlainRecord(v)) return undefined;
     const out: Record<string, T> = {};
     for (const key of Object.keys(v)) {
-      const item = key === FORBIDDEN_KEY ? undefined : entry(v[key], r);
+      const item = key === FORBIDDEN_KEY || key.length > KEY_UNITS_MAX ? undefined : entry(v[key], r);
       if (item === undefined) r.count++;
       else out[key] = item;
     }
@@ -240,17 +316,18 @@ const wordStat = shape<WordStat>({
 });
 
 const reward = shape<Reward>({
-  id: { check: nonEmptyText },
-  icon: { check: text, fallback: '🎁' },
-  name: { check: text, fallback: '' },
-  // A price of 0 is kept: such a reward is listed but never offered for exchange.
-  price: { check: count },
+  id: { check: key },
+  icon: { check: rewardIcon, fallback: DEFAULT_REWARD_ICON },
+  name: { check: clipped(NAME_MAX), fallback: '' },
+  // The price field's range: a price of 0 or less would make the reward free for ever.
+  price: { check: int(1, REWARD_PRICE_MAX) },
 });
 
 const ticket = shape<Ticket>({
-  id: { check: nonEmptyText },
-  icon: { check: text, fallback: '🎁' },
-  name: { check: text, fallback: '' },
+  id: { check: key },
+  icon: { check: rewardIcon, fallback: DEFAULT_REWARD_ICON },
+  name: { check: clipped(NAME_MAX), fallback: '' },
+  // What was paid, kept as history: a refund gives back exactly that, whatever the price limit was then.
   price: { check: count },
   at: { check: time, fallback: 0 },
   status: { check: (v) => ticketStatuses.find((s) => s === v) },
@@ -260,15 +337,15 @@ const ticket = shape<Ticket>({
 const coinLogEntry = shape<CoinLogEntry>({
   at: { check: time, fallback: 0 },
   delta: { check: int(-MAX_COUNT, MAX_COUNT) },
-  why: { check: text, fallback: '' },
+  why: { check: clipped(REASON_MAX), fallback: '' },
 });
 
 const customWord = shape<CustomWord>({
-  en: { check: nonEmptyText },
-  zh: { check: text, fallback: '' },
-  pic: { check: text, fallback: '' },
+  en: { check: clipped(NAME_MAX, nonEmptyText) },
+  zh: { check: clipped(NAME_MAX), fallback: '' },
+  pic: { check: wordPicture, fallback: '' },
   color: { check: colour, optional: true },
-  text: { check: text, optional: true },
+  text: { check: clipped(NUMERAL_MAX), optional: true },
 });
 
 const heroineId: Check<string> = (v) => (v === '' || heroines.some((h) => h.id === v) ? (v as string) : undefined);
@@ -277,8 +354,8 @@ const knownGear: Check<string> = (v) => (typeof v === 'string' && gearById(v) ? 
 
 /** Every known field with its check; a stored value that fails takes the default. */
 const fieldChecks: { [K in keyof PlayerProfile]: Check<PlayerProfile[K]> } = {
-  childName: text,
-  hero: text,
+  childName: clipped(NAME_MAX),
+  hero: clipped(NAME_MAX),
   heroine: heroineId,
   lv: int(1, MAX_LEVEL),
   xp: count,
@@ -288,12 +365,12 @@ const fieldChecks: { [K in keyof PlayerProfile]: Check<PlayerProfile[K]> } = {
   earned: count,
   levels: mapOf(levelRecord),
   words: mapOf(wordStat),
-  rewards: listOf(reward, (x) => x.id),
-  wish: text,
+  rewards: listOf(reward, (x) => x.id, REWARDS_MAX),
+  wish: (v, r) => (v === '' ? v : key(v, r)),
   tickets: listOf(ticket, (x) => x.id),
-  coinLog: listOf(coinLogEntry),
-  customWords: listOf(customWord),
-  hiddenUnits: listOf(nonEmptyText, (id) => id),
+  coinLog: listOf(coinLogEntry, undefined, COIN_LOG_LIMIT),
+  customWords: listOf(customWord, undefined, CUSTOM_WORDS_MAX),
+  hiddenUnits: listOf(key, (id) => id),
   unlockAll: flag,
   dailyMinutes: int(0, MINUTES_PER_DAY),
   music: flag,
@@ -343,10 +420,10 @@ export function checkProfile(parsed: unknown): CheckedProfile | undefined {
   const p = defaultProfile() as unknown as Record<string, unknown>;
   for (const key of Object.keys(parsed)) {
     if (key === FORBIDDEN_KEY) r.count++;
-    else if (!(key in fieldChecks)) p[key] = parsed[key];
+    else if (!hasOwn(fieldChecks, key)) p[key] = parsed[key];
   }
   for (const field of knownFields) {
-    const raw = parsed[field];
+    const raw = own(parsed, field);
     if (raw === undefined) continue;
     const sound = (fieldChecks[field] as Check<unknown>)(raw, r);
     if (sound === undefined) r.count++;
@@ -354,10 +431,6 @@ export function checkProfile(parsed: unknown): CheckedProfile | undefined {
   }
   const profile = p as unknown as PlayerProfile;
   repairGear(profile, r);
-  if (profile.coinLog.length > COIN_LOG_LIMIT) {
-    profile.coinLog.length = COIN_LOG_LIMIT;
-    r.count++;
-  }
   return { profile, repaired: r.count > 0 };
 }
 
@@ -365,5 +438,5 @@ export function checkProfile(parsed: unknown): CheckedProfile | undefined {
 export function knownFieldCount(parsed: unknown): number {
   if (!isPlainRecord(parsed)) return 0;
   const r: Repairs = { count: 0 };
-  return knownFields.filter((f) => parsed[f] !== undefined && fieldChecks[f](parsed[f], r) !== undefined).length;
+  return knownFields.filter((f) => own(parsed, f) !== undefined && fieldChecks[f](own(parsed, f), r) !== undefined).length;
 }

@@ -4,7 +4,7 @@
  * never writes over a save it could not read.
  */
 import { deviceStore, type KeyValueStore } from './storage.ts';
-import { checkProfile, dayOrder, dayText, defaultProfile, knownFieldCount, type LevelRecord, type PlayerProfile } from './schema.ts';
+import { checkProfile, dayNumber, dayText, defaultProfile, knownFieldCount, type LevelRecord, type PlayerProfile } from './schema.ts';
 
 export { dayText, defaultProfile } from './schema.ts';
 export type { CustomWord, LevelRecord, PlayerProfile, WordStat } from './schema.ts';
@@ -336,14 +336,26 @@ export function replaceProfile(profile: PlayerProfile): void {
 }
 
 /**
- * Starts the daily counters afresh on a new local day. A day before the one the counters
- * belong to (a clock set back) keeps them, so the daily limit cannot be reset that way.
- * Does not save by itself.
+ * Whether a stored day lies further ahead of today than a time zone or a clock set back a
+ * little explains: such a day was written under a clock that lied, and is not trusted.
+ */
+function isFarAhead(stored: string, today: number): boolean {
+  return dayNumber(stored) > today + 1;
+}
+
+/**
+ * Starts the daily counters afresh on a new local day. The day before the one the counters
+ * belong to (a clock set back by a day) keeps them, so the daily limit cannot be reset that
+ * way. A stored day further ahead is wrong: the counters and the chest roll to today, the
+ * chest counted as claimed today, so a return from a false future gives no chest and blocks
+ * nothing beyond today. Does not save by itself.
  */
 export function rollDay(): void {
   const p = liveRecord();
   const today = dayText();
-  if (p.today === today || dayOrder(today) < dayOrder(p.today)) return;
+  const now = dayNumber(today);
+  if (isFarAhead(p.chestDay, now)) p.chestDay = today;
+  if (p.today === today || (dayNumber(p.today) > now && !isFarAhead(p.today, now))) return;
   p.today = today;
   p.minutesToday = 0;
   p.levelsToday = 0;
@@ -354,11 +366,12 @@ export function rollDay(): void {
  * last day played or claimed (moving the clock back and forth gives no extra chest).
  */
 export function isChestClaimable(): boolean {
+  rollDay();
   const p = liveRecord();
   const today = dayText();
   if (p.chestDay === today) return false;
-  const order = dayOrder(today);
-  return !(order < dayOrder(p.chestDay) || order < dayOrder(p.today));
+  const now = dayNumber(today);
+  return !(now < dayNumber(p.chestDay) || now < dayNumber(p.today));
 }
 
 /** "{poolId}:{en}", the key of a word's statistics; the English text is kept exactly. */

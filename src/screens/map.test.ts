@@ -154,8 +154,8 @@ describe('wishCard', () => {
     expect(parseFloat((card.querySelector('.wish-fill') as HTMLElement).style.width)).toBe(fill);
   });
 
-  it('is absent when no reward has a price', () => {
-    load({ rewards: [{ id: 'x', icon: '🎈', name: '气球', price: 0 }] });
+  it('is absent when there is no reward', () => {
+    load({ rewards: [] });
     expect(wishCard()).toBeNull();
   });
 });

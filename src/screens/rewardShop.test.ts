@@ -76,9 +76,9 @@ describe('dates and offers', () => {
   });
 
   it('shows a typed name as text, never as markup', () => {
-    open({ rewards: [{ id: 'x', icon: '<b>', name: '<img src=x onerror=alert(1)>', price: 10 }] });
+    open({ rewards: [{ id: 'x', icon: '<b>', name: '<img src=x onerror>', price: 10 }] });
     expect(card('x').querySelector('img')).toBeNull();
-    expect(card('x').querySelector('.reward-name')!.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(card('x').querySelector('.reward-name')!.textContent).toBe('<img src=x onerror>');
   });
 });
 

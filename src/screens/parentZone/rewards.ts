@@ -9,13 +9,13 @@ import { getProfile } from '../../profile/store.ts';
 import type { Reward } from '../../profile/coins.ts';
 import { coinRewards } from '../../profile/numbers.ts';
 import { NAME_MAX } from '../../profile/graphemes.ts';
-import { REWARDS_MAX, REWARD_ICON_MAX, addReward, deleteReward, editReward } from '../../profile/rewardList.ts';
+import { REWARDS_MAX, REWARD_ICON_MAX, REWARD_PRICE_MAX, addReward, deleteReward, editReward } from '../../profile/rewardList.ts';
 import { formNote, limitField, muted, parentSection } from './parts.ts';
 
 function rewardBlock(reward: Reward, onDelete: (block: HTMLElement) => void): HTMLElement {
   const icon = buildElement('input.pz-input.pz-reward-icon', { type: 'text', value: reward.icon, autocomplete: 'off', 'aria-label': '图标' }) as HTMLInputElement;
   const name = buildElement('input.pz-input.pz-reward-name', { type: 'text', value: reward.name, placeholder: '奖励名称', autocomplete: 'off', 'aria-label': '奖励名称' }) as HTMLInputElement;
-  const price = buildElement('input.pz-input.pz-reward-price', { type: 'number', value: String(reward.price), min: '1', step: '1', inputMode: 'numeric', 'aria-label': '价格' }) as HTMLInputElement;
+  const price = buildElement('input.pz-input.pz-reward-price', { type: 'number', value: String(reward.price), min: '1', max: String(REWARD_PRICE_MAX), step: '1', inputMode: 'numeric', 'aria-label': '价格' }) as HTMLInputElement;
   limitField(icon, REWARD_ICON_MAX);
   limitField(name, NAME_MAX);
   const commit = () => {
