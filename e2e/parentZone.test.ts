@@ -182,7 +182,7 @@ describe('the parent zone', () => {
     expect((await saved(page)).rewards.at(-1)!.id).toMatch(/^r\d+$/);
 
     await page.locator('.pz-reward[data-reward="r2"] .pz-reward-delete').click();
-    expect(await answerQuestion(page, false)).toBe('删除“看动画片 15 分钟”？');
+    expect(await answerQuestion(page, false)).toBe('删除“\u2068看动画片 15 分钟\u2069”？');
     expect(await page.locator('.pz-reward').count()).toBe(6);
     await page.locator('.pz-reward[data-reward="r2"] .pz-reward-delete').click();
     await page.locator('.modal.yes-no:not(.arming)').waitFor();

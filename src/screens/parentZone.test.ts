@@ -126,7 +126,7 @@ describe('the parent zone screen', () => {
     open();
     const before = $('.pz-coins');
     $('.pz-reward[data-reward="r1"] .pz-reward-delete').click();
-    expect(await answer(false)).toBe('删除“一颗糖果”？');
+    expect(await answer(false)).toBe('删除“\u2068一颗糖果\u2069”？');
     expect(getProfile().rewards).toHaveLength(5);
     $('.pz-reward[data-reward="r1"] .pz-reward-delete').click();
     await answer(true);
@@ -143,7 +143,7 @@ describe('the parent zone screen', () => {
     expect(getProfile().rewards[1]).toEqual({ id: 'r2', icon: '📺', name: '看书', price: 50 });
     expect(name.value).toBe('看书');
     $('.pz-reward[data-reward="r2"] .pz-reward-delete').click();
-    expect(await answer(false)).toBe('删除“看书”？');
+    expect(await answer(false)).toBe('删除“\u2068看书\u2069”？');
   });
 
   it('gives two added rewards distinct ids and selects the new name', () => {
