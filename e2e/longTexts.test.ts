@@ -140,7 +140,7 @@ describe('long and hostile typed texts', () => {
         range.selectNodeContents(node);
         return range.getBoundingClientRect();
       };
-      const name = text.querySelector('bdi')!;
+      const name = text.querySelector('b')!;
       const count = text.querySelector('.nowrap')!.firstChild as Text;
       const three = document.createRange();
       const zero = document.createRange();
