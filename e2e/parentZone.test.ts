@@ -356,7 +356,8 @@ describe('the parent zone', () => {
     const shown = page.locator('.reward-card[data-reward="r1"] .reward-icon');
     await shown.waitFor();
     expect(await shown.textContent()).toBe(stored);
-    expect(await shown.evaluate((el) => el.childElementCount)).toBe(0);
+    // Held as text in its isolate: markup typed there never becomes an element.
+    expect(await shown.evaluate((el) => [...el.querySelectorAll('*')].map((e) => e.tagName))).toEqual(['BDI']);
     expect(game.errors).toEqual([]);
     await game.context.close();
   });
