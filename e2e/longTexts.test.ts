@@ -26,7 +26,7 @@ const at = Date.now() - 3600000;
 function hostileProfile(): Record<string, unknown> {
   const names = [FLIPPED, ...longest, ...floods];
   return {
-    heroine: 'moon', chestDay: dayText(), seen: { mapHint: true, shopIntro: true }, coins: 40, wish: 'r0',
+    heroine: 'moon', chestDay: dayText(), seen: { mapHint: true, shopIntro: true }, coins: 40, wish: 'r8',
     rewards: names.map((name, i) => ({ id: `r${i}`, icon: i % 2 ? 'Ｗ'.repeat(3000) : '🧸', name, price: i % 3 ? 30 : 500 })),
     tickets: names.map((name, i) => ({ id: `t${i}`, icon: i % 2 ? '🧸'.repeat(500) : '🍬', name, price: 30, at: at - i, status: 'pending' })),
     customWords: [...longest, ...floods].map((text, i) => ({ en: text, zh: text, pic: i % 2 ? '🪁' : 'x'.repeat(3002) })),
@@ -59,8 +59,11 @@ describe('long and hostile typed texts', () => {
     const { context, page, errors } = await open(size);
     const width = phoneSizes[size].width;
     await atRest(page);
+    await page.locator('.wish-card').evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await shoot(page, `long-map-${size}`);
     expect(await offScreen(page, '.wish-card')).toEqual([]);
+    // However long the name, the map's own controls stay within reach below the card.
+    expect(await page.locator('.wish-card').evaluate((el) => el.getBoundingClientRect().height)).toBeLessThan(phoneSizes[size].height / 4);
 
     await page.locator('.top-bar .reward-chip').click();
     await page.locator('.screen.rewardShop-screen[data-tab="shop"]').waitFor();
@@ -133,6 +136,8 @@ describe('long and hostile typed texts', () => {
       heroine: 'moon', chestDay: dayText(), seen: { mapHint: true }, coins: 0, wish: 'r1',
       rewards: [{ id: 'r1', icon: '🧸', name: FLIPPED, price: 30 }],
     });
+    await atRest(page);
+    await page.locator('.wish-card').evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await shoot(page, 'flipped-wish');
     const order = await page.locator('.wish-text').evaluate((text) => {
       const where = (node: Node) => {
