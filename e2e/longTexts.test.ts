@@ -42,12 +42,16 @@ async function open(size: keyof typeof phoneSizes, profile = hostileProfile()): 
   return game;
 }
 
-/** The buttons matching the selector that reach past either side of the screen. */
-async function offScreen(page: Page, selector: string): Promise<string[]> {
-  return page.locator(selector).evaluateAll((buttons) => buttons
+/**
+ * The buttons matching the selector that reach past either side of the screen, or (for a dialog's,
+ * which cannot be scrolled to) past its top or bottom.
+ */
+async function offScreen(page: Page, selector: string, upright = false): Promise<string[]> {
+  return page.locator(selector).evaluateAll((buttons, whole) => buttons
     .map((b) => b.getBoundingClientRect())
-    .filter((r) => r.width === 0 || r.left < 0 || r.right > window.innerWidth)
-    .map((r) => `${Math.round(r.left)}…${Math.round(r.right)}`));
+    .filter((r) => r.width === 0 || r.left < 0 || r.right > window.innerWidth
+      || (whole && (r.top < 0 || r.bottom > window.innerHeight)))
+    .map((r) => `${Math.round(r.left)}…${Math.round(r.right)} × ${Math.round(r.top)}…${Math.round(r.bottom)}`), upright);
 }
 
 async function pageWidth(page: Page): Promise<number> {
@@ -72,16 +76,17 @@ describe('long and hostile typed texts', () => {
     expect(await offScreen(page, '.exchange-btn, .wish-btn')).toEqual([]);
     expect(await pageWidth(page)).toBeLessThanOrEqual(width);
 
-    await page.locator('.reward-card .exchange-btn').nth(1).click();
+    // The reward named with 10,000 letters.
+    await page.locator('.reward-card[data-reward="r8"] .exchange-btn').click();
     await page.locator('.exchange-dialog').waitFor();
     await atRest(page);
     await shoot(page, `long-exchange-${size}`);
-    expect(await offScreen(page, '.exchange-dialog .btn')).toEqual([]);
+    expect(await offScreen(page, '.exchange-dialog .btn', true)).toEqual([]);
     await page.locator('.exchange-dialog .exchange-go').click();
     await page.locator('.ticket-issued').waitFor();
     await atRest(page);
     await shoot(page, `long-issued-${size}`);
-    expect(await offScreen(page, '.ticket-issued .btn')).toEqual([]);
+    expect(await offScreen(page, '.ticket-issued .btn', true)).toEqual([]);
     await page.locator('.ticket-issued .btn.primary').click();
 
     await page.locator('.screen.rewardShop-screen[data-tab="tickets"]').waitFor();
