@@ -182,7 +182,7 @@ describe('the parent zone', () => {
     expect((await saved(page)).rewards.at(-1)!.id).toMatch(/^r\d+$/);
 
     await page.locator('.pz-reward[data-reward="r2"] .pz-reward-delete').click();
-    expect(await answerQuestion(page, false)).toBe('删除“看动画片 15 分钟”？');
+    expect(await answerQuestion(page, false)).toBe('删除“\u2068看动画片 15 分钟\u2069”？');
     expect(await page.locator('.pz-reward').count()).toBe(6);
     await page.locator('.pz-reward[data-reward="r2"] .pz-reward-delete').click();
     await page.locator('.modal.yes-no:not(.arming)').waitFor();
@@ -356,7 +356,8 @@ describe('the parent zone', () => {
     const shown = page.locator('.reward-card[data-reward="r1"] .reward-icon');
     await shown.waitFor();
     expect(await shown.textContent()).toBe(stored);
-    expect(await shown.evaluate((el) => el.childElementCount)).toBe(0);
+    // Held as text in its isolate: markup typed there never becomes an element.
+    expect(await shown.evaluate((el) => [...el.querySelectorAll('*')].map((e) => e.tagName))).toEqual(['BDI']);
     expect(game.errors).toEqual([]);
     await game.context.close();
   });

@@ -5,6 +5,7 @@
  */
 import '../styles/map.css';
 import { afterPaint, buildElement, restartAnimation, sleep } from '../app/toolkit.ts';
+import { typedText } from '../app/typedText.ts';
 import { go, type Screen } from '../app/nav.ts';
 import { openModal, openModalCount } from '../app/modal.ts';
 import { setViewScroll } from '../app/viewScroll.ts';
@@ -104,10 +105,10 @@ export function wishCard(): HTMLElement | null {
   const missing = Math.max(0, target.price - p.coins);
   const filled = Math.min(100, (p.coins / target.price) * 100);
   const text = missing > 0
-    ? buildElement('span.wish-text', '心愿：', buildElement('b', target.name), '\u3000', buildElement('span.nowrap', `还差 ${missing} 个金币`))
-    : buildElement('span.wish-text', '金币够换 ', buildElement('b', target.name), ' 啦！快去商店吧');
+    ? buildElement('span.wish-text', '心愿：', buildElement('b', typedText(target.name)), '\u3000', buildElement('span.nowrap', `还差 ${missing} 个金币`))
+    : buildElement('span.wish-text', '金币够换 ', buildElement('b', typedText(target.name)), ' 啦！快去商店吧');
   return tapButton('button.wish-card', [
-    buildElement('span.wish-icon', target.icon),
+    buildElement('span.wish-icon', typedText(target.icon)),
     buildElement('span.wish-body', text,
       buildElement('span.wish-bar', buildElement('span.wish-fill', { style: { width: `${filled}%` } }))),
   ], () => {

@@ -126,7 +126,7 @@ describe('the parent zone screen', () => {
     open();
     const before = $('.pz-coins');
     $('.pz-reward[data-reward="r1"] .pz-reward-delete').click();
-    expect(await answer(false)).toBe('删除“一颗糖果”？');
+    expect(await answer(false)).toBe('删除“\u2068一颗糖果\u2069”？');
     expect(getProfile().rewards).toHaveLength(5);
     $('.pz-reward[data-reward="r1"] .pz-reward-delete').click();
     await answer(true);
@@ -143,7 +143,7 @@ describe('the parent zone screen', () => {
     expect(getProfile().rewards[1]).toEqual({ id: 'r2', icon: '📺', name: '看书', price: 50 });
     expect(name.value).toBe('看书');
     $('.pz-reward[data-reward="r2"] .pz-reward-delete').click();
-    expect(await answer(false)).toBe('删除“看书”？');
+    expect(await answer(false)).toBe('删除“\u2068看书\u2069”？');
   });
 
   it('gives two added rewards distinct ids and selects the new name', () => {
@@ -209,6 +209,42 @@ describe('the parent zone screen', () => {
     expect($<HTMLInputElement>('.pz-custom-en').value).toBe('kite');
     expect($('.pz-custom-form + .pz-form-note').textContent).toContain('图片只能放一个表情');
     expect(document.activeElement).toBe($('.pz-custom-pic'));
+  });
+
+  it.each([
+    ['a reward name of one letter under 3,000 accents', '.pz-reward-name', `a${'\u0301'.repeat(3000)}`, `a${'\u0301'.repeat(79)}`],
+    ['a reward name of 10,000 letters', '.pz-reward-name', 'W'.repeat(10000), 'W'.repeat(20)],
+    ['a reward icon of 3,000 wide letters', '.pz-reward-icon', 'Ｗ'.repeat(3000), 'ＷＷＷＷ'],
+    ['an English word under 2,000 joiners', '.pz-custom-en', `x${'\u200D'.repeat(2000)}`, `x${'\u200D'.repeat(79)}`],
+    ['a Chinese word of 3,000 characters', '.pz-custom-zh', '龘'.repeat(3000), '龘'.repeat(20)],
+  ])('holds %s to its visible characters and their stored units as it is typed and saved', (_what, field, typed, kept) => {
+    open({ rewards: [{ id: 'r1', icon: '🍬', name: '糖果', price: 30 }] });
+    const box = $<HTMLInputElement>(field);
+    box.value = typed;
+    box.dispatchEvent(new Event('input'));
+    expect(box.value).toBe(kept);
+    if (field.startsWith('.pz-custom')) {
+      if (field !== '.pz-custom-en') $<HTMLInputElement>('.pz-custom-en').value = 'kite';
+      $('.pz-custom-add').click();
+      const word = getProfile().customWords[0];
+      expect(field === '.pz-custom-en' ? word.en : word.zh).toBe(kept);
+    } else {
+      box.dispatchEvent(new Event('change'));
+      const reward = getProfile().rewards[0];
+      expect(field === '.pz-reward-name' ? reward.name : reward.icon).toBe(kept);
+    }
+  });
+
+  it('refuses a picture of 3,002 stored units, even when it starts with an emoji', () => {
+    open();
+    $<HTMLInputElement>('.pz-custom-en').value = 'kite';
+    const pic = $<HTMLInputElement>('.pz-custom-pic');
+    pic.value = `🪁${'\u200D'.repeat(3000)}`;
+    pic.dispatchEvent(new Event('input'));
+    expect(pic.value.length).toBeLessThanOrEqual(32);
+    pic.value = `🪁${'\u200D'.repeat(3000)}`;
+    $('.pz-custom-add').click();
+    expect(getProfile().customWords).toEqual([]);
   });
 
   it.each([

@@ -5,6 +5,7 @@
  */
 import '../styles/rewardShop.css';
 import { buildElement, restartAnimation } from '../app/toolkit.ts';
+import { typedText } from '../app/typedText.ts';
 import { go, type RewardShopTab, type Screen } from '../app/nav.ts';
 import { dialog } from '../app/dialog.ts';
 import { settleUnderFinger, tapButton } from '../app/taps.ts';
@@ -57,9 +58,9 @@ export function ticketCard(ticket: Ticket, extra?: HTMLElement): HTMLElement {
   const status: TicketStatus = ticket.status in ticketStatusTexts ? ticket.status : 'pending';
   const date = dayMonthText(ticket.at);
   return buildElement(`div.ticket-card.${status}`, { 'data-ticket': ticket.id },
-    buildElement('span.ticket-icon', { 'aria-hidden': 'true' }, iconOf(ticket)),
+    buildElement('span.ticket-icon', { 'aria-hidden': 'true' }, typedText(iconOf(ticket))),
     buildElement('div.ticket-body',
-      buildElement('p.ticket-name', ticket.name),
+      buildElement('p.ticket-name', typedText(ticket.name)),
       buildElement('p.ticket-meta', date ? `${date} · ${ticket.price} 金币` : `${ticket.price} 金币`),
       buildElement('p.ticket-status', ticketStatusTexts[status]),
       extra));
@@ -108,7 +109,7 @@ function exchange(reward: Reward, isCurrent: () => boolean): void {
 function exchangeDialog(reward: Reward, isCurrent: () => boolean): void {
   SoundBoard.tap();
   dialog({
-    top: buildElement('span.exchange-icon', { 'aria-hidden': 'true' }, iconOf(reward)),
+    top: buildElement('span.exchange-icon', { 'aria-hidden': 'true' }, typedText(iconOf(reward))),
     title: reward.name,
     titleCls: '.exchange-name',
     text: [buildElement('p.exchange-ask', `要用 ${reward.price} 个金币来换吗？`)],
@@ -148,8 +149,8 @@ export function rewardCard(reward: Reward, isCurrent: () => boolean): HTMLElemen
   const look = `${affordable ? '.affordable' : ''}${wished ? '.wished' : ''}`;
   const head = [
     wished && buildElement('span.wish-star', { 'aria-label': '我的心愿' }, '⭐'),
-    buildElement('span.reward-icon', { 'aria-hidden': 'true' }, iconOf(reward)),
-    buildElement('p.reward-name', reward.name),
+    buildElement('span.reward-icon', { 'aria-hidden': 'true' }, typedText(iconOf(reward))),
+    buildElement('p.reward-name', typedText(reward.name)),
     buildElement('p.reward-price', '🪙 ', buildElement('b', reward.price)),
   ];
   if (affordable) {

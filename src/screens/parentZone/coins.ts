@@ -3,6 +3,7 @@
  * the log of where coins came from and went.
  */
 import { buildElement } from '../../app/toolkit.ts';
+import { typedText } from '../../app/typedText.ts';
 import { getProfile } from '../../profile/store.ts';
 import { changeCoins } from '../../profile/coins.ts';
 import { dateTimeText, muted, parentSection, type ZoneContext } from './parts.ts';
@@ -23,7 +24,7 @@ export function coinsSection(zone: ZoneContext): HTMLElement {
   }, amount > 0 ? `+${amount}` : String(amount)));
   const log = p.coinLog.slice(0, COIN_LOG_SHOWN).map((entry) => buildElement('div.pz-log-row',
     buildElement('span.muted.pz-log-at', dateTimeText(entry.at)),
-    buildElement('span.pz-log-why', entry.why),
+    buildElement('span.pz-log-why', typedText(entry.why)),
     buildElement(`b.pz-log-delta.${entry.delta > 0 ? 'gain' : 'loss'}`, entry.delta > 0 ? `+${entry.delta}` : String(entry.delta))));
   return parentSection('金币',
     buildElement('p.pz-coins-line', '孩子现在有 ', buildElement('b.pz-coins', p.coins), ' 个金币，',

@@ -4,6 +4,7 @@
  * rebuilt, so a long list stays quick to edit.
  */
 import { buildElement } from '../../app/toolkit.ts';
+import { typedText } from '../../app/typedText.ts';
 import { settleUnderFinger } from '../../app/taps.ts';
 import { wordPicture } from '../../app/widgets.ts';
 import { checkSpeechSupport, openSpeechInstall, speakEnglish, speakWord } from '../../audio/narration.ts';
@@ -30,7 +31,7 @@ export function customWordsSection(zone: ZoneContext): HTMLElement {
   const row = (word: CustomWord): HTMLElement => {
     const el = buildElement('div.pz-custom-word',
       wordPicture(word, 'small'),
-      buildElement('span.pz-custom-text', [word.en, word.zh].filter(Boolean).join(' ')),
+      buildElement('span.pz-custom-text', [word.en, word.zh].filter(Boolean).flatMap((text, i) => (i ? [' ', typedText(text)] : [typedText(text)]))),
       buildElement('button.link-btn.pz-custom-say', { type: 'button', 'aria-label': '听发音', onclick: () => void speakWord(word) }, '🔊'),
       buildElement('button.link-btn.danger.pz-custom-delete', {
         type: 'button',

@@ -42,7 +42,8 @@ export function checkRow(cls: string, label: string, checked: boolean, onToggle:
 }
 
 /**
- * Keeps a text field to at most `max` visible characters while the parent types. A Chinese
+ * Keeps a text field to at most `max` visible characters, and the stored units those may take,
+ * while the parent types. A Chinese
  * input method's unfinished syllables are left alone until the character is chosen, or the
  * cut would break the composition.
  */

@@ -3,6 +3,7 @@
  * game's own coin table, so that the prices they choose stay in step with what play earns.
  */
 import { buildElement } from '../../app/toolkit.ts';
+import { isolatedText } from '../../app/typedText.ts';
 import { settleUnderFinger } from '../../app/taps.ts';
 import { askYesNo } from '../../app/askYesNo.ts';
 import { getProfile } from '../../profile/store.ts';
@@ -34,7 +35,7 @@ function rewardBlock(reward: Reward, onDelete: (block: HTMLElement) => void): HT
       buildElement('button.btn.danger.small.pz-reward-delete', {
         type: 'button',
         onclick: async () => {
-          if (!await askYesNo(`删除“${reward.name}”？`, { yes: '删除', danger: true })) return;
+          if (!await askYesNo(`删除“${isolatedText(reward.name)}”？`, { yes: '删除', danger: true })) return;
           deleteReward(reward.id);
           onDelete(block);
         },

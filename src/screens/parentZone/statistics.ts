@@ -3,6 +3,7 @@
  * and the words most often wrong, each of which can be heard. It only reads the profile.
  */
 import { buildElement } from '../../app/toolkit.ts';
+import { typedText } from '../../app/typedText.ts';
 import { wordPicture } from '../../app/widgets.ts';
 import { speakWord } from '../../audio/narration.ts';
 import { wordPools, type WordItem, type WordPool } from '../../content/textbook.ts';
@@ -63,6 +64,6 @@ export function statisticsSection(): HTMLElement {
       buildElement('div.pz-hard-words', hard.map(({ word, wrong }) => buildElement('button.btn.ghost.small.pz-hard-word', {
         type: 'button',
         onclick: () => void speakWord(word),
-      }, wordPicture(word, 'small'), ` ${word.en} ${word.zh}`, buildElement('span.muted', ` 错${wrong}次`)))),
+      }, wordPicture(word, 'small'), ' ', typedText(word.en), ' ', typedText(word.zh), buildElement('span.muted', ` 错${wrong}次`)))),
     ]);
 }

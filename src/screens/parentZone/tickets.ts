@@ -3,6 +3,7 @@
  * here until it is honoured or its coins are given back.
  */
 import { buildElement } from '../../app/toolkit.ts';
+import { typedText } from '../../app/typedText.ts';
 import { askYesNo } from '../../app/askYesNo.ts';
 import { tapButton } from '../../app/taps.ts';
 import { pendingTickets, settleTicket } from '../../profile/coins.ts';
@@ -12,9 +13,9 @@ import { dateTimeText, muted, parentSection, type ZoneContext } from './parts.ts
 export function ticketsSection(zone: ZoneContext): HTMLElement {
   const pending = pendingTickets();
   const rows = pending.map((t) => buildElement('div.pz-ticket', { 'data-ticket': t.id },
-    buildElement('span.pz-ticket-icon', { 'aria-hidden': 'true' }, t.icon),
+    buildElement('span.pz-ticket-icon', { 'aria-hidden': 'true' }, typedText(t.icon)),
     buildElement('div.pz-ticket-text',
-      buildElement('b.pz-ticket-name', t.name),
+      buildElement('b.pz-ticket-name', typedText(t.name)),
       buildElement('span.muted', `${dateTimeText(t.at)} · ${t.price} 金币`)),
     buildElement('div.pz-ticket-actions',
       // One settlement per tap: the rebuilt list puts another ticket's button here.
