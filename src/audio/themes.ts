@@ -156,7 +156,8 @@ function streamVoice(m: Mixer, path: string): Promise<ThemeVoice | null> {
       putBack(player);
     },
     pause() {
-      quietly(() => media.pause());
+      // Once stopped, the element may already play the next theme.
+      if (!stopped) quietly(() => media.pause());
     },
     resume() {
       if (stopped || !media.paused) return;
