@@ -126,6 +126,7 @@ export async function runTaps(site: BenchSite, { seed, minutes }: TapOptions): P
   let lastTarget = Date.now();
   let lastRecordCheck = 0;
   let taps = 0;
+  const screens = new Set<string>();
   let records = 0;
   let result = true;
   await page.goto(site.url);
@@ -142,6 +143,7 @@ export async function runTaps(site: BenchSite, { seed, minutes }: TapOptions): P
       if (problems.length) throw new TapFailure(problems.join('\n'));
       const seen = await quiet(() => page.evaluate(seenNow), lastSeen);
       if (seen !== lastSeen) {
+        screens.add(seen.split('#')[0].replace(/\bscreen\b/, '').trim());
         lastSeen = seen;
         lastChange = Date.now();
       } else if (Date.now() - lastChange > STUCK_MS) {
@@ -156,7 +158,7 @@ export async function runTaps(site: BenchSite, { seed, minutes }: TapOptions): P
     }
     await checkRecord(page);
     if (problems.length) throw new TapFailure(problems.join('\n'));
-    console.log(`taps, seed ${seed}: ${minutes} min, ${taps} actions, ${records} records checked, no fault`);
+    console.log(`taps, seed ${seed}: ${minutes} min, ${taps} actions, ${records} records checked, no fault; screens seen: ${[...screens].filter(Boolean).join(', ')}`);
   } catch (e) {
     if (!(e instanceof TapFailure)) throw e;
     result = false;
