@@ -11,10 +11,16 @@ import { benchCustomWords } from './customWords.ts';
 import { openSite } from './server.ts';
 import { findChromium } from '../e2e/chromium.mjs';
 import { benchStage } from './stage.ts';
+import { runTaps, tapOptions } from './taps.ts';
+import { benchRecord } from './record.ts';
 
 console.log(`node ${process.version}, ${os.cpus()[0]?.model ?? 'unknown cpu'} × ${os.cpus().length}, load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
-const only = process.argv.slice(2);
+const args = process.argv.slice(2);
+const only = args.filter((a, i) => !a.startsWith('--') && !args[i - 1]?.startsWith('--'));
 const wanted = (name: string) => only.length === 0 || only.includes(name);
+// Minutes of random play: only when asked for by name.
+const named = (name: string) => only.includes(name);
+let failed = false;
 if (wanted('profile')) {
   benchProfileSave();
   benchProfileLoad();
@@ -22,13 +28,15 @@ if (wanted('profile')) {
 if (wanted('world')) benchWorldStates();
 if (!findChromium()) {
   console.log('browser figures: skipped, no Chromium found (set CHROMIUM_PATH)');
-} else if (['startup', 'map', 'battle', 'customWords'].some(wanted)) {
+} else if (['startup', 'map', 'battle', 'customWords', 'record'].some(wanted) || named('taps')) {
   const site = await openSite();
   try {
     if (wanted('startup')) await benchStartup(site);
     if (wanted('map')) await benchMapBuild(site);
     if (wanted('battle')) await benchBattle(site);
     if (wanted('customWords')) await benchCustomWords(site);
+    if (wanted('record')) await benchRecord(site);
+    if (named('taps')) failed = !(await runTaps(site, tapOptions(args)));
   } finally {
     await site.close();
   }
@@ -39,3 +47,4 @@ if (wanted('stage')) {
   await benchStage();
 }
 console.log(`load at the end ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
+if (failed) process.exit(1);

@@ -43,7 +43,8 @@ function watchStart(selector: string | null): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function load(site: BenchSite, url: string, profile: object | undefined, selector: string | null, graphics = true): Promise<Load> {
+/** One cold load of `url` at 4×: its first paint and, given a selector, the end of the frame that first shows it. */
+export async function load(site: BenchSite, url: string, profile: object | undefined, selector: string | null, graphics = true): Promise<Load> {
   const { context, page } = await phonePage(site, profile);
   if (!graphics) await withoutWebGL(context);
   await context.addInitScript(watchStart, selector);

@@ -41,6 +41,9 @@ export class FakeNode {
   connect(target: unknown) {
     this.target = target;
   }
+  disconnect() {
+    this.target = null;
+  }
 }
 
 export class FakeGain extends FakeNode {

@@ -246,4 +246,50 @@ describe('streamed themes', () => {
     vi.advanceTimersByTime(900);
     expect(media.filter((m) => !m.paused)).toHaveLength(0);
   });
+
+  // Browsers keep an element tied to a mixer source for as long as the mixer lives, so every
+  // element made for a theme stays for the run: only emptied ones may be kept, and few.
+  it.each([
+    ['cross-fades between the map and a battle', async () => {
+      await themes.playTheme('battle');
+      await themes.playTheme('town');
+    }],
+    ['the music switched off and on', async () => {
+      board.applyAudioSettings(false, true);
+      vi.advanceTimersByTime(700);
+      board.applyAudioSettings(true, true);
+      await settle();
+    }],
+    ['a theme given up while it got ready', async () => {
+      const asked = themes.playTheme('boss');
+      await themes.playTheme('town');
+      await asked;
+    }],
+    ['a jingle in place of the theme', async () => {
+      await themes.playJingle('victory', 'town');
+      mixer.playing('music/victory.ogg').at(-1)?.onended?.(new Event('ended'));
+      await settle();
+    }],
+  ])('%s, twenty times over, keep one element per playing theme and empty the rest', async (_, round) => {
+    await themes.playTheme('town');
+    let afterFirst = 0;
+    for (let i = 0; i < 20; i++) {
+      await round();
+      vi.advanceTimersByTime(1000);
+      afterFirst ||= media.length;
+    }
+    const playing = media.filter((el) => !el.paused);
+    expect(playing.map((el) => el.src)).toEqual(['music/town.ogg']);
+    // the playing theme and at most two still fading out when the next began
+    expect(media.length).toBe(afterFirst);
+    expect(media.length).toBeLessThanOrEqual(3);
+    // one source per element, ever: a second would throw in a browser
+    expect(routed.map((r) => r.media)).toEqual([...new Set(routed.map((r) => r.media))]);
+    for (const el of media.filter((m) => m.paused)) {
+      expect(el.src).toBe('');
+      expect(routed.find((r) => r.media === el)?.node.target ?? null).toBeNull();
+    }
+    // the master gain and the playing theme's gain; every faded one is unplugged
+    expect(mixer.gains.filter((g) => g.target !== null)).toHaveLength(2);
+  });
 });

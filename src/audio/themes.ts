@@ -84,22 +84,64 @@ function bufferVoice(path: string, buffer: AudioBuffer): ThemeVoice {
   };
 }
 
-/** A theme streamed by a media element, ready once it can play; none if it cannot be had. */
-function streamVoice(path: string): Promise<ThemeVoice | null> {
-  if (failedStreams.has(path)) return Promise.resolve(null);
-  let media: HTMLMediaElement | null;
+/**
+ * A media element with the mixer source made for it. A browser ties an element to its mixer
+ * source for good and keeps both while the mixer lives, so a stopped theme's player is emptied
+ * and kept for the next theme rather than a new one made for every theme.
+ */
+interface MediaPlayer {
+  media: HTMLMediaElement;
+  node: MixerNode | null;
+  mixer: Mixer | null;
+}
+
+const idlePlayers: MediaPlayer[] = [];
+
+function takePlayer(m: Mixer): MediaPlayer | null {
+  // A player tied to another mixer can never join this one; it is left to go with its mixer.
+  let kept = idlePlayers.pop();
+  while (kept && kept.mixer && kept.mixer !== m) kept = idlePlayers.pop();
+  if (kept) return kept;
   try {
-    media = makeMediaElement();
+    const media = makeMediaElement();
+    return media ? { media, node: null, mixer: null } : null;
   } catch {
-    media = null;
+    return null;
   }
-  if (!media) return Promise.resolve(null);
-  let node: MixerNode | null = null;
+}
+
+function unplug(node: MixerNode | null): void {
+  quietly(() => (node as { disconnect?: () => void } | null)?.disconnect?.());
+}
+
+/** Empties a player (no file, no buffers, no connection) and keeps it for the next theme. */
+function putBack(player: MediaPlayer): void {
+  const { media } = player;
+  quietly(() => {
+    media.pause();
+    // Dropping the source frees the element's buffers at once rather than at collection.
+    media.removeAttribute('src');
+    media.load();
+  });
+  unplug(player.node);
+  if (!idlePlayers.includes(player)) idlePlayers.push(player);
+}
+
+/** A theme streamed by a media element, ready once it can play; none if it cannot be had. */
+function streamVoice(m: Mixer, path: string): Promise<ThemeVoice | null> {
+  if (failedStreams.has(path)) return Promise.resolve(null);
+  const player = takePlayer(m);
+  if (!player) return Promise.resolve(null);
+  const { media } = player;
   let stopped = false;
   const voice: ThemeVoice = {
-    start(m, gain) {
+    start(mixer, gain) {
       try {
-        node = m.createMediaElementSource?.(media) ?? null;
+        if (!player.node) {
+          player.node = mixer.createMediaElementSource?.(media) ?? null;
+          player.mixer = player.node ? mixer : null;
+        }
+        const node = player.node;
         if (!node) return false;
         node.connect(gain);
         voice.resume();
@@ -109,17 +151,13 @@ function streamVoice(path: string): Promise<ThemeVoice | null> {
       }
     },
     stop() {
+      if (stopped) return;
       stopped = true;
-      quietly(() => {
-        media.pause();
-        // Dropping the source frees the element's buffers at once rather than at collection.
-        media.removeAttribute('src');
-        media.load();
-      });
-      quietly(() => (node as { disconnect?: () => void } | null)?.disconnect?.());
+      putBack(player);
     },
     pause() {
-      quietly(() => media.pause());
+      // Once stopped, the element may already play the next theme.
+      if (!stopped) quietly(() => media.pause());
     },
     resume() {
       if (stopped || !media.paused) return;
@@ -155,7 +193,7 @@ function streamVoice(path: string): Promise<ThemeVoice | null> {
 /** The voice of a theme: streamed where the mixer can take a media element, else decoded. */
 async function themeVoice(m: Mixer, path: string): Promise<ThemeVoice | null> {
   if (typeof m.createMediaElementSource === 'function') {
-    const streamed = await streamVoice(path);
+    const streamed = await streamVoice(m, path);
     if (streamed || failedStreams.has(path)) return streamed;
   }
   const buffer = await loadSound(path);
@@ -211,6 +249,7 @@ export async function playTheme(name: ThemeName): Promise<void> {
   }
   if (!voice.start(m, gain)) {
     voice.stop();
+    unplug(gain);
     return;
   }
   setLoop({ name, voice, gain });
@@ -227,7 +266,10 @@ export function stopTheme(seconds = 0.6): void {
   if (!loop || !m) return;
   setLoop(null);
   rampGain(m, loop.gain, 0, seconds);
-  setTimeout(() => loop.voice.stop(), seconds * 1000 + 100);
+  setTimeout(() => {
+    loop.voice.stop();
+    unplug(loop.gain);
+  }, seconds * 1000 + 100);
 }
 
 /**
@@ -251,6 +293,7 @@ export async function playJingle(name: JingleName, next: ThemeName | '' = ''): P
   }
   started.source.onended = () => {
     releaseSound(path);
+    unplug(started.gain);
     if (next && wantedTheme === next && !currentLoop) void playTheme(next);
   };
 }
