@@ -60,7 +60,9 @@ async function battleAndBack(page: Page): Promise<MediaCount> {
   await clickMoving(page, '.level-node');
   await page.locator('.screen.battle-screen .option-grid .option').first().waitFor();
   await expect.poll(async () => (await media(page)).sounding, { timeout: 10000 }).toEqual(['music/battle.ogg']);
+  // Back asks before it gives up the fight; its "回地图" leaves.
   await page.keyboard.press('Escape');
+  await page.locator('.modal.leave-dialog:not(.arming) .leave-map').click();
   await page.locator('.screen.map-screen').waitFor();
   // the battle theme fades out and its player is emptied
   await expect.poll(async () => {

@@ -373,10 +373,10 @@ describe('the parent gate', () => {
     await page.locator('.lock-chip').click();
     const question = (await page.locator('.gate-question').textContent()) ?? '';
     const [a, b] = question.match(/\d+/g)!.map(Number);
-    expect(a).toBeGreaterThanOrEqual(12);
-    expect(a).toBeLessThanOrEqual(19);
-    expect(b).toBeGreaterThanOrEqual(6);
-    expect(b).toBeLessThanOrEqual(9);
+    for (const factor of [a, b]) {
+      expect(factor).toBeGreaterThanOrEqual(13);
+      expect(factor).toBeLessThanOrEqual(19);
+    }
     for (const wrong of [1, 2, 3]) {
       await page.locator('.gate-input').fill(String(a * b + wrong));
       await page.locator('.gate-check').click();

@@ -103,7 +103,8 @@ const exchangeButton = (page: Page) => page.locator('.reward-card[data-reward="r
 const cases: Case[] = [
   {
     name: 'a Lv.1 heroine double-taps the final: the warning stays, its "还是要挑战！" untouched',
-    profile: { unlockAll: true, lv: 1 },
+    // Every boss of the book beaten opens its final by play, where the warning means what it says.
+    profile: { lv: 1, levels: Object.fromEntries([1, 2, 3, 4, 5, 6].map((u) => [`g3a-u${u}-boss`, { stars: 1, clears: 1 }])) },
     first: finalNode,
     second: (page) => spotOf(page, finalNode(page), '.too-strong .fight-btn'),
     expected: (s) => {

@@ -76,6 +76,18 @@ function read(): void {
   }
 }
 
+/** Clears what a right answer ends; nothing is written where nothing was kept. */
+function forget(): void {
+  if (memory.wrong === 0 && memory.until === 0) return;
+  memory = { wrong: 0, until: 0 };
+  try {
+    store.removeItem(GATE_KEY);
+  } catch {
+    // An entry left behind only holds wrong answers a right one has just outweighed.
+    write();
+  }
+}
+
 function secondsLeft(): number {
   return Math.max(0, Math.ceil((lockEnds - monotonic()) / 1000));
 }
@@ -134,8 +146,7 @@ export function ParentGate(action: () => void, random: () => number = Math.rando
       if (!field.isConnected) return;
       const typed = field.value.trim();
       if (typed !== '' && Number(typed) === a * b) {
-        memory = { wrong: 0, until: 0 };
-        write();
+        forget();
         dialog.close();
         action();
         return;
