@@ -138,6 +138,8 @@ beforeEach(async () => {
   music = await import('./themes.ts');
   vi.spyOn(music, 'setDucked').mockImplementation((flag) => void ducking.push(flag));
   narration = await import('./narration.ts');
+  // the page has been tapped: these tests are about what is said, not when it may start
+  narration.allowSpeechNow();
   narration.useMediaFactory((path) => {
     const clip = new FakeClip(path);
     clips.push(clip);
