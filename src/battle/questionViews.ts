@@ -40,6 +40,9 @@ export function promptView(question: Pick<Question, 'prompt'>): HTMLElement {
     case 'shown': return hinted(prompt.hint, buildElement(`div.q-big.q-${prompt.look}`, prompt.text));
     case 'masked': return hinted(prompt.hint,
       buildElement('div.q-first', pictureOf(prompt.word, 'mid'), buildElement('span.q-masked', prompt.masked)));
+    case 'meaning': return hinted(prompt.hint,
+      buildElement('div.q-meaning', pictureOf(prompt.item, 'mid'), glossView('span.q-gloss', prompt.item.zh, 'tile')));
+    case 'picture': return hinted(prompt.hint, buildElement('div.q-meaning', pictureOf(prompt.item, 'big')));
   }
 }
 
