@@ -1,12 +1,15 @@
 /**
  * The owl teacher: a round button at the bottom left with a speech bubble beside it. It lives
  * outside the screen container, so it survives navigation, and sits above dialogs too, since
- * it speaks while some of them (the daily chest, an exchange) are open.
+ * it speaks while some of them (the daily chest, an exchange) are open. What it says always
+ * stands in the bubble: before the page's first tap its line waits there to be said at the
+ * tap, and on a device that cannot speak Chinese the bubble stays long enough to be read.
  */
 import '../styles/guide.css';
 import { buildElement } from './toolkit.ts';
 import { guideLines, type LineKey } from '../content/lines.ts';
 import { speakLine, speakSequence, type NarrationItem } from '../audio/narration.ts';
+import { abilityOf } from '../audio/speechAbility.ts';
 import { obstacles, placeBubble, type TextStep } from './guideRoom.ts';
 import { phraseNodes } from './phrases.ts';
 
@@ -24,6 +27,9 @@ export interface GuideOptions {
 }
 
 const CLOSE_AFTER_MS = 2500;
+// A line that was not heard stays to be read, at a child's reading pace.
+const READ_MS_PER_CHAR = 220;
+const READ_MAX_MS = 9000;
 
 interface Guide {
   el: HTMLElement;
@@ -152,10 +158,12 @@ export async function guideSay(line: GuideLine, options: GuideOptions = {}): Pro
   el.classList.remove('talking');
   if (!options.keep) {
     cancelClose();
+    const unheard = abilityOf('speech', 'zh') === 'cannot';
+    const reading = unheard ? Math.min(READ_MAX_MS, READ_MS_PER_CHAR * Array.from(shown).length) : 0;
     closeTimer = setTimeout(() => {
       closeTimer = null;
       el.classList.remove('open');
-    }, CLOSE_AFTER_MS);
+    }, CLOSE_AFTER_MS + reading);
   }
   for (const listener of quietListeners) listener();
 }
