@@ -294,9 +294,7 @@ async function speakItem(lang: Lang, text: string, g: number): Promise<SpokenOut
   if (!text || !text.trim()) return 'unknown';
   const path = clipPathFor(lang, text);
   if (clipIndex.has(path.slice('audio/'.length))) {
-    const outcome = await playClip(path, g);
-    noteOutcome('clip', lang, outcome);
-    return outcome;
+    return playClip(path, lang, g);
   }
   const outcome = await speakWithSynth(text, lang, g);
   noteOutcome('speech', lang, outcome);
@@ -323,13 +321,14 @@ function clipPlayerFor(path: string): ClipMedia | null {
 /**
  * Plays one clip; finishes once, at its end, its failure, or its timer (12 s, or the clip's
  * duration plus 1.5 s once known). A pause by `stopNarration` is not an end: the caller of a
- * cut-off clip resumes when the timer fires. The outcome is `heard` once playing began,
- * `failed` when the file cannot be played.
+ * cut-off clip resumes when the timer fires. The outcome, `heard` once playing began,
+ * `failed` when the file cannot be played, is noted as soon as it is known.
  */
-function playClip(path: string, g: number): Promise<SpokenOutcome> {
+function playClip(path: string, lang: Lang, g: number): Promise<SpokenOutcome> {
   return new Promise((resolve) => {
     const player = clipPlayerFor(path);
     if (!player) {
+      noteOutcome('clip', lang, 'failed');
       resolve('failed');
       return;
     }
@@ -337,8 +336,14 @@ function playClip(path: string, g: number): Promise<SpokenOutcome> {
     let finished = false;
     let outcome: SpokenOutcome = 'unknown';
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // The media's error outweighs a start it reported before it.
+    const learn = (told: SpokenOutcome) => {
+      if (outcome === told || (outcome !== 'unknown' && told !== 'failed')) return;
+      outcome = told;
+      noteOutcome('clip', lang, told);
+    };
     const failed = () => {
-      outcome = 'failed';
+      learn('failed');
       finish();
     };
     const listen = (on: boolean) => quietly(() => {
@@ -390,16 +395,14 @@ function playClip(path: string, g: number): Promise<SpokenOutcome> {
     try {
       const started = player.play();
       if (started && typeof started.then === 'function') {
-        started.then(() => {
-          if (outcome === 'unknown') outcome = 'heard';
-        }, (error: unknown) => {
+        started.then(() => learn('heard'), (error: unknown) => {
           // Cut off by a pause, or refused for want of a tap, says nothing about the file.
           const name = (error as { name?: string } | null)?.name;
-          if (name === 'NotSupportedError') outcome = 'failed';
+          if (name === 'NotSupportedError') learn('failed');
           finish();
         });
       } else {
-        outcome = 'heard';
+        learn('heard');
       }
     } catch {
       failed();
