@@ -328,8 +328,9 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
     showQuestion(question, item, mine);
     s.answerLocked = false;
     const list: NarrationItem[] = [];
-    if (!s.spokenOnce.has(question.line)) list.push(['zh', guideLines[question.line]]);
-    s.spokenOnce.add(question.line);
+    const { line } = canBeHeard(question.again) ? question : askedWithoutSound(question);
+    if (!s.spokenOnce.has(line)) list.push(['zh', guideLines[line]]);
+    s.spokenOnce.add(line);
     list.push(...question.say);
     const spoken = list.length > 0 ? say(list) : Promise.resolve();
     void spoken.then(() => {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { askedWithoutSound, buildQuestion, choicePool, firstLetterExamples, itemKind, optionStyle, pickChoices, type Question } from './questions.ts';
 import type { NarrationItem } from '../audio/narration.ts';
 import { tileGloss } from '../content/gloss.ts';
+import { guideLines } from '../content/lines.ts';
 import { optionView, promptView, revealView, spelledWordMarkup } from './questionViews.ts';
 import { blendItem, phonics, spellItem, type LetterItem } from '../content/phonics.ts';
 import { colourWord, numberWord, pictureWord, type WordItem } from '../content/textbook.ts';
@@ -328,7 +329,8 @@ describe('questions where English cannot be heard', () => {
         const silent = askedWithoutSound(heardQ);
         expect(silent.choices).toEqual(heardQ.choices);
         expect(silent.prompt.kind).not.toBe('heard');
-        if (heardQ.prompt.kind === 'shown') expect(silent).toBe(heardQ);
+        if (heardQ.prompt.kind === 'shown') expect(silent.prompt).toEqual(heardQ.prompt);
+        expect(guideLines[silent.line]).not.toMatch(/听|喇叭/);
       }
     }
   });

@@ -32,10 +32,11 @@ export type QuestionPrompt =
   /** An item's picture alone, to find its English among the options. */
   | { kind: 'picture'; hint: string; item: LearnItem };
 
-/** How a question asks without sound: a prompt to see and, with it, what the options show. */
+/** How a question asks without sound: a prompt to see, what the options show, the instruction. */
 export interface SilentForm {
   prompt: QuestionPrompt;
   face: OptionFace;
+  line: LineKey;
 }
 
 /** One quiz question, handed to the battle. */
@@ -58,8 +59,9 @@ export interface Question {
   /** Once the question has been answered, the prompt gives way to this word spelled out. */
   reveal?: BlendItem | SpellItem;
   /**
-   * For a question whose prompt is only heard: how it asks instead when its English cannot be
-   * heard on this device, with the same options. Absent when the prompt can already be seen.
+   * How the question asks instead when its English cannot be heard on this device, with the
+   * same options: a prompt only heard gives way to one to see, and an instruction that speaks of
+   * listening or of the speaker to one that does not. Absent when nothing needs to change.
    */
   silent?: SilentForm;
 }
@@ -182,7 +184,7 @@ function letterQuestion(item: LetterItem, level: QuestionLevel, optionCount: num
     return {
       type, line: 'qLetter', choices, face, say: name, again: name, prompt: heard('听一听，是哪个字母？'),
       // the options pair each capital with its small letter: none of them is the capital alone
-      silent: { prompt: { kind: 'shown', hint: '找一找，是哪个字母？', text: item.upper, look: 'letter' }, face },
+      silent: { prompt: { kind: 'shown', hint: '找一找，是哪个字母？', text: item.upper, look: 'letter' }, face, line: 'qLetterSilent' },
     };
   }
   if (type === 'case') {
@@ -196,7 +198,7 @@ function letterQuestion(item: LetterItem, level: QuestionLevel, optionCount: num
     again: [en(word.en)],
     after: [en(item.en), en(word.en)],
     prompt: { kind: 'masked', hint: '听单词，它是哪个字母开头的？', word, masked },
-    silent: { prompt: { kind: 'masked', hint: '看一看，它是哪个字母开头的？', word, masked }, face },
+    silent: { prompt: { kind: 'masked', hint: '看一看，它是哪个字母开头的？', word, masked }, face, line: 'qFirstSilent' },
   };
 }
 
@@ -213,7 +215,7 @@ function spelledQuestion(item: BlendItem | SpellItem, level: QuestionLevel, opti
     prompt: heard('拼一拼，听到的是哪个单词？'),
     reveal: item,
     // Showing the word would show the right option itself: its meaning is shown instead.
-    silent: { prompt: { kind: 'meaning', hint: '拼一拼，哪个单词是这个意思？', item }, face: 'english' },
+    silent: { prompt: { kind: 'meaning', hint: '拼一拼，哪个单词是这个意思？', item }, face: 'english', line: 'qMeaning' },
   };
 }
 
@@ -229,10 +231,12 @@ function tileReads(item: LearnItem, text: string): boolean {
  * that has no picture either has nothing else to show, and is shown as it is written.
  */
 function silentWord(item: LearnItem): SilentForm {
-  const read: SilentForm = { prompt: { kind: 'shown', hint: '读一读，是什么意思？', text: item.en, look: 'english' }, face: 'pictureGloss' };
+  const read: SilentForm = { prompt: readPrompt(item), face: 'pictureGloss', line: 'qReadSilent' };
   if (!tileReads(item, item.en) || !hasPicture(item)) return read;
-  return { prompt: { kind: 'picture', hint: '看一看，是哪个单词？', item }, face: 'english' };
+  return { prompt: { kind: 'picture', hint: '看一看，是哪个单词？', item }, face: 'english', line: 'qPicture' };
 }
+
+const readPrompt = (item: LearnItem): QuestionPrompt => ({ kind: 'shown', hint: '读一读，是什么意思？', text: item.en, look: 'english' });
 
 function wordQuestion(item: LearnItem, level: QuestionLevel, optionCount: number, readChance: number, random: () => number, hears: HearingCheck): Question {
   const word = [en(item.en)];
@@ -244,7 +248,9 @@ function wordQuestion(item: LearnItem, level: QuestionLevel, optionCount: number
   const unlike = (other: LearnItem) => tileReads(other, item.en);
   const choices = choicesFor(item, choicePool(item, level, optionCount), optionCount, random, unlike);
   if (type === 'read') {
-    return { type, line: 'qRead', choices, face: 'pictureGloss', say: [], again: word, prompt: { kind: 'shown', hint: '读一读，是什么意思？', text: item.en, look: 'english' } };
+    const prompt = readPrompt(item);
+    // its instruction offers the speaker, which a device without English does not show
+    return { type, line: 'qRead', choices, face: 'pictureGloss', say: [], again: word, prompt, silent: { prompt, face: 'pictureGloss', line: 'qReadSilent' } };
   }
   return { type, line: 'qListen', choices, face: 'pictureGloss', say: word, again: word, prompt: heard('听一听，是哪一个？'), silent: silentWord(item) };
 }
@@ -256,7 +262,7 @@ function wordQuestion(item: LearnItem, level: QuestionLevel, optionCount: number
 export function askedWithoutSound(question: Question): Question {
   if (!question.silent) return question;
   const { silent, ...rest } = question;
-  return { ...rest, prompt: silent.prompt, face: silent.face };
+  return { ...rest, prompt: silent.prompt, face: silent.face, line: silent.line };
 }
 
 /**
