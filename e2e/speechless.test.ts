@@ -166,9 +166,12 @@ describe('speech and the first tap', () => {
     await page.locator('.hero-card, .pick-chip').first().waitFor();
     await atRest(page);
     expect(await spoken(page)).toEqual([]);
+    // the line in the bubble at the tap, and only that one, is said at it
+    const shown = await page.locator('.guide-text').textContent();
     await page.locator('.hero-pick-title').click();
-    await expect.poll(async () => (await spoken(page)).map((s) => s.text)).toContain(guideLines.welcome);
-    expect((await spoken(page))[0].text).toBe(guideLines.welcome);
+    await expect.poll(async () => (await spoken(page)).length).toBeGreaterThan(0);
+    expect((await spoken(page))[0].text).toBe(shown);
+    expect([guideLines.welcome, guideLines.pickHero]).toContain(shown);
     expect(game.errors).toEqual([]);
     await game.context.close();
   });

@@ -2,13 +2,13 @@
  * The owl teacher: a round button at the bottom left with a speech bubble beside it. It lives
  * outside the screen container, so it survives navigation, and sits above dialogs too, since
  * it speaks while some of them (the daily chest, an exchange) are open. What it says always
- * stands in the bubble: before the page's first tap its line waits there to be said at the
+ * stands in the bubble: before the page's first tap its line stays there to be said at the
  * tap, and on a device that cannot speak Chinese the bubble stays long enough to be read.
  */
 import '../styles/guide.css';
 import { buildElement } from './toolkit.ts';
 import { guideLines, type LineKey } from '../content/lines.ts';
-import { speakLine, speakSequence, type NarrationItem } from '../audio/narration.ts';
+import { speakLine, speakSequence, waitsForTap, type NarrationItem } from '../audio/narration.ts';
 import { abilityOf } from '../audio/speechAbility.ts';
 import { obstacles, placeBubble, type TextStep } from './guideRoom.ts';
 import { phraseNodes } from './phrases.ts';
@@ -148,6 +148,9 @@ export async function guideSay(line: GuideLine, options: GuideOptions = {}): Pro
   roomCheck();
   cancelClose();
   const mine = ++sayCount;
+  // Before the page's first tap the line cannot be said yet: it stays to be read until the
+  // tap says it, or a newer line takes its place.
+  const keep = options.keep || waitsForTap();
   try {
     if (typeof line === 'string') await speakLine(line);
     else await speakSequence(line.parts ?? [['zh', line.text]]);
@@ -156,7 +159,7 @@ export async function guideSay(line: GuideLine, options: GuideOptions = {}): Pro
   }
   if (mine !== sayCount) return;
   el.classList.remove('talking');
-  if (!options.keep) {
+  if (!keep) {
     cancelClose();
     const unheard = abilityOf('speech', 'zh') === 'cannot';
     const reading = unheard ? Math.min(READ_MAX_MS, READ_MS_PER_CHAR * Array.from(shown).length) : 0;

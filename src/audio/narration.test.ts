@@ -613,6 +613,15 @@ describe('before the page is first tapped', () => {
     expect(engine.spoken.map((u) => u.text)).toEqual(['two', 'three']);
   });
 
+  it('a line lasts as long as reading it, and is still said at the tap unless a newer one replaced it', async () => {
+    const line = tracked(narration.speakEnglish('one'));
+    await vi.advanceTimersByTimeAsync(1000 + 200 * 'one'.length);
+    expect([line.done, engine.spoken]).toEqual([true, []]);
+    window.dispatchEvent(new Event('pointerdown'));
+    await settle();
+    expect(engine.spoken.map((u) => u.text)).toEqual(['one']);
+  });
+
   it('a line stopped before the tap (the screen left) is not said at it', async () => {
     const line = tracked(narration.speakEnglish('one'));
     narration.stopNarration();

@@ -6,7 +6,8 @@
  * a caller waiting on a narration always resumes. Nothing here ever throws at a caller.
  *
  * Nothing is said before the page's first tap (browsers refuse, or will refuse, to speak or play
- * without one): until then the latest narration waits and is said at that tap. Every utterance
+ * without one): until then a narration lasts as long as reading it would, and the latest one is
+ * said at that tap. Every utterance
  * tells speechAbility.ts whether it was heard, so the game knows what this device cannot say.
  */
 import { setDucked } from './themes.ts';
@@ -77,11 +78,15 @@ const clipPlayers = new Map<string, ClipMedia>();
 // been told to stop speaking (some Android engines never report the end of a stopped text).
 const nativeWaits = new Set<() => void>();
 
-// The first tap: before it, the latest narration waits here (an older one is let go).
+// The first tap: before it, the running narration waits here (an older one is let go), and the
+// latest one is kept to be said at the tap.
 let tapped = typeof window === 'undefined';
 let watchingTaps = false;
 let tapWaiter: (() => void) | null = null;
+let unsaid: readonly NarrationItem[] | null = null;
 const TAP_EVENTS = ['pointerdown', 'pointerup', 'keydown'] as const;
+// How long a narration lasts while it cannot be said: about as long as reading it.
+const unsaidMs = (items: readonly NarrationItem[]) => Math.min(9000, 1000 + 200 * items.reduce((n, [, text]) => n + text.length, 0));
 
 function onTap(): void {
   // A touch grants the page its activation only as the finger lifts: a press that did not
@@ -104,6 +109,10 @@ function watchTaps(): void {
   });
 }
 
+// Listening starts with the module, which the page loads before it can be tapped: a tap that
+// came before the first narration asked to speak must count all the same.
+watchTaps();
+
 /** Lets narration speak from now on, as after the page's first tap, and says the line that waited for it. */
 export function allowSpeechNow(): void {
   if (!tapped) {
@@ -116,7 +125,11 @@ export function allowSpeechNow(): void {
   }
   const waiter = tapWaiter;
   tapWaiter = null;
-  waiter?.();
+  const latest = unsaid;
+  unsaid = null;
+  // the narration still running says its own line; one already over is said now
+  if (waiter) waiter();
+  else if (latest) void speakSequence(latest);
 }
 
 /** Whether narration still waits for the page's first tap. */
@@ -125,13 +138,25 @@ export function waitsForTap(): boolean {
   return !tapped;
 }
 
-/** Settles at the first tap, or at once when a newer narration or a stop lets this one go. */
-function firstTap(): Promise<void> {
+/**
+ * Settles true at the first tap; false when a newer narration or a stop lets this one go, or
+ * once it has lasted as long as reading it (it is still said at the tap, unless replaced).
+ */
+function firstTap(items: readonly NarrationItem[]): Promise<boolean> {
   watchTaps();
-  if (tapped) return Promise.resolve();
+  if (tapped) return Promise.resolve(true);
   tapWaiter?.();
+  unsaid = items;
   return new Promise((resolve) => {
-    tapWaiter = resolve;
+    const timer = setTimeout(() => {
+      if (tapWaiter === waiter) tapWaiter = null;
+      resolve(false);
+    }, unsaidMs(items));
+    const waiter = () => {
+      clearTimeout(timer);
+      resolve(tapped);
+    };
+    tapWaiter = waiter;
   });
 }
 
@@ -207,6 +232,7 @@ export async function loadClipIndex(): Promise<void> {
 export function stopNarration(): void {
   narrationGeneration++;
   watchTaps();
+  unsaid = null;
   const waiter = tapWaiter;
   tapWaiter = null;
   waiter?.();
@@ -239,8 +265,7 @@ async function narrate(items: readonly NarrationItem[]): Promise<SpokenOutcome[]
   try {
     stopNarration();
     const g = narrationGeneration;
-    await firstTap();
-    if (narrationGeneration !== g) return outcomes;
+    if (!(await firstTap(items)) || narrationGeneration !== g) return outcomes;
     quietly(() => setDucked(true));
     for (const [lang, text] of items) {
       if (narrationGeneration !== g) return outcomes;
