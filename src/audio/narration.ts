@@ -7,8 +7,8 @@
  *
  * Nothing is said before the page's first tap (browsers refuse, or will refuse, to speak or play
  * without one): until then a narration lasts as long as reading it would, and the latest one is
- * said at that tap. Every utterance
- * tells speechAbility.ts whether it was heard, so the game knows what this device cannot say.
+ * said at that tap. Every utterance tells speechAbility.ts whether it was heard, so the game
+ * knows what this device cannot say.
  */
 import { setDucked } from './themes.ts';
 import { clipPathFor, cleanGloss, type Lang } from './clipNames.ts';
