@@ -3,12 +3,15 @@ import { guideLines } from '../content/lines.ts';
 
 /** Each narration the owl starts waits until the test ends it. */
 const narrations: { kind: 'line' | 'sequence'; what: unknown; end: () => void }[] = [];
+/** Whether the page has yet to be tapped (narration then waits for the tap). */
+const page = { untapped: false };
 
 vi.mock('../audio/narration.ts', () => {
   const start = (kind: 'line' | 'sequence', what: unknown) => new Promise<void>((end) => narrations.push({ kind, what, end }));
   return {
     speakLine: vi.fn((key: string) => start('line', key)),
     speakSequence: vi.fn((items: unknown) => start('sequence', items)),
+    waitsForTap: () => page.untapped,
   };
 });
 
@@ -41,6 +44,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.resetModules();
   narrations.length = 0;
+  page.untapped = false;
   document.body.replaceChildren(Object.assign(document.createElement('main'), { id: 'app' }));
   guide = await import('./guide.ts');
 });
@@ -97,6 +101,20 @@ describe('the owl', () => {
     void guide.guideSay(record);
     expect(parts().text).toBe(record.text);
     expect(narrations.map((n) => [n.kind, n.what])).toEqual([['sequence', spoken]]);
+  });
+
+  it('before the page is first tapped keeps its line to be read until the next one', async () => {
+    page.untapped = true;
+    const said = guide.guideSay('welcome');
+    await voiceEnds();
+    await said;
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(parts()).toMatchObject({ text: guideLines.welcome, open: true });
+    page.untapped = false;
+    void guide.guideSay('pickHero');
+    await voiceEnds();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(parts().open).toBe(false);
   });
 
   it('shows a line as plain text, never as markup', () => {

@@ -1,12 +1,15 @@
 /**
  * The owl teacher: a round button at the bottom left with a speech bubble beside it. It lives
  * outside the screen container, so it survives navigation, and sits above dialogs too, since
- * it speaks while some of them (the daily chest, an exchange) are open.
+ * it speaks while some of them (the daily chest, an exchange) are open. What it says always
+ * stands in the bubble: before the page's first tap its line stays there to be said at the
+ * tap, and on a device that cannot speak Chinese the bubble stays long enough to be read.
  */
 import '../styles/guide.css';
 import { buildElement } from './toolkit.ts';
 import { guideLines, type LineKey } from '../content/lines.ts';
-import { speakLine, speakSequence, type NarrationItem } from '../audio/narration.ts';
+import { speakLine, speakSequence, waitsForTap, type NarrationItem } from '../audio/narration.ts';
+import { abilityOf } from '../audio/speechAbility.ts';
 import { obstacles, placeBubble, type TextStep } from './guideRoom.ts';
 import { phraseNodes } from './phrases.ts';
 
@@ -24,6 +27,9 @@ export interface GuideOptions {
 }
 
 const CLOSE_AFTER_MS = 2500;
+// A line that was not heard stays to be read, at a child's reading pace.
+const READ_MS_PER_CHAR = 220;
+const READ_MAX_MS = 9000;
 
 interface Guide {
   el: HTMLElement;
@@ -142,6 +148,9 @@ export async function guideSay(line: GuideLine, options: GuideOptions = {}): Pro
   roomCheck();
   cancelClose();
   const mine = ++sayCount;
+  // Before the page's first tap the line cannot be said yet: it stays to be read until the
+  // tap says it, or a newer line takes its place.
+  const keep = options.keep || waitsForTap();
   try {
     if (typeof line === 'string') await speakLine(line);
     else await speakSequence(line.parts ?? [['zh', line.text]]);
@@ -150,12 +159,14 @@ export async function guideSay(line: GuideLine, options: GuideOptions = {}): Pro
   }
   if (mine !== sayCount) return;
   el.classList.remove('talking');
-  if (!options.keep) {
+  if (!keep) {
     cancelClose();
+    const unheard = abilityOf('speech', 'zh') === 'cannot';
+    const reading = unheard ? Math.min(READ_MAX_MS, READ_MS_PER_CHAR * Array.from(shown).length) : 0;
     closeTimer = setTimeout(() => {
       closeTimer = null;
       el.classList.remove('open');
-    }, CLOSE_AFTER_MS);
+    }, CLOSE_AFTER_MS + reading);
   }
   for (const listener of quietListeners) listener();
 }

@@ -7,6 +7,7 @@ const narrations: { what: unknown; end: () => void }[] = [];
 vi.mock('../audio/narration.ts', () => ({
   speakLine: vi.fn((key: string) => new Promise<void>((end) => narrations.push({ what: key, end }))),
   speakSequence: vi.fn((items: unknown) => new Promise<void>((end) => narrations.push({ what: items, end }))),
+  waitsForTap: () => false,
 }));
 
 let guide: typeof import('./guide.ts');

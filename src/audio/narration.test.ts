@@ -138,6 +138,8 @@ beforeEach(async () => {
   music = await import('./themes.ts');
   vi.spyOn(music, 'setDucked').mockImplementation((flag) => void ducking.push(flag));
   narration = await import('./narration.ts');
+  // the page has been tapped: these tests are about what is said, not when it may start
+  narration.allowSpeechNow();
   narration.useMediaFactory((path) => {
     const clip = new FakeClip(path);
     clips.push(clip);
@@ -513,5 +515,132 @@ describe('the voice check', () => {
     await withIndex(['en', 'Great job!'], ['zh', '妈妈']);
     expect([narration.hasClip('en', ' Great job! '), narration.hasClip('zh', '妈妈'), narration.hasClip('en', '妈妈'), narration.hasClip('en', 'Super!')])
       .toEqual([true, true, false, false]);
+  });
+});
+
+describe('what the game learns from each line', () => {
+  /** An engine that ends every line at once the way the test says. */
+  class TellingEngine extends FakeEngine {
+    constructor(private end: 'heard' | 'failed' | 'unknown') {
+      super();
+    }
+    override speak(u: Utterance, done: (end?: 'heard' | 'failed' | 'unknown') => void) {
+      this.spoken.push(u);
+      queueMicrotask(() => done(this.end));
+    }
+  }
+
+  it.each([
+    ['every line fails', 'failed', 'cannot', false],
+    ['every line is heard', 'heard', 'can', true],
+    ['the engine never says', 'unknown', 'unknown', true],
+  ] as const)('%s: English is %s and a word without a recording is heard: %s', async (_name, end, ability, heard) => {
+    narration.useSpeech({ engine: new TellingEngine(end) });
+    await narration.speakSequence([['zh', '你好'], ['en', 'apple']]);
+    expect(narration.abilityOf('speech', 'en')).toBe(ability);
+    expect(narration.canBeHeard([['en', 'apple']])).toBe(heard);
+    // Chinese is always shown as well: it never makes a question unheard
+    expect(narration.canBeHeard([['zh', '你好']])).toBe(true);
+  });
+
+  it('a word with its recording is still heard on a device that cannot speak, until the recording fails', async () => {
+    narration.useSpeech({ engine: new TellingEngine('failed') });
+    await withIndex(['en', 'apple']);
+    await narration.speakEnglish('banana');
+    expect([narration.canBeHeard([['en', 'apple']]), narration.canBeHeard([['en', 'banana']])]).toEqual([true, false]);
+    const saying = narration.speakEnglish('apple');
+    await settle();
+    played[0].emit('error');
+    await saying;
+    expect(narration.canBeHeard([['en', 'apple']])).toBe(false);
+  });
+
+  it.each([
+    ['plays', 'can', ''],
+    ['cannot be decoded', 'cannot', 'NotSupportedError'],
+    ['is cut off by a pause', 'unknown', 'AbortError'],
+  ] as const)('a recording that %s: recordings are then known as %s', async (_name, ability, refusal) => {
+    await withIndex(['en', 'apple']);
+    const play = () => (refusal ? Promise.reject(Object.assign(new Error('refused'), { name: refusal })) : Promise.resolve());
+    narration.useMediaFactory((path) => Object.assign(new FakeClip(path), { play }));
+    void narration.speakEnglish('apple');
+    await settle();
+    expect(narration.abilityOf('clip', 'en')).toBe(ability);
+  });
+
+  it.each([
+    ['speaks', (resolve: () => void) => resolve(), 'can'],
+    ['fails', (_resolve: () => void, reject: () => void) => reject(), 'cannot'],
+  ])('the native service that %s tells it', async (_name, settleSpeech, ability) => {
+    const native = new FakeNative();
+    native.speak = () => new Promise<void>((resolve, reject) => settleSpeech(resolve, () => reject(new Error('no voice'))));
+    narration.useSpeech({ native });
+    await narration.speakEnglish('apple');
+    expect(narration.abilityOf('speech', 'en')).toBe(ability);
+  });
+
+  it.each([
+    ['heard', 'heard'],
+    ['failed', 'failed'],
+  ] as const)('a sample tells the sound check whether it was %s', async (_name, end) => {
+    narration.useSpeech({ engine: new TellingEngine(end) });
+    await expect(narration.speakSample('en', 'Hello!')).resolves.toBe(end);
+  });
+});
+
+describe('before the page is first tapped', () => {
+  let engine: FakeEngine;
+
+  beforeEach(async () => {
+    vi.resetModules();
+    vi.spyOn((await import('./themes.ts')), 'setDucked').mockImplementation(() => {});
+    narration = await import('./narration.ts');
+    engine = new FakeEngine();
+    narration.useSpeech({ engine });
+  });
+
+  it('says nothing, then at the tap only the latest line; the lines before it were let go', async () => {
+    const first = tracked(narration.speakEnglish('one'));
+    const second = tracked(narration.speakEnglish('two'));
+    await settle();
+    expect(engine.spoken).toEqual([]);
+    expect([first.done, second.done, narration.waitsForTap()]).toEqual([true, false, true]);
+    window.dispatchEvent(new Event('pointerdown'));
+    await settle();
+    expect(engine.spoken.map((u) => u.text)).toEqual(['two']);
+    expect([second.done, narration.waitsForTap()]).toEqual([true, false]);
+    await narration.speakEnglish('three');
+    expect(engine.spoken.map((u) => u.text)).toEqual(['two', 'three']);
+  });
+
+  it('a line lasts as long as reading it, and is still said at the tap unless a newer one replaced it', async () => {
+    const line = tracked(narration.speakEnglish('one'));
+    await vi.advanceTimersByTimeAsync(1000 + 200 * 'one'.length);
+    expect([line.done, engine.spoken]).toEqual([true, []]);
+    window.dispatchEvent(new Event('pointerdown'));
+    await settle();
+    expect(engine.spoken.map((u) => u.text)).toEqual(['one']);
+  });
+
+  it('a line stopped before the tap (the screen left) is not said at it', async () => {
+    const line = tracked(narration.speakEnglish('one'));
+    narration.stopNarration();
+    await settle();
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    await settle();
+    expect([line.done, engine.spoken]).toEqual([true, []]);
+  });
+
+  it('waits past a press that did not yet give the page its activation (a finger still down)', async () => {
+    const activation = { isActive: false };
+    vi.stubGlobal('navigator', { ...navigator, userActivation: activation });
+    void narration.speakEnglish('one');
+    window.dispatchEvent(new Event('pointerdown'));
+    await settle();
+    expect(engine.spoken).toEqual([]);
+    activation.isActive = true;
+    window.dispatchEvent(new Event('pointerup'));
+    await settle();
+    expect(engine.spoken.map((u) => u.text)).toEqual(['one']);
   });
 });

@@ -4,6 +4,11 @@
  * narration or a stop makes every earlier one stale through one generation counter. Every
  * step finishes, through its own timer if the player or the speech engine never reports, so
  * a caller waiting on a narration always resumes. Nothing here ever throws at a caller.
+ *
+ * Nothing is said before the page's first tap (browsers refuse, or will refuse, to speak or play
+ * without one): until then a narration lasts as long as reading it would, and the latest one is
+ * said at that tap. Every utterance tells speechAbility.ts whether it was heard, so the game
+ * knows what this device cannot say.
  */
 import { setDucked } from './themes.ts';
 import { clipPathFor, cleanGloss, type Lang } from './clipNames.ts';
@@ -12,8 +17,10 @@ import { getPlatform } from '../platform/app.ts';
 import {
   browserSpeechEngine, nativeSpeechService, type NativeSpeechService, type SpeechEngine, type SpeechVoice,
 } from '../platform/speech.ts';
+import { abilityOf, noteOutcome, type SpokenOutcome } from './speechAbility.ts';
 
 export { cleanGloss, clipPathFor, fnv1a32, praiseList, type Lang } from './clipNames.ts';
+export { abilityOf, onAbilityChange, type Ability, type SpokenOutcome } from './speechAbility.ts';
 
 /** One item of a narration list. */
 export type NarrationItem = readonly [lang: Lang, text: string];
@@ -70,6 +77,88 @@ const clipPlayers = new Map<string, ClipMedia>();
 // Native speaking steps still waiting for the service; a stop ends them, as the service has
 // been told to stop speaking (some Android engines never report the end of a stopped text).
 const nativeWaits = new Set<() => void>();
+
+// The first tap: before it, the running narration waits here (an older one is let go), and the
+// latest one is kept to be said at the tap.
+let tapped = typeof window === 'undefined';
+let watchingTaps = false;
+let tapWaiter: (() => void) | null = null;
+let unsaid: readonly NarrationItem[] | null = null;
+const TAP_EVENTS = ['pointerdown', 'pointerup', 'keydown'] as const;
+// How long a narration lasts while it cannot be said: about as long as reading it.
+const unsaidMs = (items: readonly NarrationItem[]) => Math.min(9000, 1000 + 200 * items.reduce((n, [, text]) => n + text.length, 0));
+
+function onTap(): void {
+  // A touch grants the page its activation only as the finger lifts: a press that did not
+  // yet grant it waits for the next event.
+  try {
+    const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
+    if (activation && !activation.isActive) return;
+  } catch {
+    // no way to ask: the tap counts
+  }
+  allowSpeechNow();
+}
+
+/** Listens for the page's first tap; the listeners go as soon as it has come. */
+function watchTaps(): void {
+  if (tapped || watchingTaps) return;
+  watchingTaps = true;
+  quietly(() => {
+    for (const type of TAP_EVENTS) window.addEventListener(type, onTap, { capture: true, passive: true });
+  });
+}
+
+// Listening starts with the module, which the page loads before it can be tapped: a tap that
+// came before the first narration asked to speak must count all the same.
+watchTaps();
+
+/** Lets narration speak from now on, as after the page's first tap, and says the line that waited for it. */
+export function allowSpeechNow(): void {
+  if (!tapped) {
+    tapped = true;
+    if (watchingTaps) {
+      quietly(() => {
+        for (const type of TAP_EVENTS) window.removeEventListener(type, onTap, { capture: true });
+      });
+    }
+  }
+  const waiter = tapWaiter;
+  tapWaiter = null;
+  const latest = unsaid;
+  unsaid = null;
+  // the narration still running says its own line; one already over is said now
+  if (waiter) waiter();
+  else if (latest) void speakSequence(latest);
+}
+
+/** Whether narration still waits for the page's first tap. */
+export function waitsForTap(): boolean {
+  watchTaps();
+  return !tapped;
+}
+
+/**
+ * Settles true at the first tap; false when a newer narration or a stop lets this one go, or
+ * once it has lasted as long as reading it (it is still said at the tap, unless replaced).
+ */
+function firstTap(items: readonly NarrationItem[]): Promise<boolean> {
+  watchTaps();
+  if (tapped) return Promise.resolve(true);
+  tapWaiter?.();
+  unsaid = items;
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      if (tapWaiter === waiter) tapWaiter = null;
+      resolve(false);
+    }, unsaidMs(items));
+    const waiter = () => {
+      clearTimeout(timer);
+      resolve(tapped);
+    };
+    tapWaiter = waiter;
+  });
+}
 
 /** Replaces how clip players are made (tests hand in fakes). */
 export function useMediaFactory(factory: (path: string) => ClipMedia): void {
@@ -142,6 +231,11 @@ export async function loadClipIndex(): Promise<void> {
  */
 export function stopNarration(): void {
   narrationGeneration++;
+  watchTaps();
+  unsaid = null;
+  const waiter = tapWaiter;
+  tapWaiter = null;
+  waiter?.();
   quietly(() => setDucked(false));
   const clip = currentClip;
   currentClip = null;
@@ -162,18 +256,46 @@ export function stopNarration(): void {
  * ducked. Completes when the last item has finished or the sequence was cut off; never rejects.
  */
 export async function speakSequence(items: readonly NarrationItem[]): Promise<void> {
+  await narrate(items);
+}
+
+/** Speaks as `speakSequence` does; gives back each item's outcome, as far as it got. */
+async function narrate(items: readonly NarrationItem[]): Promise<SpokenOutcome[]> {
+  const outcomes: SpokenOutcome[] = [];
   try {
     stopNarration();
     const g = narrationGeneration;
+    if (!(await firstTap(items)) || narrationGeneration !== g) return outcomes;
     quietly(() => setDucked(true));
     for (const [lang, text] of items) {
-      if (narrationGeneration !== g) return;
-      await speakItem(lang, text, g);
+      if (narrationGeneration !== g) return outcomes;
+      outcomes.push(await speakItem(lang, text, g));
     }
     if (narrationGeneration === g) quietly(() => setDucked(false));
   } catch {
     // a narration that fails simply ends
   }
+  return outcomes;
+}
+
+/**
+ * Says one text with the device's own voice, never a recording, and tells whether it was
+ * heard: what the parents' sound check wants to know. Never rejects.
+ */
+export async function speakSample(lang: Lang, text: string): Promise<SpokenOutcome> {
+  return (await narrate([[lang, text]]))[0] ?? 'unknown';
+}
+
+/**
+ * Whether the English of these items can be heard on this device: each from its recording
+ * when one ships, else from speech, unless that source has been found unable to speak
+ * English. Chinese is not asked about: what it says is always shown as well.
+ */
+export function canBeHeard(items: readonly NarrationItem[]): boolean {
+  return items.every(([lang, text]) => {
+    if (lang !== 'en' || !text || !text.trim()) return true;
+    return abilityOf(hasClip('en', text) ? 'clip' : 'speech', 'en') !== 'cannot';
+  });
 }
 
 /** Speaks one English text. */
@@ -191,13 +313,17 @@ export function speakWord(word: { readonly en: string; readonly zh: string }): P
   return speakSequence([['en', word.en], ['zh', cleanGloss(word.zh ?? '')], ['en', word.en]]);
 }
 
-async function speakItem(lang: Lang, text: string, g: number): Promise<void> {
-  if (narrationGeneration !== g) return;
+async function speakItem(lang: Lang, text: string, g: number): Promise<SpokenOutcome> {
+  if (narrationGeneration !== g) return 'unknown';
   // A blank text has nothing to say (a custom word without its Chinese); it takes no time.
-  if (!text || !text.trim()) return;
+  if (!text || !text.trim()) return 'unknown';
   const path = clipPathFor(lang, text);
-  if (clipIndex.has(path.slice('audio/'.length))) await playClip(path, g);
-  else await speakWithSynth(text, lang, g);
+  if (clipIndex.has(path.slice('audio/'.length))) {
+    return playClip(path, lang, g);
+  }
+  const outcome = await speakWithSynth(text, lang, g);
+  noteOutcome('speech', lang, outcome);
+  return outcome;
 }
 
 function clipPlayerFor(path: string): ClipMedia | null {
@@ -220,31 +346,47 @@ function clipPlayerFor(path: string): ClipMedia | null {
 /**
  * Plays one clip; finishes once, at its end, its failure, or its timer (12 s, or the clip's
  * duration plus 1.5 s once known). A pause by `stopNarration` is not an end: the caller of a
- * cut-off clip resumes when the timer fires.
+ * cut-off clip resumes when the timer fires. The outcome, `heard` once playing began,
+ * `failed` when the file cannot be played, is noted as soon as it is known.
  */
-function playClip(path: string, g: number): Promise<void> {
+function playClip(path: string, lang: Lang, g: number): Promise<SpokenOutcome> {
   return new Promise((resolve) => {
     const player = clipPlayerFor(path);
     if (!player) {
-      resolve();
+      noteOutcome('clip', lang, 'failed');
+      resolve('failed');
       return;
     }
     currentClip = player;
     let finished = false;
+    let outcome: SpokenOutcome = 'unknown';
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // The media's error outweighs a start it reported before it.
+    const learn = (told: SpokenOutcome) => {
+      if (outcome === told || (outcome !== 'unknown' && told !== 'failed')) return;
+      outcome = told;
+      noteOutcome('clip', lang, told);
+    };
+    const failed = () => {
+      learn('failed');
+      finish();
+    };
     const listen = (on: boolean) => quietly(() => {
-      for (const type of ['ended', 'error'] as const) {
-        if (on) player.addEventListener(type, finish);
-        else player.removeEventListener(type, finish);
+      if (on) {
+        player.addEventListener('ended', finish);
+        player.addEventListener('error', failed);
+      } else {
+        player.removeEventListener('ended', finish);
+        player.removeEventListener('error', failed);
+        player.removeEventListener('loadedmetadata', useDuration);
       }
-      if (!on) player.removeEventListener('loadedmetadata', useDuration);
     });
     function finish(): void {
       if (finished) return;
       finished = true;
       clearTimeout(timer);
       listen(false);
-      resolve();
+      resolve(outcome);
     }
     function useDuration(): void {
       if (finished) return;
@@ -277,9 +419,18 @@ function playClip(path: string, g: number): Promise<void> {
     }
     try {
       const started = player.play();
-      if (started && typeof started.then === 'function') started.then(undefined, finish);
+      if (started && typeof started.then === 'function') {
+        started.then(() => learn('heard'), (error: unknown) => {
+          // Cut off by a pause, or refused for want of a tap, says nothing about the file.
+          const name = (error as { name?: string } | null)?.name;
+          if (name === 'NotSupportedError') learn('failed');
+          finish();
+        });
+      } else {
+        learn('heard');
+      }
     } catch {
-      finish();
+      failed();
     }
   });
 }
@@ -290,36 +441,45 @@ function pickVoice(voices: readonly SpeechVoice[], lang: Lang): SpeechVoice | nu
   return voices.find((v) => normal(v).startsWith(tag)) ?? voices.find((v) => normal(v).startsWith(lang)) ?? null;
 }
 
-async function speakWithSynth(text: string, lang: Lang, g: number): Promise<void> {
+async function speakWithSynth(text: string, lang: Lang, g: number): Promise<SpokenOutcome> {
   try {
     const source = speechSource();
     if (source.native) {
       const service = source.native;
       await settleWithin(Promise.resolve().then(() => service.stop()), NATIVE_STOP_WAIT_MS);
-      if (narrationGeneration !== g) return;
+      if (narrationGeneration !== g) return 'unknown';
+      let outcome: SpokenOutcome = 'unknown';
+      let cut = false;
       let stopped: () => void = () => {};
       const stop = new Promise<void>((resolve) => {
-        stopped = resolve;
+        stopped = () => {
+          cut = true;
+          resolve();
+        };
       });
       nativeWaits.add(stopped);
       const speaking = Promise.resolve().then(() => service.speak({
         text, lang: languageTags[lang], rate: speechRates[lang], pitch: 1.1, volume: 1, category: 'playback',
-      }));
+      })).then(() => {
+        if (!cut) outcome = 'heard';
+      }, () => {
+        if (!cut) outcome = 'failed';
+      });
       await settleWithin(Promise.race([speaking, stop]), nativeSafetyMs(text));
       nativeWaits.delete(stopped);
-      return;
+      return outcome;
     }
     const engine = source.engine;
-    if (!engine) return;
-    await new Promise<void>((resolve) => {
+    if (!engine) return 'failed';
+    return await new Promise<SpokenOutcome>((resolve) => {
       let finished = false;
-      const finish = () => {
+      const finish = (end: SpokenOutcome = 'unknown') => {
         if (finished) return;
         finished = true;
         clearTimeout(timer);
-        resolve();
+        resolve(end);
       };
-      const timer = setTimeout(finish, browserTimerMs(text));
+      const timer = setTimeout(() => finish('unknown'), browserTimerMs(text));
       try {
         engine.cancel();
         let voice: SpeechVoice | null = null;
@@ -328,13 +488,14 @@ async function speakWithSynth(text: string, lang: Lang, g: number): Promise<void
         } catch {
           voice = null;
         }
-        engine.speak({ text, lang: languageTags[lang], rate: speechRates[lang], voice }, finish);
+        engine.speak({ text, lang: languageTags[lang], rate: speechRates[lang], voice }, (end) => finish(end ?? 'unknown'));
       } catch {
-        finish();
+        finish('failed');
       }
     });
   } catch {
     // a failing synthesiser leaves this item silent
+    return 'failed';
   }
 }
 

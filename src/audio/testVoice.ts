@@ -39,6 +39,8 @@ export async function fakeNarration(importOriginal: <T>() => Promise<T>) {
   return {
     ...real,
     stopNarration: () => testVoice.end(),
+    // screens under test have been tapped: what they say is said at once
+    waitsForTap: () => false,
     speakSequence: (items: readonly NarrationItem[]) => testVoice.start(items),
     speakEnglish: (text: string) => testVoice.start([['en', text]]),
     speakLine: (key: keyof typeof guideLines) => testVoice.start([['zh', guideLines[key]]]),

@@ -19,7 +19,9 @@ import { closeGuide, showGuide } from '../app/guide.ts';
 import { guideLines, type LineKey } from '../content/lines.ts';
 import { SoundBoard } from '../audio/soundBoard.ts';
 import { playTheme } from '../audio/themes.ts';
-import { speakEnglish, speakLine, speakSequence, stopNarration, type NarrationItem } from '../audio/narration.ts';
+import {
+  canBeHeard, onAbilityChange, speakEnglish, speakLine, speakSequence, stopNarration, type NarrationItem,
+} from '../audio/narration.ts';
 import type { LearnItem, Level } from '../content/world.ts';
 import type { Random } from '../content/random.ts';
 import { tileGloss } from '../content/gloss.ts';
@@ -29,7 +31,7 @@ import { checkAndMarkSeen, getProfile, isLevelCleared, recordWordEvent, wordMast
 import { stageInUse } from '../stage/stageChoice.ts';
 import { fxBanner, fxCutIn, fxFlash } from '../app/celebrations.ts';
 import { fxClaws, fxDamageNumber, feedbackLooks, holdGeometry } from './effects.ts';
-import { buildQuestion, optionStyle, type Question } from './questions.ts';
+import { askedWithoutSound, buildQuestion, optionStyle, type Question } from './questions.ts';
 import { optionView, promptView, revealView } from './questionViews.ts';
 import { applyScene, levelKindLabels } from './scene.ts';
 import { arena2D, type ArenaForm, type ArenaParts } from './arena.ts';
@@ -55,6 +57,8 @@ export interface BattleState extends QuestionQueue<LearnItem> {
   optionCount: number;
   hitCap: number;
   question: Question | null;
+  /** The item the open question asks for. */
+  questionItem?: LearnItem;
 }
 
 // Where the battle's chance comes from: the questions, the order of the words and the damage.
@@ -96,6 +100,18 @@ function say(items: readonly NarrationItem[]): Promise<void> {
 
 function sayLine(key: LineKey): Promise<void> {
   return spokenWithin(speakLine(key), [['zh', guideLines[key]]]);
+}
+
+// One listener for the run, handing news of the device's voice to the latest battle only, so
+// that no finished battle is kept alive by it.
+let hearingChanged: (() => void) | null = null;
+let hearingWatched = false;
+
+function watchHearing(redraw: () => void): void {
+  hearingChanged = redraw;
+  if (hearingWatched) return;
+  hearingWatched = true;
+  onAbilityChange(() => hearingChanged?.());
 }
 
 function bar(cls: string, label: string): { el: HTMLElement; fill: HTMLElement; text: HTMLElement } {
@@ -270,25 +286,22 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
     promptBody.replaceChildren(content);
   }
 
-  function nextQuestion(): void {
-    if (!isCurrent()) return;
-    const item = pickNextItem(s, level.words, (w) => wordMastery(level.region, w), battleRandom);
-    if (!item) {
-      // A level without anything to ask cannot be fought; the child goes back to her map.
-      go('map');
-      return;
-    }
-    const question = buildQuestion(item, level, s.optionCount, readChance, battleRandom);
-    s.question = question;
-    const mine = ++turn;
-    speaker.classList.add(feedbackLooks.speakerPulse);
-    showBody(promptView(question));
-    const buttons = question.choices.map((choice, k) => {
+  /** Shows the speaker only while the question's English can be heard here. */
+  function showSpeaker(question: Question): void {
+    speaker.hidden = !canBeHeard(question.again);
+  }
+
+  /** Draws the question's prompt and options, asked without sound when its English cannot be heard. */
+  function showQuestion(question: Question, item: LearnItem, mine: number): void {
+    const asked = canBeHeard(question.again) ? question : askedWithoutSound(question);
+    showSpeaker(question);
+    showBody(promptView(asked));
+    const buttons = asked.choices.map((choice, k) => {
       const button = buildElement(`button.option.${optionStyle(choice)}`, {
         type: 'button',
         'aria-label': tileGloss(choice.zh) || choice.en,
         style: { '--pop-delay': `${k * 60}ms` },
-      }, optionView(question, choice));
+      }, optionView(asked, choice));
       button.dataset.en = choice.en;
       button.addEventListener('click', () => void answerQuestion(choice, item, button));
       restartAnimation(button, feedbackLooks.popIn);
@@ -297,10 +310,27 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
     grid.className = `option-grid cols-${buttons.length === 2 || buttons.length === 4 ? 2 : 3}`;
     grid.dataset.turn = String(mine);
     grid.replaceChildren(...buttons);
+  }
+
+  function nextQuestion(): void {
+    if (!isCurrent()) return;
+    const item = pickNextItem(s, level.words, (w) => wordMastery(level.region, w), battleRandom);
+    if (!item) {
+      // A level without anything to ask cannot be fought; the child goes back to her map.
+      go('map');
+      return;
+    }
+    const question = buildQuestion(item, level, s.optionCount, readChance, battleRandom, canBeHeard);
+    s.question = question;
+    s.questionItem = item;
+    const mine = ++turn;
+    speaker.classList.add(feedbackLooks.speakerPulse);
+    showQuestion(question, item, mine);
     s.answerLocked = false;
     const list: NarrationItem[] = [];
-    if (!s.spokenOnce.has(question.line)) list.push(['zh', guideLines[question.line]]);
-    s.spokenOnce.add(question.line);
+    const { line } = canBeHeard(question.again) ? question : askedWithoutSound(question);
+    if (!s.spokenOnce.has(line)) list.push(['zh', guideLines[line]]);
+    s.spokenOnce.add(line);
     list.push(...question.say);
     const spoken = list.length > 0 ? say(list) : Promise.resolve();
     void spoken.then(() => {
@@ -413,6 +443,16 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
     else await sayLine('battleIntro');
     if (isCurrent()) nextQuestion();
   }
+
+  // The device may be found unable to speak English while a question waits (its first word
+  // fails): a question not yet answered is drawn again without sound, the speaker goes.
+  watchHearing(() => {
+    if (!isCurrent()) return;
+    const q = s.question;
+    if (!q || !s.questionItem) return;
+    if (!s.answerLocked) showQuestion(q, s.questionItem, turn);
+    else showSpeaker(q);
+  });
 
   refreshBars();
   void playTheme(level.kind === 'normal' ? 'battle' : 'boss').catch(() => undefined);

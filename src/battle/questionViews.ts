@@ -32,6 +32,17 @@ function hinted(hint: string, ...rest: Child[]): HTMLElement {
   return buildElement('div.q-body', buildElement('p.q-hint', hint), ...rest);
 }
 
+/**
+ * A meaning in place of a word: as wide as its longest line wants, so it stands right beside the
+ * picture, and no wider than the prompt, where it shrinks as a tile's gloss does.
+ */
+function meaningView(item: LearnItem): HTMLElement {
+  const gloss = glossView('span.q-gloss', item.zh, 'tile');
+  const ems = Number((gloss.firstElementChild as HTMLElement | null)?.style.getPropertyValue('--gloss-ems')) || 4;
+  gloss.style.width = `${(ems + 0.4).toFixed(1)}em`;
+  return gloss;
+}
+
 /** The prompt beside the speaker button, before the answer. */
 export function promptView(question: Pick<Question, 'prompt'>): HTMLElement {
   const prompt = question.prompt;
@@ -40,6 +51,8 @@ export function promptView(question: Pick<Question, 'prompt'>): HTMLElement {
     case 'shown': return hinted(prompt.hint, buildElement(`div.q-big.q-${prompt.look}`, prompt.text));
     case 'masked': return hinted(prompt.hint,
       buildElement('div.q-first', pictureOf(prompt.word, 'mid'), buildElement('span.q-masked', prompt.masked)));
+    case 'meaning': return hinted(prompt.hint, buildElement('div.q-meaning', pictureOf(prompt.item, 'mid'), meaningView(prompt.item)));
+    case 'picture': return hinted(prompt.hint, buildElement('div.q-meaning', pictureOf(prompt.item, 'big')));
   }
 }
 

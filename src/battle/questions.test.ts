@@ -1,6 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { buildQuestion, choicePool, firstLetterExamples, itemKind, optionStyle, pickChoices } from './questions.ts';
+import { askedWithoutSound, buildQuestion, choicePool, firstLetterExamples, itemKind, optionStyle, pickChoices, type Question } from './questions.ts';
+import type { NarrationItem } from '../audio/narration.ts';
+import { tileGloss } from '../content/gloss.ts';
+import { guideLines } from '../content/lines.ts';
 import { optionView, promptView, revealView, spelledWordMarkup } from './questionViews.ts';
 import { blendItem, phonics, spellItem, type LetterItem } from '../content/phonics.ts';
 import { colourWord, numberWord, pictureWord, type WordItem } from '../content/textbook.ts';
@@ -280,5 +283,69 @@ describe('family words however they were stored', () => {
         }
       }
     }
+  });
+});
+
+describe('questions where English cannot be heard', () => {
+  const deaf = () => false;
+  const cat = pictureWord('cat', '猫', '🐱');
+  const cases: [string, LearnItem, Pick<Level, 'words' | 'region'>][] = [
+    ['a letter with examples', letter('A'), level('g3a-u1-abc')],
+    ['X, whose examples do not begin with it', letter('X'), level('g3a-u6-abc')],
+    ['a blend', level('g3a-u1-read').newWords[0], level('g3a-u1-read')],
+    ['a spell', blendItem('cab', '出租车', '🚕'), wordsLevel([blendItem('cab', '出租车', '🚕'), blendItem('dad', '爸爸', '👨')])],
+    ['a spell with its pattern', spellItem('cake', '蛋糕', '🍰', 'a-e'), wordsLevel([spellItem('cake', '蛋糕', '🍰', 'a-e'), spellItem('name', '名字', '', 'a-e')])],
+    ['a picture word', cat, wordsLevel([cat, pictureWord('dog', '狗', '🐶'), pictureWord('pig', '猪', '🐷')])],
+    ['a colour', colourWord('red', '红色', '#e33'), wordsLevel([colourWord('red', '红色', '#e33'), colourWord('blue', '蓝色', '#33e')])],
+    ['a family word whose Chinese is its English', pictureWord('cow', 'cow', '🐄'), wordsLevel([pictureWord('cow', 'cow', '🐄'), pictureWord('hen', '母鸡', '🐔')])],
+  ];
+
+  /** What the prompt shows besides its hint. */
+  const shownText = (q: Question) => {
+    const view = promptView(q);
+    view.querySelector('.q-hint')?.remove();
+    return view.textContent ?? '';
+  };
+
+  it.each(cases)('%s: always something to see, never the right option itself, never a word about listening', (_name, item, lvl) => {
+    for (let seed = 1; seed <= 30; seed++) {
+      for (const readChance of [0, 1]) {
+        const q = buildQuestion(item, lvl, 3, readChance, seededRandom(seed), deaf);
+        expect(q.prompt.kind).not.toBe('heard');
+        expect(q.prompt.hint).not.toContain('听');
+        expect(shownText(q).trim()).not.toBe('');
+        // a capital asked for its small letter differs only in case, which is the question
+        expect(text(optionView(q, item))).not.toBe(shownText(q));
+        if (q.prompt.kind === 'shown' && q.face === 'pictureGloss') expect(tileGloss(item.zh).toLowerCase()).not.toBe(q.prompt.text.toLowerCase());
+        expect(q.choices.filter((c) => c === item)).toHaveLength(1);
+      }
+    }
+  });
+
+  it('asks in the same way, with the same options, when the voice is found missing while a question waits', () => {
+    for (const [, item, lvl] of cases) {
+      for (let seed = 1; seed <= 10; seed++) {
+        const heardQ = buildQuestion(item, lvl, 3, 0, seededRandom(seed));
+        const silent = askedWithoutSound(heardQ);
+        expect(silent.choices).toEqual(heardQ.choices);
+        expect(silent.prompt.kind).not.toBe('heard');
+        if (heardQ.prompt.kind === 'shown') expect(silent.prompt).toEqual(heardQ.prompt);
+        expect(guideLines[silent.line]).not.toMatch(/听|喇叭/);
+      }
+    }
+  });
+
+  it('still asks by ear what can be heard (a word with its recording) and shows what cannot', () => {
+    const recorded = (items: readonly NarrationItem[]) => items.every(([, said]) => said === 'cat');
+    const words = wordsLevel([cat, pictureWord('dog', '狗', '🐶')]);
+    expect(buildQuestion(cat, words, 3, 0, seededRandom(1), recorded).prompt.kind).toBe('heard');
+    const dog = buildQuestion(words.words[1], words, 3, 0, seededRandom(1), recorded);
+    expect([dog.type, dog.prompt.kind, shownText(dog)]).toEqual(['read', 'shown', 'dog']);
+  });
+
+  it('a family word with neither a picture nor a Chinese meaning shows its English, the only face it has', () => {
+    const bare = pictureWord('cow', 'cow');
+    const q = buildQuestion(bare, wordsLevel([bare, pictureWord('hen', '母鸡', '🐔')]), 3, 0, seededRandom(3), deaf);
+    expect([q.prompt.kind, shownText(q)]).toEqual(['shown', 'cow']);
   });
 });

@@ -26,7 +26,18 @@ export type QuestionPrompt =
   /** A big capital letter or English word to read. */
   | { kind: 'shown'; hint: string; text: string; look: 'letter' | 'english' }
   /** An example word's picture with the word, its first letter masked. */
-  | { kind: 'masked'; hint: string; word: WordItem; masked: string };
+  | { kind: 'masked'; hint: string; word: WordItem; masked: string }
+  /** An item's picture and its Chinese meaning, to find its English among the options. */
+  | { kind: 'meaning'; hint: string; item: LearnItem }
+  /** An item's picture alone, to find its English among the options. */
+  | { kind: 'picture'; hint: string; item: LearnItem };
+
+/** How a question asks without sound: a prompt to see, what the options show, the instruction. */
+export interface SilentForm {
+  prompt: QuestionPrompt;
+  face: OptionFace;
+  line: LineKey;
+}
 
 /** One quiz question, handed to the battle. */
 export interface Question {
@@ -47,7 +58,16 @@ export interface Question {
   prompt: QuestionPrompt;
   /** Once the question has been answered, the prompt gives way to this word spelled out. */
   reveal?: BlendItem | SpellItem;
+  /**
+   * How the question asks instead when its English cannot be heard on this device, with the
+   * same options: a prompt only heard gives way to one to see, and an instruction that speaks of
+   * listening or of the speaker to one that does not. Absent when nothing needs to change.
+   */
+  silent?: SilentForm;
 }
+
+/** Whether the English of some narration items can be heard on this device. */
+export type HearingCheck = (items: readonly NarrationItem[]) => boolean;
 
 /** The level fields a question reads. */
 export type QuestionLevel = Pick<Level, 'words' | 'region'>;
@@ -151,15 +171,21 @@ const en = (text: string): NarrationItem => ['en', text];
 
 const heard = (hint: string): QuestionPrompt => ({ kind: 'heard', hint });
 
-function letterQuestion(item: LetterItem, level: QuestionLevel, optionCount: number, random: () => number): Question {
+function letterQuestion(item: LetterItem, level: QuestionLevel, optionCount: number, random: () => number, hears: HearingCheck): Question {
   const examples = firstLetterExamples(item);
-  const types: QuestionType[] = ['name', 'name', 'case', ...(examples.length ? ['first', 'first'] as const : [])];
+  const name = [en(item.en)];
+  // A letter's name that cannot be heard is not asked for: its case and first sound can be seen.
+  const byName: QuestionType[] = hears(name) ? ['name', 'name'] : [];
+  const types: QuestionType[] = [...byName, 'case', ...(examples.length ? ['first', 'first'] as const : [])];
   const type = pickRandom(types, random) ?? 'name';
   const choices = choicesFor(item, choicePool(item, level, optionCount), optionCount, random);
   const face: OptionFace = type === 'name' ? 'letterPair' : 'lowerLetter';
-  const name = [en(item.en)];
   if (type === 'name') {
-    return { type, line: 'qLetter', choices, face, say: name, again: name, prompt: heard('听一听，是哪个字母？') };
+    return {
+      type, line: 'qLetter', choices, face, say: name, again: name, prompt: heard('听一听，是哪个字母？'),
+      // the options pair each capital with its small letter: none of them is the capital alone
+      silent: { prompt: { kind: 'shown', hint: '找一找，是哪个字母？', text: item.upper, look: 'letter' }, face, line: 'qLetterSilent' },
+    };
   }
   if (type === 'case') {
     return { type, line: 'qCase', choices, face, say: [], again: name, prompt: { kind: 'shown', hint: '它的小写字母是哪个？', text: item.upper, look: 'letter' } };
@@ -172,6 +198,7 @@ function letterQuestion(item: LetterItem, level: QuestionLevel, optionCount: num
     again: [en(word.en)],
     after: [en(item.en), en(word.en)],
     prompt: { kind: 'masked', hint: '听单词，它是哪个字母开头的？', word, masked },
+    silent: { prompt: { kind: 'masked', hint: '看一看，它是哪个字母开头的？', word, masked }, face, line: 'qFirstSilent' },
   };
 }
 
@@ -187,6 +214,8 @@ function spelledQuestion(item: BlendItem | SpellItem, level: QuestionLevel, opti
     again: word,
     prompt: heard('拼一拼，听到的是哪个单词？'),
     reveal: item,
+    // Showing the word would show the right option itself: its meaning is shown instead.
+    silent: { prompt: { kind: 'meaning', hint: '拼一拼，哪个单词是这个意思？', item }, face: 'english', line: 'qMeaning' },
   };
 }
 
@@ -195,30 +224,62 @@ function tileReads(item: LearnItem, text: string): boolean {
   return tileGloss(item.zh).toLowerCase() === text.toLowerCase();
 }
 
-function wordQuestion(item: LearnItem, level: QuestionLevel, optionCount: number, readChance: number, random: () => number): Question {
-  const wantsRead = random() < readChance;
+/**
+ * How a word asked by ear asks when it cannot be heard: its English to read, as a reading
+ * question does. A word whose tile would repeat its English (a family word whose Chinese was
+ * left as the English) shows its picture, and the options their English, instead; a word
+ * that has no picture either has nothing else to show, and is shown as it is written.
+ */
+function silentWord(item: LearnItem): SilentForm {
+  const read: SilentForm = { prompt: readPrompt(item), face: 'pictureGloss', line: 'qReadSilent' };
+  if (!tileReads(item, item.en) || !hasPicture(item)) return read;
+  return { prompt: { kind: 'picture', hint: '看一看，是哪个单词？', item }, face: 'english', line: 'qPicture' };
+}
+
+const readPrompt = (item: LearnItem): QuestionPrompt => ({ kind: 'shown', hint: '读一读，是什么意思？', text: item.en, look: 'english' });
+
+function wordQuestion(item: LearnItem, level: QuestionLevel, optionCount: number, readChance: number, random: () => number, hears: HearingCheck): Question {
+  const word = [en(item.en)];
+  // A word that cannot be heard is read whenever reading it is a question at all.
+  const wantsRead = random() < readChance || !hears(word);
   // Reading "cow" among tiles that say "cow" is no question: such a word is asked by ear.
   const type: QuestionType = wantsRead && !tileReads(item, item.en) ? 'read' : 'listen';
-  const unlike = type === 'read' ? (other: LearnItem) => tileReads(other, item.en) : undefined;
+  // Nor may another tile read like the word that is shown, or may yet be shown without sound.
+  const unlike = (other: LearnItem) => tileReads(other, item.en);
   const choices = choicesFor(item, choicePool(item, level, optionCount), optionCount, random, unlike);
-  const word = [en(item.en)];
   if (type === 'read') {
-    return { type, line: 'qRead', choices, face: 'pictureGloss', say: [], again: word, prompt: { kind: 'shown', hint: '读一读，是什么意思？', text: item.en, look: 'english' } };
+    const prompt = readPrompt(item);
+    // its instruction offers the speaker, which a device without English does not show
+    return { type, line: 'qRead', choices, face: 'pictureGloss', say: [], again: word, prompt, silent: { prompt, face: 'pictureGloss', line: 'qReadSilent' } };
   }
-  return { type, line: 'qListen', choices, face: 'pictureGloss', say: word, again: word, prompt: heard('听一听，是哪一个？') };
+  return { type, line: 'qListen', choices, face: 'pictureGloss', say: word, again: word, prompt: heard('听一听，是哪一个？'), silent: silentWord(item) };
+}
+
+/**
+ * The question as it must be asked when its English cannot be heard: its silent form in place
+ * of a prompt that is only heard. A question whose prompt can be seen stays as it is.
+ */
+export function askedWithoutSound(question: Question): Question {
+  if (!question.silent) return question;
+  const { silent, ...rest } = question;
+  return { ...rest, prompt: silent.prompt, face: silent.face, line: silent.line };
 }
 
 /**
  * The question that asks for `item` among the level's items of its kind: letters by name,
  * case or first sound; blends and spells by ear; words by ear or, with probability
  * `readChance`, by reading. Never more than `optionCount` options, and never fewer than two
- * that differ, whatever words a family stored; no option reads like the prompt.
+ * that differ, whatever words a family stored; no option reads like the prompt. What `hears`
+ * says cannot be heard is never asked by ear: such a question asks in its silent form.
  */
-export function buildQuestion(item: LearnItem, level: QuestionLevel, optionCount: number, readChance: number, random: () => number = Math.random): Question {
-  switch (itemKind(item)) {
-    case 'letter': return letterQuestion(item as LetterItem, level, optionCount, random);
-    case 'blend':
-    case 'spell': return spelledQuestion(item as BlendItem | SpellItem, level, optionCount, random);
-    default: return wordQuestion(item, level, optionCount, readChance, random);
-  }
+export function buildQuestion(item: LearnItem, level: QuestionLevel, optionCount: number, readChance: number, random: () => number = Math.random, hears: HearingCheck = () => true): Question {
+  const question = ((): Question => {
+    switch (itemKind(item)) {
+      case 'letter': return letterQuestion(item as LetterItem, level, optionCount, random, hears);
+      case 'blend':
+      case 'spell': return spelledQuestion(item as BlendItem | SpellItem, level, optionCount, random);
+      default: return wordQuestion(item, level, optionCount, readChance, random, hears);
+    }
+  })();
+  return hears(question.again) ? question : askedWithoutSound(question);
 }

@@ -27,6 +27,12 @@ export const guideLines = {
   qFirst: '听单词，它是哪个字母开头的？',
   qBlend: '把字母的声音连起来，听到的是哪个单词？',
   qSpell: '仔细听，是哪个单词？注意 e 有没有在末尾哦。',
+  // The same questions where the device cannot speak English: nothing in them is to be heard.
+  qReadSilent: '读一读，这个单词是什么意思？',
+  qLetterSilent: '找一找，是哪个字母？',
+  qFirstSilent: '看一看，它是哪个字母开头的？',
+  qMeaning: '拼一拼，哪个单词是这个意思？',
+  qPicture: '看一看，是哪个单词？',
   wrong: '哎呀，不对哦。看，正确的是这个，记住它！',
   energyFull: '魔法能量满啦！下一题答对，就能放出必杀技！',
   win: '胜利！你打败了怪兽，得到了经验和金币！',

@@ -46,7 +46,7 @@ describe('the browser speech engine', () => {
 
   class FakeUtterance {
     onend: (() => void) | null = null;
-    onerror: (() => void) | null = null;
+    onerror: ((event: { error: string }) => void) | null = null;
     lang = '';
     rate = 1;
     voice: unknown = null;
@@ -80,5 +80,32 @@ describe('the browser speech engine', () => {
     synth.spoken[0].onend?.();
     engine.cancel();
     expect([synth.cancels, done]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['spoken to its end', (u: FakeUtterance) => u.onend?.(), 'heard'],
+    ['failed by the engine', (u: FakeUtterance) => u.onerror?.({ error: 'synthesis-failed' }), 'failed'],
+    ['refused: no voice for the language', (u: FakeUtterance) => u.onerror?.({ error: 'language-unavailable' }), 'failed'],
+    ['interrupted by another line', (u: FakeUtterance) => u.onerror?.({ error: 'interrupted' }), 'unknown'],
+    ['cancelled', (u: FakeUtterance) => u.onerror?.({ error: 'canceled' }), 'unknown'],
+    ['refused before the first tap', (u: FakeUtterance) => u.onerror?.({ error: 'not-allowed' }), 'unknown'],
+  ])('tells how a line ended: %s', async (_name, end, told) => {
+    const synth = fakeSynth({});
+    const engine = await engineOver(synth);
+    const ends: unknown[] = [];
+    engine.speak({ text: 'apple', lang: 'en-US', rate: 0.8, voice: null }, (how) => ends.push(how));
+    end(synth.spoken[0] as unknown as FakeUtterance);
+    synth.spoken[0].onend?.();
+    expect(ends).toEqual([told]);
+  });
+
+  it('a line its own cancel cut off was not heard, though the browser reports it ended', async () => {
+    const synth = fakeSynth({ speaking: true });
+    const engine = await engineOver(synth);
+    const ends: unknown[] = [];
+    engine.speak({ text: 'apple', lang: 'en-US', rate: 0.8, voice: null }, (how) => ends.push(how));
+    engine.cancel();
+    synth.spoken[0].onend?.();
+    expect(ends).toEqual(['unknown']);
   });
 });

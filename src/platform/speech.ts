@@ -40,13 +40,24 @@ export interface Utterance {
   voice: SpeechVoice | null;
 }
 
+/**
+ * How an utterance ended: `heard` when the engine spoke it to its end, `failed` when the engine
+ * could not speak it, `unknown` when that is not known (cut off by a cancel, refused for want
+ * of a tap, or an engine that does not say).
+ */
+export type UtteranceEnd = 'heard' | 'failed' | 'unknown';
+
 /** A browser's speech engine. */
 export interface SpeechEngine {
   cancel(): void;
   voices(): readonly SpeechVoice[];
-  /** Speaks one utterance and calls `done` once when it ends or fails. */
-  speak(utterance: Utterance, done: () => void): void;
+  /** Speaks one utterance and calls `done` once when it ends or fails, saying which. */
+  speak(utterance: Utterance, done: (end?: UtteranceEnd) => void): void;
 }
+
+// Errors that say nothing about the voice: the line was cut off, or the page had not been
+// tapped yet. Every other error means the engine could not speak it.
+const unclearErrors = new Set(['canceled', 'interrupted', 'not-allowed']);
 
 const loadPlugin = lazyPlugin(() => import('@capacitor-community/text-to-speech'), (m) => m.TextToSpeech);
 
@@ -93,32 +104,42 @@ export function browserSpeechEngine(): SpeechEngine | null {
   }
   // Chromium forgets the end event of an utterance that nothing references any more.
   let speaking: SpeechSynthesisUtterance | null = null;
+  // Some engines report a cancelled line as ended: a line cut off by our own cancel was not heard.
+  let cutOff: SpeechSynthesisUtterance | null = null;
   return {
     // Every change of screen stops narration: a cancel with nothing to say would still be a
     // call into the browser in the middle of building the next screen.
     cancel: () => {
-      if (speaking || engine.speaking || engine.pending) engine.cancel();
+      if (speaking || engine.speaking || engine.pending) {
+        cutOff = speaking;
+        engine.cancel();
+      }
     },
     voices: () => engine.getVoices(),
     speak: ({ text, lang, rate, voice }, done) => {
       let finished = false;
-      const finish = () => {
+      const finish = (end: UtteranceEnd) => {
         if (finished) return;
         finished = true;
         if (speaking === utterance) speaking = null;
-        done();
+        const wasCut = cutOff === utterance;
+        if (wasCut) cutOff = null;
+        done(wasCut ? 'unknown' : end);
       };
       const utterance = new SpeechSynthesisUtterance(text);
       utterance.lang = lang;
       utterance.rate = rate;
       if (voice) utterance.voice = voice as SpeechSynthesisVoice;
-      utterance.onend = finish;
-      utterance.onerror = finish;
+      utterance.onend = () => finish('heard');
+      utterance.onerror = (event) => {
+        const error = String((event as Partial<SpeechSynthesisErrorEvent> | undefined)?.error ?? '');
+        finish(unclearErrors.has(error) ? 'unknown' : 'failed');
+      };
       speaking = utterance;
       try {
         engine.speak(utterance);
       } catch {
-        finish();
+        finish('failed');
       }
     },
   };

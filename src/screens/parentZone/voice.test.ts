@@ -6,6 +6,9 @@ const voice = vi.hoisted(() => ({
   recorded: new Set<string>(),
   said: [] as unknown[],
   installs: 0,
+  /** How each sample ends: heard, failed, or cut off. */
+  outcome: 'heard' as 'heard' | 'failed' | 'unknown',
+  ability: 'unknown' as 'can' | 'cannot' | 'unknown',
 }));
 
 vi.mock('../../audio/narration.ts', async (importOriginal) => ({
@@ -15,6 +18,11 @@ vi.mock('../../audio/narration.ts', async (importOriginal) => ({
   canOpenSpeechInstall: () => voice.native,
   hasClip: (lang: string, text: string) => voice.recorded.has(`${lang} ${text}`),
   speakSequence: async (items: unknown[]) => { voice.said.push(...items); },
+  speakSample: async (lang: string, text: string) => {
+    voice.said.push([lang, text]);
+    return voice.outcome;
+  },
+  abilityOf: () => voice.ability,
   openSpeechInstall: () => { voice.installs++; },
 }));
 vi.mock('../map.ts', () => ({ MapScreen: () => {}, forgetBookTab: () => {} }));
@@ -44,6 +52,8 @@ beforeEach(() => {
   voice.recorded = new Set();
   voice.said = [];
   voice.installs = 0;
+  voice.outcome = 'heard';
+  voice.ability = 'unknown';
 });
 
 describe('the voice check', () => {
@@ -90,5 +100,48 @@ describe('the voice check', () => {
       expect(row.textContent).toContain('文字转语音');
     }
     expect($('.pz-voice-en').querySelector('.pz-voice-extra')!.childNodes).toHaveLength(0);
+  });
+});
+
+describe('the voice check after a sample was tried', () => {
+  const tried = async (lang: 'en' | 'zh') => {
+    $(`.pz-voice-${lang} .pz-voice-try`).click();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    const row = $(`.pz-voice-${lang}`);
+    return {
+      status: row.querySelector('.pz-voice-status')!.textContent,
+      installs: row.querySelectorAll('.pz-voice-install').length,
+      note: row.querySelector('.pz-voice-extra')!.textContent,
+    };
+  };
+
+  it.each([
+    ['English heard', 'en', 'heard', false, { status: '✅ 听到了吗？', installs: 0, note: '' }],
+    ['English failed in a browser', 'en', 'failed', false, { status: '⚠️ 这台设备没有英语语音，听力题会显示单词', installs: 0, note: '可以在系统设置的“文字转语音”里添加英文语音。' }],
+    ['English failed on the phone', 'en', 'failed', true, { status: '⚠️ 这台设备没有英语语音，听力题会显示单词', installs: 1, note: '安装英文语音' }],
+    ['Chinese failed on the phone', 'zh', 'failed', true, { status: '⚠️ 这台设备没有中文语音，猫头鹰的话会写在气泡里', installs: 1, note: '安装中文语音' }],
+    ['a sample cut off', 'en', 'unknown', false, { status: '❔ 查不到这台手机的语音，可以点“试听”听一听', installs: 0, note: '' }],
+  ] as const)('%s: the row says what came of it', async (_name, lang, outcome, native, row) => {
+    voice.support = { en: 'unknown', zh: 'unknown' };
+    voice.native = native;
+    voice.outcome = outcome;
+    await open();
+    expect(await tried(lang)).toEqual(row);
+  });
+
+  it('a heard sample takes back an earlier failure and its install offer', async () => {
+    voice.native = true;
+    await open();
+    voice.outcome = 'failed';
+    expect((await tried('en')).installs).toBe(1);
+    voice.outcome = 'heard';
+    expect(await tried('en')).toEqual({ status: '✅ 听到了吗？', installs: 0, note: '' });
+  });
+
+  it('says at once what play has shown, whatever the engine lists', async () => {
+    voice.ability = 'cannot';
+    voice.support = { en: 'ok', zh: 'ok' };
+    await open();
+    expect($('.pz-voice-en .pz-voice-status').textContent).toBe('⚠️ 这台设备没有英语语音，听力题会显示单词');
   });
 });

@@ -1,13 +1,15 @@
 /**
  * The parents' sound check: what the game speaks with (shipped recordings or the phone's own
  * voices), and whether this phone can speak English and Chinese, with a way to install a missing
- * voice. What it says about the recordings follows the clips actually shipped.
+ * voice. What it says about the recordings follows the clips actually shipped. A sample that was
+ * tried says what came of it: what the engine lists is only a guess until it has spoken.
  */
 import '../../styles/voiceCheck.css';
 import { buildElement } from '../../app/toolkit.ts';
 import {
-  canOpenSpeechInstall, checkLanguageSupport, hasClip, openSpeechInstall, speakSequence, type Lang, type SpeechSupport,
+  abilityOf, canOpenSpeechInstall, checkLanguageSupport, hasClip, openSpeechInstall, speakSample, type Lang, type SpeechSupport,
 } from '../../audio/narration.ts';
+import { phraseNodes } from '../../app/phrases.ts';
 import { wordTexts } from '../../audio/spokenTexts.ts';
 import { muted, parentSection, type ZoneContext } from './parts.ts';
 
@@ -46,22 +48,53 @@ function statusText(lang: Lang, support: SpeechSupport | null): string {
   return '❔ 查不到这台手机的语音，可以点“试听”听一听';
 }
 
+/** What a row says once this device was heard to speak the language, or found unable to. */
+const heardText = '✅ 听到了吗？';
+const unheardTexts: Record<Lang, string> = {
+  en: '⚠️ 这台设备没有英语语音，听力题会显示单词',
+  zh: '⚠️ 这台设备没有中文语音，猫头鹰的话会写在气泡里',
+};
+
 function languageRow(zone: ZoneContext, lang: Lang): HTMLElement {
-  const status = buildElement('span.pz-voice-status', statusText(lang, null));
+  const status = buildElement('p.pz-voice-status');
   const extra = buildElement('div.pz-voice-extra');
   const row = buildElement(`div.pz-voice-row.pz-voice-${lang}`,
     buildElement('b.pz-voice-name', `${languageNames[lang]}语音`),
+    buildElement('button.btn.ghost.small.pz-voice-try', { type: 'button', onclick: () => void tryVoice() }, '试听'),
     status,
-    buildElement('button.btn.ghost.small.pz-voice-try', { type: 'button', onclick: () => void speakSequence([[lang, samples[lang]]]) }, '试听'),
     extra);
+  const say = (text: string) => status.replaceChildren(...phraseNodes(text));
+  const offerInstall = () => extra.replaceChildren(canOpenSpeechInstall()
+    ? buildElement('button.btn.primary.small.pz-voice-install', { type: 'button', onclick: openSpeechInstall }, `安装${languageNames[lang]}语音`)
+    : muted(`可以在系统设置的“文字转语音”里添加${languageNames[lang]}语音。`));
+  const showUnheard = () => {
+    say(unheardTexts[lang]);
+    row.dataset.heard = 'no';
+    offerInstall();
+  };
+  async function tryVoice(): Promise<void> {
+    const outcome = await speakSample(lang, samples[lang]);
+    // a sample cut off (the other row tried, the screen left) tells nothing
+    if (!zone.isCurrent() || outcome === 'unknown') return;
+    if (outcome === 'failed') {
+      showUnheard();
+      return;
+    }
+    say(heardText);
+    row.dataset.heard = 'yes';
+    extra.replaceChildren();
+  }
+  say(statusText(lang, null));
   void checkLanguageSupport(lang).then((support) => {
-    if (!zone.isCurrent()) return;
-    status.textContent = statusText(lang, support);
+    if (!zone.isCurrent() || row.dataset.heard) return;
     row.dataset.support = support;
-    if (support !== 'missing') return;
-    extra.replaceChildren(canOpenSpeechInstall()
-      ? buildElement('button.btn.primary.small.pz-voice-install', { type: 'button', onclick: openSpeechInstall }, `安装${languageNames[lang]}语音`)
-      : muted(`可以在系统设置的“文字转语音”里添加${languageNames[lang]}语音。`));
+    // What the game has already heard fail outweighs what the engine lists.
+    if (abilityOf('speech', lang) === 'cannot') {
+      showUnheard();
+      return;
+    }
+    say(statusText(lang, support));
+    if (support === 'missing') offerInstall();
   }, () => {});
   return row;
 }
