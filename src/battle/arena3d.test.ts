@@ -83,6 +83,9 @@ beforeEach(() => {
   startProfile({ heroine: 'moon', seen: { battleIntro: true } });
   useBattleRandom(() => 0.5);
   said = [];
+  // A child who tapped her way here, on a device that speaks English: questions are asked by ear.
+  narration.allowSpeechNow();
+  vi.spyOn(narration, 'canBeHeard').mockReturnValue(true);
   vi.spyOn(narration, 'speakSequence').mockImplementation(async (items) => {
     said.push(items);
   });

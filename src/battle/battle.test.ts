@@ -27,6 +27,9 @@ beforeEach(() => {
   // Every draw in the middle: no critical hits, listening questions, a fixed order.
   useBattleRandom(() => 0.5);
   said = [];
+  // A child who tapped her way here, on a device that speaks English: questions are asked by ear.
+  narration.allowSpeechNow();
+  vi.spyOn(narration, 'canBeHeard').mockReturnValue(true);
   vi.spyOn(narration, 'speakSequence').mockImplementation(async (items) => {
     said.push(items);
   });
