@@ -2,7 +2,8 @@
 // for a screen reader, pinch zoom free, and less motion for a child whose device asks for it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { atRest, baseURL, installFakeSpeech, launchBrowser, openGame, PROFILE_KEY, shoot, type GamePage, type StageForm } from './browser.ts';
+import { atRest, baseURL, installFakeSpeech, launchBrowser, openGame, PROFILE_KEY, shoot, uprightSizes, type GamePage, type StageForm } from './browser.ts';
+import type { phoneSizes } from './launch.ts';
 import { clickMoving, fight, learnAll, passParentGate } from './play.ts';
 import { lowContrastTexts, unnamedControls } from './access.ts';
 import { dayText } from '../src/profile/store.ts';
@@ -36,9 +37,11 @@ const richProfile = {
   customWords: [{ en: 'panda', zh: '熊猫', pic: '🐼' }],
 };
 
-async function open(profile: Record<string, unknown> | null, stage: StageForm = '2d'): Promise<GamePage> {
+type Size = keyof typeof phoneSizes;
+
+async function open(profile: Record<string, unknown> | null, stage: StageForm = '2d', size: Size = 'tall'): Promise<GamePage> {
   const storage = profile ? { [PROFILE_KEY]: JSON.stringify({ chestDay: dayText(), ...profile }) } : undefined;
-  const game = await openGame(stage === '3d' ? browser3d : browser, { storage, stage });
+  const game = await openGame(stage === '3d' ? browser3d : browser, { storage, stage, size });
   await installFakeSpeech(game.context);
   await game.page.goto(baseURL());
   return game;
@@ -47,17 +50,17 @@ async function open(profile: Record<string, unknown> | null, stage: StageForm = 
 /** What falls short on the screen as it stands: texts under their ratio, nameless controls. */
 async function faults(page: Page, stop: string): Promise<string[]> {
   await atRest(page).catch(() => {}); // a looping bob or a spinning showcase never rests
-  await shoot(page, `access-${stop}`);
+  await shoot(page, `access-${stop}-${page.viewportSize()?.width}`);
   const texts = (await lowContrastTexts(page)).map((t) => `${stop}: "${t.text}" ${t.where} ${t.color} on ${t.background} = ${t.ratio} < ${t.needs}`);
   const controls = (await unnamedControls(page)).map((c) => `${stop}: no name for ${c}`);
   return [...texts, ...controls];
 }
 
-describe('every screen reads clearly and names its controls', () => {
+describe.each(uprightSizes)('at the %s size, every screen reads clearly and names its controls', (size) => {
   it('the heroine choice, in both forms', async () => {
     const found: string[] = [];
     for (const stage of ['2d', '3d'] as const) {
-      const game = await open(null, stage);
+      const game = await open(null, stage, size);
       await game.page.locator('.hero-card, .pick-chip').first().waitFor({ timeout: 30000 });
       found.push(...await faults(game.page, `heroPick-${stage}`));
       if (stage === '3d') {
@@ -74,7 +77,7 @@ describe('every screen reads clearly and names its controls', () => {
   });
 
   it('the map, the wardrobe, the reward shop, the tickets, the parent gate and the parent zone', async () => {
-    const game = await open(richProfile);
+    const game = await open(richProfile, '2d', size);
     const { page } = game;
     const found: string[] = [];
     await page.locator('.screen.map-screen').waitFor();
@@ -107,7 +110,7 @@ describe('every screen reads clearly and names its controls', () => {
     ['too-strong', { lv: 1, levels: bossNext }],
     ['time-up', { dailyMinutes: 10, minutesToday: 10, today: dayText() }],
   ])('the %s dialog', async (name, profile) => {
-    const game = await open({ heroine: 'snow', seen: seenAll, ...profile });
+    const game = await open({ heroine: 'snow', seen: seenAll, ...profile }, '2d', size);
     await game.page.locator('.screen.map-screen').waitFor();
     await game.page.locator('.go-button').click();
     await game.page.locator('.modal .btn').first().waitFor();
@@ -119,7 +122,7 @@ describe('every screen reads clearly and names its controls', () => {
     ['won', true],
     ['lost', false],
   ])('the learn screen, the battle, its leave question and the %s dialog', async (outcome, right) => {
-    const game = await open({ heroine: 'moon', lv: right ? 2 : 1, seen: seenAll });
+    const game = await open({ heroine: 'moon', lv: right ? 2 : 1, seen: seenAll }, '2d', size);
     const { page } = game;
     const found: string[] = [];
     await page.locator('.screen.map-screen').waitFor();
