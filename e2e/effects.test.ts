@@ -155,7 +155,7 @@ describe('2D effects in Chromium', () => {
     await g.close();
   });
 
-  it('keeps the shakes and the speed-line spin still under reduced motion, and plays the rest', async () => {
+  it('keeps the shakes, the speed-line spin and the banner still under reduced motion, and plays the rest quickly', async () => {
     const g = await openGallery({ reducedMotion: 'reduce' });
     const names = await g.page.evaluate(() => {
       const { effects, arena } = window.gallery!;
@@ -168,11 +168,12 @@ describe('2D effects in Chromium', () => {
         shake: anim(arena),
         lines: anim(document.querySelector('.fx-cutin-lines')),
         band: anim(document.querySelector('.fx-cutin-band')),
+        bandTime: getComputedStyle(document.querySelector('.fx-cutin-band')!).animationDuration,
         banner: anim(document.querySelector('.fx-banner-band')),
         circle: anim(document.querySelector('.fx-circle-spin')),
       };
     });
-    expect(names).toEqual({ shake: 'none', lines: 'none', band: 'fx-band-in', banner: 'fx-banner', circle: 'fx-circle-grow, fx-circle-fade' });
+    expect(names).toEqual({ shake: 'none', lines: 'none', band: 'fx-band-in', bandTime: '0.2s', banner: 'none', circle: 'fx-circle-grow, fx-circle-fade' });
     await g.close();
   });
 

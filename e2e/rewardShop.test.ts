@@ -214,7 +214,7 @@ describe('the reward shop', () => {
     expect(await page.locator('.pending-list .ticket-icon').textContent()).toBe('🎁');
     expect(await page.locator('.settled-list .ticket-name').allTextContents()).toEqual(old.slice(0, 10).map((t) => t.name));
     expect(await page.locator('.settled-list .ticket-card.refunded .ticket-status').first().textContent()).toBe('已退回金币');
-    expect(await page.locator('.settled-list').evaluate((l) => getComputedStyle(l).opacity)).toBe('0.7');
+    expect(await page.locator('.settled-list').evaluate((l) => getComputedStyle(l).filter)).toBe('grayscale(0.5)');
     expect(game.errors).toEqual([]);
     await game.context.close();
   });

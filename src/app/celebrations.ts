@@ -9,6 +9,18 @@ import { pickRandom } from '../content/random.ts';
 
 export type BannerStyle = 'ko' | 'levelup' | 'intro-boss' | 'intro-elite' | 'intro-final';
 
+/**
+ * Whether the device asks for less motion. Effects then flash nothing, fly and fall nothing
+ * and say what they say in a shorter time; every promise still completes.
+ */
+export function reducedMotion(): boolean {
+  try {
+    return matchMedia('(prefers-reduced-motion: reduce)').matches;
+  } catch {
+    return false;
+  }
+}
+
 /** Removes the element after the given milliseconds, whatever its animations are doing. */
 export function removeAfter(el: Element, ms: number): void {
   setTimeout(() => el.remove(), ms);
@@ -45,7 +57,7 @@ export function fxSpeedLines(color: string): SVGElement {
 
 /**
  * The special attack's cut-in: speed lines, a tilted band with the heroine's bust and the
- * spell's names. Completes after 1500 ms shown and a 250 ms fade.
+ * spell's names. Completes after 1500 ms shown (700 ms with less motion) and a 250 ms fade.
  */
 export function fxCutIn(bust: Element, english: string, chinese: string, color: string): Promise<void> {
   const overlay = screenLayer('fx-cutin');
@@ -57,32 +69,35 @@ export function fxCutIn(bust: Element, english: string, chinese: string, color: 
     buildElement('div.fx-cutin-zh', chinese),
     buildElement('div.fx-cutin-en', english));
   overlay.append(lines, band, words);
-  setTimeout(() => overlay.classList.add('leaving'), 1500);
-  return sleep(1750).then(() => overlay.remove());
+  const shown = reducedMotion() ? 700 : 1500;
+  setTimeout(() => overlay.classList.add('leaving'), shown);
+  return sleep(shown + 250).then(() => overlay.remove());
 }
 
 /** A full-screen flash that fades from opaque to nothing over the duration. */
 export function fxFlash(color = '#fff', duration = 160): void {
+  if (reducedMotion()) return;
   const el = screenLayer('fx-flash');
   el.style.background = color;
   el.style.animationDuration = `${duration}ms`;
   removeAfter(el, duration + 50);
 }
 
-/** A band across the screen with a big title (and a subtitle); completes after 1300 ms. */
+/** A band across the screen with a big title (and a subtitle); completes after 1300 ms (900 ms with less motion). */
 export function fxBanner(title: string, subtitle?: string, style?: BannerStyle | string): Promise<void> {
   const el = screenLayer('fx-banner');
   if (style) el.classList.add(`fx-banner-${style.replace(/[^a-z-]/g, '')}`);
   el.appendChild(buildElement('div.fx-banner-band',
     buildElement('div.fx-banner-title', title),
     subtitle ? buildElement('div.fx-banner-sub', subtitle) : null));
-  return sleep(1300).then(() => el.remove());
+  return sleep(reducedMotion() ? 900 : 1300).then(() => el.remove());
 }
 
 const confettiColors = ['#ff5a7a', '#ffc93c', '#4cc9f0', '#7bd389', '#b388ff', '#ff9f43'] as const;
 
 /** Confetti falling over the whole screen; the layer is gone after 3500 ms. */
 export function fxConfetti(count = 40): void {
+  if (reducedMotion()) return;
   const layer = screenLayer('fx-confetti');
   for (let i = 0; i < count; i++) {
     const spin = Math.random() * 360;
@@ -109,7 +124,7 @@ function coinChip(): Element | null {
  * no source or no top bar on the screen; every coin is gone after 1100 + 70 × k ms.
  */
 export function fxFlyCoins(source: Element | null | undefined, count = 6): void {
-  if (!source || !source.isConnected) return;
+  if (!source || !source.isConnected || reducedMotion()) return;
   const chip = coinChip();
   if (!chip) return;
   const s = source.getBoundingClientRect();

@@ -6,7 +6,7 @@
 
 import '../styles/effects.css';
 import { buildElement, buildSvg, sleep } from '../app/toolkit.ts';
-import { px, removeAfter } from '../app/celebrations.ts';
+import { px, reducedMotion, removeAfter } from '../app/celebrations.ts';
 
 /** Class names of the looks the 2D battle puts on its figures (replayed with `restartAnimation`). */
 export const figureLooks = {
@@ -161,7 +161,7 @@ export function fxOrb(arena: HTMLElement, heroine: Element, monster: Element, co
   flushStyle(orb); // the first step must start its transition from the wand
 
   const steps = 7;
-  const stepMs = 38;
+  const stepMs = reducedMotion() ? 12 : 38;
   for (let k = 1; k <= steps; k++) {
     // Every step is scheduled from now rather than chained, so hidden-page timer
     // throttling delays the whole flight by at most one throttle period.
@@ -225,7 +225,7 @@ export function fxBurst(arena: HTMLElement, target: Element, color: string, big 
   }
 }
 
-/** The special attack's beam from the wand to the monster; completes after 550 ms. */
+/** The special attack's beam from the wand to the monster; completes after 550 ms (250 ms with less motion). */
 export function fxBeam(arena: HTMLElement, heroine: Element, monster: Element, color: string, glow: string): Promise<void> {
   prepareArena(arena);
   const start = spellStart(relativeCenter(heroine, arena));
@@ -238,7 +238,7 @@ export function fxBeam(arena: HTMLElement, heroine: Element, monster: Element, c
   }, bar);
   placeAt(beam, start.x, start.y);
   arena.appendChild(beam);
-  return sleep(550).then(() => beam.remove());
+  return sleep(reducedMotion() ? 250 : 550).then(() => beam.remove());
 }
 
 /** Three claw strokes over the target, wiped in from the top; gone after 500 ms. */
@@ -272,6 +272,7 @@ const shakeTimers = new WeakMap<Element, ReturnType<typeof setTimeout>>();
 
 /** Shakes the element (0.4 s, or 0.5 s when strong); a new shake restarts from the beginning. */
 export function fxShake(el: HTMLElement, strong = false): void {
+  if (reducedMotion()) return;
   const pending = shakeTimers.get(el);
   if (pending !== undefined) clearTimeout(pending);
   el.classList.remove('fx-shake', 'fx-shake-strong');

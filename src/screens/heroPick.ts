@@ -61,7 +61,7 @@ export const HeroPickScreen: Screen<[]> = (container, isCurrent) => {
       const card = buildElement(`button.hero-card${h.id === p.heroine ? '.selected' : ''}`, {
         type: 'button',
         style: { '--hero-color': h.color },
-        'aria-label': h.name,
+        'aria-label': `${h.name}，${h.motto}`,
         'data-heroine': h.id,
         onclick: () => {
           for (const other of body.querySelectorAll('.hero-card.selected')) other.classList.remove('selected');
