@@ -4,8 +4,8 @@ import { guideLines, isLineKey } from './lines.ts';
 describe('guideLines', () => {
   const entries = Object.entries(guideLines);
 
-  it('holds the 45 lines, each a non-empty text without stray white space', () => {
-    expect(entries).toHaveLength(45);
+  it('holds the 46 lines, each a non-empty text without stray white space', () => {
+    expect(entries).toHaveLength(46);
     for (const [key, text] of entries) {
       expect(text, key).not.toBe('');
       expect(text, key).toBe(text.trim());

@@ -22,6 +22,7 @@ import { closeAllModals } from '../app/modal.ts';
 import { showScreen } from '../app/nav.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { flatUnits } from '../content/textbook.ts';
+import { gearCatalog } from '../profile/gear.ts';
 import { getProfile } from '../profile/store.ts';
 import { startProfile } from '../profile/testProfile.ts';
 import { mountRoot } from '../app/testScreen.ts';
@@ -308,6 +309,24 @@ describe('the parent zone screen', () => {
     expect(audio.applied).toEqual([[true, true]]);
     expect(audio.tabsForgotten).toBe(1);
     expect($('.pz-coins').textContent).toBe('0');
+  });
+
+  const ticket = (id: string, status: string) => ({ id, icon: '🍬', name: '糖果', price: 30, at: 1, status });
+  it.each([
+    ['no tickets', [], '确定清空关卡、等级、装备、金币和学习记录吗？这个操作不能撤销。'],
+    ['only settled tickets', [ticket('t1', 'done'), ticket('t2', 'refunded')], '确定清空关卡、等级、装备、金币和学习记录吗？这个操作不能撤销。'],
+    ['two tickets waiting among settled ones', [ticket('t1', 'pending'), ticket('t2', 'done'), ticket('t3', 'pending')],
+      '确定清空关卡、等级、装备、金币和学习记录吗？还有 2 张奖励券没有兑现，也会一起清空。这个操作不能撤销。'],
+  ])('asks before a reset with %s', async (_what, tickets, question) => {
+    open({ tickets });
+    $('.pz-reset').click();
+    expect(await answer(false)).toBe(question);
+  });
+
+  it('gives the gear prices of the shop as they are', () => {
+    open();
+    const prices = gearCatalog.filter((item) => item.price && !item.drop).map((item) => item.price!);
+    expect($$('.pz-note').map((n) => n.textContent).join('')).toContain(`买魔法装备（${Math.min(...prices)}–${Math.max(...prices)} 个金币一件）`);
   });
 
   it('goes back to the map', () => {
