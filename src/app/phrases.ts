@@ -83,7 +83,7 @@ export function segmentedPhrases(text: string): string[] {
       run = '';
     }
     run += segment;
-    if (isWordLike) leaning = LEANING.test(segment);
+    if (isWordLike) leaning = LEANING.test(segment) && !TRAILING.test(segment);
     else if (!/^\s+$/u.test(segment)) leaning = false;
   }
   if (run) out.push(run);
