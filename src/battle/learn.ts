@@ -89,7 +89,8 @@ function spelledCard(item: BlendItem | SpellItem): HTMLElement {
 function wordCard(item: WordItem): HTMLElement {
   const picture = wordPicture(item, 'huge');
   return buildElement('div.learn-card.card-word',
-    buildElement('div.learn-pic', picture ?? glossView('span.learn-gloss-big', item.zh, 'card')),
+    // The owl's bubble finds another place than over the picture the child is learning.
+    buildElement('div.learn-pic', { 'data-owl-avoid': '' }, picture ?? glossView('span.learn-gloss-big', item.zh, 'card')),
     buildElement('div.learn-text',
       buildElement('div.learn-word', item.en),
       picture && glossView('p.learn-zh', item.zh, 'card'),

@@ -87,7 +87,7 @@ interface GearFields extends GearBonuses {
   readonly id: string;
   readonly slot: GearSlotId;
   readonly name: string;
-  /** Shown when the item has no picture. */
+  /** Shown when the item has no picture; empty for the empty slots, drawn as an empty ring. */
   readonly icon: string;
   /** Picture name under "art/gear/"; absent on the empty-slot items. */
   readonly img?: string;
@@ -116,14 +116,14 @@ const catalogTable = [
   { id: 'd3', slot: 'dress', name: '星夜紫裙', icon: '👗', img: 'dress_night', hp: 35, def: 3, price: 220 },
   { id: 'd4', slot: 'dress', name: '薄荷仙子裙', icon: '👗', img: 'dress_pastel', hp: 50, def: 5, price: 360 },
   { id: 'd5', slot: 'dress', name: '天空女神裙', icon: '👗', img: 'dress_celestial', hp: 75, def: 7, drop: true },
-  { id: 'a0', slot: 'acc', name: '不戴', icon: '➖', price: 0 },
+  { id: 'a0', slot: 'acc', name: '不戴', icon: '', price: 0 },
   { id: 'a1', slot: 'acc', name: '大蝴蝶结', icon: '🎀', img: 'acc_bow', crit: 5, price: 30 },
   { id: 'a2', slot: 'acc', name: '紫色发带', icon: '🎀', img: 'acc_ribbon', energy: 10, price: 90, note: '必杀技攒得更快' },
   { id: 'a3', slot: 'acc', name: '猫耳发箍', icon: '🐱', img: 'acc_cat', coin: 10, price: 160, note: '打怪多得 10% 金币' },
   { id: 'a4', slot: 'acc', name: '花朵发饰', icon: '🌸', img: 'acc_flower', crit: 8, hp: 10, price: 220 },
   { id: 'a5', slot: 'acc', name: '迷你礼帽', icon: '🎩', img: 'acc_hat', crit: 10, atk: 2, price: 300 },
   { id: 'a6', slot: 'acc', name: '小皇冠', icon: '👑', img: 'acc_crown', crit: 12, atk: 3, price: 420 },
-  { id: 'f0', slot: 'wing', name: '不戴', icon: '➖', price: 0 },
+  { id: 'f0', slot: 'wing', name: '不戴', icon: '', price: 0 },
   { id: 'f1', slot: 'wing', name: '仙子翅膀', icon: '🧚', img: 'wing_fairy', hp: 10, energy: 5, price: 80 },
   { id: 'f2', slot: 'wing', name: '水晶翅膀', icon: '💎', img: 'wing_crystal', hp: 20, energy: 5, price: 200 },
   { id: 'f3', slot: 'wing', name: '星星翅膀', icon: '🌟', img: 'wing_star', hp: 25, energy: 10, price: 350 },

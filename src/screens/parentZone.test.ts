@@ -316,7 +316,7 @@ describe('the parent zone screen', () => {
     ['no tickets', [], '确定清空关卡、等级、装备、金币和学习记录吗？这个操作不能撤销。'],
     ['only settled tickets', [ticket('t1', 'done'), ticket('t2', 'refunded')], '确定清空关卡、等级、装备、金币和学习记录吗？这个操作不能撤销。'],
     ['two tickets waiting among settled ones', [ticket('t1', 'pending'), ticket('t2', 'done'), ticket('t3', 'pending')],
-      '确定清空关卡、等级、装备、金币和学习记录吗？还有 2 张奖励券没有兑现，也会一起清空。这个操作不能撤销。'],
+      '确定清空关卡、等级、装备、金币和学习记录吗？还有 2\u00A0张奖励券没有兑现，也会一起清空。这个操作不能撤销。'],
   ])('asks before a reset with %s', async (_what, tickets, question) => {
     open({ tickets });
     $('.pz-reset').click();

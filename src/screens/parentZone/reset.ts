@@ -18,9 +18,10 @@ export function resetSection(zone: ZoneContext): HTMLElement {
     buildElement('button.btn.danger.pz-reset', {
       type: 'button',
       onclick: async () => {
-        // Tickets the child has not yet handed in go with the progress; the parent must know before saying yes.
+        // Tickets the child has not yet handed in go with the progress; the parent must know
+        // before saying yes. The number keeps to its measure word on one line.
         const waiting = pendingTickets().length;
-        const tickets = waiting > 0 ? `还有 ${waiting} 张奖励券没有兑现，也会一起清空。` : '';
+        const tickets = waiting > 0 ? `还有 ${waiting}\u00A0张奖励券没有兑现，也会一起清空。` : '';
         if (!await askYesNo(`确定清空关卡、等级、装备、金币和学习记录吗？${tickets}这个操作不能撤销。`, { yes: '清空', danger: true })) return;
         resetProgress();
         forgetBookTab();
