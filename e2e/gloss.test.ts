@@ -48,6 +48,8 @@ function layout(page: Page, selector: string) {
         const r = s.getBoundingClientRect();
         return r.left < outer.left - 1 || r.right > outer.right + 1;
       }),
+      cut: [...box.querySelectorAll('.gloss-fit')].some((fit) => fit.scrollWidth > fit.clientWidth + 1),
+      size: Math.min(...senses.map((s) => parseFloat(getComputedStyle(s).fontSize))),
     };
   }));
 }
@@ -65,7 +67,7 @@ describe('glosses', () => {
       await expect.poll(() => page.locator('.learn-word').textContent()).toBe(en);
       await expect.poll(async () => (await spoken(page)).map((s) => s.text)).toContain(said);
       const [gloss] = await layout(page, '.learn-gloss-big');
-      expect(gloss).toEqual({ text: shown, lines: expect.any(Number), broken: false, outside: false });
+      expect(gloss).toMatchObject({ text: shown, broken: false, outside: false, cut: false });
       expect(gloss.lines).toBeLessThanOrEqual(2);
       if (i === 0) await shoot(page, `gloss-card-${size}`);
     }
@@ -86,9 +88,30 @@ describe('glosses', () => {
     expect(tiles.length).toBeGreaterThanOrEqual(3);
     for (const tile of tiles) {
       expect(firstSenses).toContain(tile.text);
-      expect(tile).toMatchObject({ lines: 1, broken: false, outside: false });
+      expect(tile).toMatchObject({ lines: 1, broken: false, outside: false, cut: false });
     }
     await shoot(page, `gloss-tiles-${level}-${size}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+  // A family's own meanings can be as long as the form allows; a tile sets them on up to three
+  // lines between words, in type still big enough to read, and cuts none.
+  const family = [
+    { en: 'teddy', zh: '我最喜欢的毛绒玩具小熊', pic: '🧸' },
+    { en: 'flower', zh: '奶奶家门口那棵很高很高的大树下的小花', pic: '🌼' },
+    { en: 'fruit', zh: '一种好吃的水果', pic: '', text: 'F' },
+  ];
+  it.each(['small', 'tall', 'landscape'] as const)('set a long family meaning whole on its answer tile (%s)', async (size) => {
+    const { page, errors, context } = await enter('custom-1', size, { customWords: family, levels: { 'custom-1': { stars: 1, clears: 1 } } });
+    await page.locator('.option .opt-zh').first().waitFor({ timeout: 15000 });
+    const tiles = await layout(page, '.option .opt-zh');
+    expect(tiles.map((t) => t.text).sort()).toEqual(family.map((w) => w.zh).sort());
+    for (const tile of tiles) {
+      expect(tile).toMatchObject({ broken: false, outside: false, cut: false });
+      expect(tile.lines).toBeLessThanOrEqual(3);
+      expect(tile.size).toBeGreaterThanOrEqual(12);
+    }
+    await shoot(page, `gloss-family-tiles-${size}`);
     expect(errors).toEqual([]);
     await context.close();
   });

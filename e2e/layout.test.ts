@@ -91,6 +91,9 @@ describe.each(allSizes)('at the %s size', (size) => {
     await pick.page.locator('.hero-card').first().waitFor();
     await pick.page.waitForFunction(() => document.querySelector('.guide-text')?.textContent?.startsWith('选一位'), null, { timeout: 15000 });
     expect(await bubbleCovers(pick.page)).toEqual([]);
+    // The owl herself sits in the corner, never over a card's words.
+    const owl = await boxOf(pick.page, '.guide-owl');
+    for (const words of await pick.page.locator('.hero-card-name, .hero-card-motto').all()) expect(crossing(owl, await words.boundingBox())).toBe(false);
     await shoot(pick.page, `layout-heroPick-${size}`);
     expect(pick.errors).toEqual([]);
     await pick.close();
@@ -170,6 +173,11 @@ describe.each(allSizes)('at the %s size', (size) => {
     await page.locator('.screen.learn-screen').waitFor();
     await atRest(page);
     expect(await sidewaysScroll(page)).toBeLessThanOrEqual(0);
+    // The whole card and its buttons are in view without scrolling, the picture clear of the bubble.
+    expect(await page.evaluate(() => document.getElementById('app')!.scrollHeight - innerHeight)).toBeLessThanOrEqual(0);
+    const next = (await boxOf(page, '.learn-screen .next-btn'))!;
+    expect(next.y + next.height).toBeLessThanOrEqual(phoneSizes[size].height);
+    expect(await coveredByBubble(page) ?? []).toEqual([]);
     await shoot(page, `layout-learn-${size}`);
     expect(game.errors).toEqual([]);
     await game.close();

@@ -98,7 +98,7 @@ describe('the heroine choice and the map', () => {
     await game.context.close();
   });
 
-  it('shows the parents’ words as a third book', async () => {
+  it('shows the parents’ words as a third book, and says why the next grade is shut', async () => {
     const customWords = [{ en: 'owl', zh: '猫头鹰', pic: '🦉' }, { en: 'kite', zh: '风筝', pic: '🪁' }];
     const game = await openGame(browser, { storage: { [PROFILE_KEY]: JSON.stringify({ heroine: 'sakura', chestDay: dayText(), customWords }) } });
     await installFakeSpeech(game.context);
@@ -110,6 +110,10 @@ describe('the heroine choice and the map', () => {
     const region = page.locator('[data-region="custom"]');
     expect(await region.locator('.region-sub').textContent()).toBe('课本秘境 · 2 个单词');
     expect(await region.locator('.region-stars').textContent()).toBe('⭐ 0/6');
+    // The grade still to come stays shut, and the owl says why.
+    await page.locator('.book-tab.soon').click();
+    await owlSays(page, guideLines.gradeSoon);
+    expect(await page.locator('.book-tab.selected').textContent()).toBe('课本秘境');
     expect(game.errors).toEqual([]);
     await game.context.close();
   });

@@ -195,19 +195,41 @@ describe('the parent zone', () => {
     await game.context.close();
   });
 
-  it('adds a family word with only the English, speaks it, and hides and shows a unit without duplicates', async () => {
+  it('refuses a family word it cannot ask, says why in one line, adds one with its letter for a picture, and hides and shows a unit without duplicates', async () => {
     const game = await openParentZone();
     const { page } = game;
-    await page.locator('.pz-custom-add').click();
-    expect((await saved(page)).customWords ?? []).toEqual([]);
-    expect(await page.evaluate(() => document.activeElement?.classList.contains('pz-custom-en'))).toBe(true);
+    const note = page.locator('.pz-custom-form + .pz-form-note');
+    // Typed into the real fields, each refused with its line and kept as typed.
+    const refused = [
+      [['', '', ''], '先填上英文单词', 'pz-custom-en'],
+      [['  kite ', '', ''], '再填上中文意思', 'pz-custom-zh'],
+      [['kite', 'kite', ''], '再填上中文意思', 'pz-custom-zh'],
+      [['风筝', 'kite', ''], '英文只能用字母', 'pz-custom-en'],
+    ] as const;
+    for (const [[en, zh, pic], line, field] of refused) {
+      await page.locator('.pz-custom-en').fill(en);
+      await page.locator('.pz-custom-zh').fill(zh);
+      await page.locator('.pz-custom-pic').fill(pic);
+      await page.locator('.pz-custom-add').click();
+      await expect.poll(() => note.textContent()).toContain(line);
+      expect((await saved(page)).customWords ?? []).toEqual([]);
+      expect(await page.locator('.pz-custom-en').inputValue()).toBe(en);
+      expect(await page.evaluate(() => document.activeElement?.className)).toContain(field);
+    }
 
     await page.locator('.pz-custom-en').fill('  kite ');
+    await page.locator('.pz-custom-zh').fill('风筝');
     await page.locator('.pz-custom-add').click();
-    await expect.poll(async () => (await saved(page)).customWords).toEqual([{ en: 'kite', zh: 'kite', pic: '📘' }]);
+    await expect.poll(async () => (await saved(page)).customWords).toEqual([{ en: 'kite', zh: '风筝', pic: '', text: 'K' }]);
+    expect(await note.textContent()).toBe('');
     expect(await page.locator('.pz-custom-en').inputValue()).toBe('');
-    expect(await page.locator('.pz-custom-word').textContent()).toContain('kite kite');
+    expect(await page.locator('.pz-custom-word').textContent()).toContain('Kkite 风筝');
     await expect.poll(async () => (await spoken(page)).map((s) => s.text)).toContain('kite');
+    await page.locator('.pz-custom-en').fill('KITE');
+    await page.locator('.pz-custom-zh').fill('风筝');
+    await page.locator('.pz-custom-add').click();
+    await expect.poll(() => note.textContent()).toContain('已经在下面的单词表里');
+    expect((await saved(page)).customWords).toHaveLength(1);
     await page.locator('.pz-custom-en').fill('ice cream');
     await page.locator('.pz-custom-zh').fill('冰淇淋');
     await page.locator('.pz-custom-pic').fill('🍨');
@@ -318,8 +340,10 @@ describe('the parent zone', () => {
     const game = await openParentZone();
     const { page } = game;
     const kept: string[] = [];
-    for (const [, typed, stored] of pictures) {
-      await page.locator('.pz-custom-en').fill('kite');
+    for (const [i, [, typed, stored]] of pictures.entries()) {
+      // Each word its own, as the list takes a word once.
+      await page.locator('.pz-custom-en').fill(`kite ${'abcdefg'[i]}`);
+      await page.locator('.pz-custom-zh').fill('风筝');
       await page.locator('.pz-custom-pic').fill(typed);
       await page.locator('.pz-custom-add').click();
       if (stored) {
@@ -329,7 +353,7 @@ describe('the parent zone', () => {
       } else {
         expect(await page.locator('.pz-custom-form + .pz-form-note').textContent()).toContain('图片只能放一个表情');
         expect(((await saved(page)).customWords ?? []).map((w) => w.pic)).toEqual(kept);
-        expect(await page.locator('.pz-custom-en').inputValue()).toBe('kite');
+        expect(await page.locator('.pz-custom-en').inputValue()).toBe(`kite ${'abcdefg'[i]}`);
       }
     }
     expect(await page.locator('.pz-custom-word img').count()).toBe(0);

@@ -107,6 +107,19 @@ describe('full-screen effects', () => {
     expect(document.querySelectorAll('.fx-banner-sub')).toHaveLength(0);
   });
 
+  it.each([
+    ['above a title low enough to leave room for it', 300, 340, '194px'],
+    ['below a title too near the top for it', 40, 80, '86px'],
+    ['where its style puts it, with no title to keep clear', null, null, ''],
+  ])('places a banner of 100 px %s', (_where, top, bottom, placed) => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(100);
+    const title = top === null ? null : boxAt(20, top, 300, bottom! - top);
+    if (title) document.body.appendChild(title);
+    void fxBanner('LEVEL UP!', 'Lv.1 → Lv.2', 'levelup', title);
+    expect(document.querySelector<HTMLElement>('.fx-banner-band')!.style.top).toBe(placed);
+    vi.restoreAllMocks();
+  });
+
   it('gives each confetti piece a colour of the six', () => {
     fxConfetti(30);
     const colours = new Set(['rgb(255, 90, 122)', 'rgb(255, 201, 60)', 'rgb(76, 201, 240)', 'rgb(123, 211, 137)', 'rgb(179, 136, 255)', 'rgb(255, 159, 67)',

@@ -83,13 +83,27 @@ export function fxFlash(color = '#fff', duration = 160): void {
   removeAfter(el, duration + 50);
 }
 
-/** A band across the screen with a big title (and a subtitle); completes after 1300 ms (900 ms with less motion). */
-export function fxBanner(title: string, subtitle?: string, style?: BannerStyle | string): Promise<void> {
+// Space kept between a banner and the title it leaves readable.
+const BANNER_GAP = 6;
+
+/**
+ * A band across the screen with a big title (and a subtitle); completes after 1300 ms (900 ms
+ * with less motion). Given `clear` (a dialog's title, say), the band sits just above it when
+ * there is room there, else just below it, and never over it.
+ */
+export function fxBanner(title: string, subtitle?: string, style?: BannerStyle | string, clear?: Element | null): Promise<void> {
   const el = screenLayer('fx-banner');
   if (style) el.classList.add(`fx-banner-${style.replace(/[^a-z-]/g, '')}`);
-  el.appendChild(buildElement('div.fx-banner-band',
+  const band = buildElement('div.fx-banner-band',
     buildElement('div.fx-banner-title', title),
-    subtitle ? buildElement('div.fx-banner-sub', subtitle) : null));
+    subtitle ? buildElement('div.fx-banner-sub', subtitle) : null);
+  el.appendChild(band);
+  if (clear?.isConnected) {
+    const keep = clear.getBoundingClientRect();
+    const height = band.offsetHeight;
+    const above = keep.top - BANNER_GAP - height;
+    band.style.top = `${Math.round(above >= 0 ? above : keep.bottom + BANNER_GAP)}px`;
+  }
   return sleep(reducedMotion() ? 900 : 1300).then(() => el.remove());
 }
 

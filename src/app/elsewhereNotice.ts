@@ -4,6 +4,7 @@
  */
 import '../styles/elsewhere.css';
 import { buildElement } from './toolkit.ts';
+import { phraseNodes } from './phrases.ts';
 
 let notice: HTMLElement | null = null;
 
@@ -24,8 +25,8 @@ export function showElsewhereNotice(playHere: () => void): void {
   notice = buildElement('div.elsewhere-notice', { role: 'alertdialog', 'aria-modal': 'true', 'aria-labelledby': 'elsewhere-title' },
     buildElement('div.elsewhere-box',
       buildElement('div.elsewhere-picture', { 'aria-hidden': 'true' }, '🦉✨'),
-      buildElement('h2.elsewhere-title', { id: 'elsewhere-title' }, '星灵学园已经在另一个窗口打开了'),
-      buildElement('p.elsewhere-text', '进度只在一个窗口里保存。想在这里继续玩，就点下面的按钮，另一个窗口会停下来。'),
+      buildElement('h2.elsewhere-title', { id: 'elsewhere-title' }, phraseNodes('星灵学园已经在另一个窗口打开了')),
+      buildElement('p.elsewhere-text', phraseNodes('进度只在一个窗口里保存。想在这里继续玩，就点下面的按钮，另一个窗口会停下来。')),
       button));
   document.body.append(notice);
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { phraseNodes, phrases } from './phrases.ts';
+import { phraseNodes, phrases, segmentedPhrases } from './phrases.ts';
 
 describe('phrases', () => {
   it.each([
@@ -12,6 +12,21 @@ describe('phrases', () => {
     expect(parts.length).toBeGreaterThan(1);
     expect(parts.some((p) => p.includes(joined))).toBe(true);
     expect(parts.some((p) => /^[，。！？”]/u.test(p))).toBe(false);
+  });
+
+  it.each([
+    ['勇敢乐观，笑着面对挑战！', '笑着'],
+    ['星灵学园已经在另一个窗口打开了', '打开了'],
+    ['点小喇叭，可以再听一遍哦。', '再听一遍哦'],
+    ['Unit 1 Hello!（你好，19 个单词）', '19 个单词'],
+    ['四年级的课本还在路上，先把三年级的冒险完成吧！', '三年级'],
+    ['这些是你的兑换券，拿给爸爸妈妈看', '兑换券'],
+  ])('%s never ends a line inside %s', (text, word) => {
+    const parts = segmentedPhrases(text);
+    expect(parts.join('')).toBe(text);
+    expect(parts.length).toBeGreaterThan(1);
+    expect(parts.some((p) => p.includes(word))).toBe(true);
+    expect(phrases(text)).toEqual(parts);
   });
 
   it('builds text with breaks that leave the text content as it was', () => {

@@ -62,19 +62,29 @@ function fitsText(breaks: readonly number[], text: string): boolean {
   return true;
 }
 
+// The segmenter cuts some words too fine for a line to end there: a particle or aspect mark
+// belongs to the word before it ("打开了", "笑着", "一遍哦"), as does a suffix ("年级", "兑换券"),
+// and a word of one character or a numeral leans on the word after it ("再听", "19 个").
+const TRAILING = /^[了着过哦吧呢啊呀吗啦嘛的地得们级券]$/u;
+const LEANING = /^(?:\p{Script=Han}|\d+)$/u;
+
 /** The text split by the word segmenter itself (what `phraseBreaks` holds for the fixed texts). */
 export function segmentedPhrases(text: string): string[] {
   const seg = wordSegmenter();
   if (!seg) return [text];
   const out: string[] = [];
   let run = '';
+  // Whether the run ends in a word that must not end a line, spaces after it included.
+  let leaning = false;
   for (const { segment, isWordLike } of seg.segment(text)) {
     // A break goes before a word, never before punctuation and never after an opening mark.
-    if (run && isWordLike && !OPENING.test(run)) {
+    if (run && isWordLike && !leaning && !TRAILING.test(segment) && !OPENING.test(run)) {
       out.push(run);
       run = '';
     }
     run += segment;
+    if (isWordLike) leaning = LEANING.test(segment) && !TRAILING.test(segment);
+    else if (!/^\s+$/u.test(segment)) leaning = false;
   }
   if (run) out.push(run);
   return out;

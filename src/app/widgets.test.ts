@@ -118,7 +118,7 @@ describe('heroine pictures', () => {
 
   it('shows the gear picture, or its emoji without one', () => {
     expect(gearPicture(gearById('w3')).querySelector('img')?.getAttribute('src')).toBe('art/gear/wand_snow.webp');
-    expect(gearPicture(gearById('a0')).textContent).toBe('➖');
+    expect(gearPicture(gearById('a0')).textContent).toBe('');
     expect(gearPicture(undefined).textContent).toBe('');
   });
 });

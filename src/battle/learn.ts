@@ -71,26 +71,30 @@ function letterCard(letter: LetterItem): HTMLElement {
   return buildElement('div.learn-card.card-letter',
     buildElement('div.letter-pair', { 'aria-label': `${letter.upper}${letter.lower}` },
       buildElement('span.letter-upper', letter.upper), buildElement('span.letter-lower', letter.lower)),
-    buildElement('p.learn-line', '字母名：', buildElement('b', letter.upper)),
-    buildElement('div.example-row', letter.examples.map(example)));
+    buildElement('div.learn-text',
+      buildElement('p.learn-line', '字母名：', buildElement('b', letter.upper)),
+      buildElement('div.example-row', letter.examples.map(example))));
 }
 
 function spelledCard(item: BlendItem | SpellItem): HTMLElement {
   return buildElement(`div.learn-card.card-spelled.card-${item.kind}`,
     spelledWordMarkup(item),
     buildElement('div.hop-arrow', { 'aria-hidden': 'true' }, '⬇'),
-    buildElement('div.learn-word', item.en),
-    buildElement('p.learn-gloss', wordPicture(item, 'mid'), buildElement('span', cardGloss(item.zh))),
-    buildElement('p.learn-line', item.kind === 'blend' ? '一个字母一个字母连起来读：' : '注意彩色的字母：', buildElement('b', item.en)));
+    buildElement('div.learn-text',
+      buildElement('div.learn-word', item.en),
+      buildElement('p.learn-gloss', wordPicture(item, 'mid'), buildElement('span', cardGloss(item.zh))),
+      buildElement('p.learn-line', item.kind === 'blend' ? '一个字母一个字母连起来读：' : '注意彩色的字母：', buildElement('b', item.en))));
 }
 
 function wordCard(item: WordItem): HTMLElement {
   const picture = wordPicture(item, 'huge');
   return buildElement('div.learn-card.card-word',
-    buildElement('div.learn-pic', picture ?? glossView('span.learn-gloss-big', item.zh, 'card')),
-    buildElement('div.learn-word', item.en),
-    picture && glossView('p.learn-zh', item.zh, 'card'),
-    buildElement('p.learn-line', '跟着大声读：', buildElement('b', item.en)));
+    // The owl's bubble finds another place than over the picture the child is learning.
+    buildElement('div.learn-pic', { 'data-owl-avoid': '' }, picture ?? glossView('span.learn-gloss-big', item.zh, 'card')),
+    buildElement('div.learn-text',
+      buildElement('div.learn-word', item.en),
+      picture && glossView('p.learn-zh', item.zh, 'card'),
+      buildElement('p.learn-line', '跟着大声读：', buildElement('b', item.en))));
 }
 
 function cardFor(item: LearnItem): HTMLElement {

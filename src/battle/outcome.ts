@@ -140,7 +140,7 @@ export async function winBattle(run: BattleRun): Promise<void> {
   const lvNow = getProfile().lv;
   if (win.levelsGained > 0) {
     SoundBoard.levelup();
-    void fxBanner('LEVEL UP!', `Lv.${win.lvBefore} → Lv.${lvNow}  生命和攻击提升了`, 'levelup');
+    void fxBanner('LEVEL UP!', `Lv.${win.lvBefore} → Lv.${lvNow}  生命和攻击提升了`, 'levelup', dialog.el.querySelector('.result-title'));
     list.push(['en', 'Level up!'], ['zh', guideLines.levelUp]);
   }
   if (win.drop) list.push(['zh', guideLines.gotDrop]);

@@ -4,8 +4,8 @@ import { guideLines, isLineKey } from './lines.ts';
 describe('guideLines', () => {
   const entries = Object.entries(guideLines);
 
-  it('holds the 50 lines, each a non-empty text without stray white space', () => {
-    expect(entries).toHaveLength(50);
+  it('holds the 51 lines, each a non-empty text without stray white space', () => {
+    expect(entries).toHaveLength(51);
     for (const [key, text] of entries) {
       expect(text, key).not.toBe('');
       expect(text, key).toBe(text.trim());

@@ -11,6 +11,7 @@ export const guideLines = {
   mapHintShort: '点一点会跳的关卡，继续冒险吧！',
   locked: '这一关还锁着呢，先打败前面的怪兽吧！',
   regionLocked: '这个单元还没打开哦，先打败上一个单元的大怪兽吧！',
+  gradeSoon: '四年级的课本还在路上，先把三年级的冒险完成吧！',
   learnIntro: '先来学几个课本里的新单词。听一听，跟着大声读一读！',
   learnTap: '点小喇叭，可以再听一遍哦。',
   learnDone: '记住了吗？怪兽要来啦，准备战斗！',

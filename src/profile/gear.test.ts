@@ -3,7 +3,7 @@ import { CURRENT_KEY, getProfile } from './store.ts';
 import { heroStats } from './numbers.ts';
 import { savedProfile, startProfile, testStorage } from './testProfile.ts';
 import {
-  faceArtPath, gearArtPath, gearById, gearCatalog, gearEffectText, gearSlots, heldWandFrame, heroineArtPath, heroineById, heroines,
+  faceArtPath, gearArtPath, gearById, gearCatalog, gearEffectText, gearFor, gearSlots, heldWandFrame, heroineArtPath, heroineById, heroines,
   spellForWand, spells, wandPlacement, type GearId, type GearItem,
 } from './gear.ts';
 import { buyGear, equipGear, grantGear, ownsGear, winDrop } from './ownedGear.ts';
@@ -93,6 +93,19 @@ describe('heroines and pictures', () => {
     ['no item', undefined, ''],
   ])('the picture of %s', (_name, g, path) => {
     expect(gearArtPath(g)).toBe(path);
+  });
+
+  it.each([
+    ['star', 'd0', '经典粉色裙', 'art/gear/dress_classic.webp'],
+    ['moon', 'd0', '经典蓝色裙', 'art/gear/dress_classic_moon.webp'],
+    ['sakura', 'd0', '经典黄色裙', 'art/gear/dress_classic_sakura.webp'],
+    ['snow', 'd0', '经典紫色裙', 'art/gear/dress_classic_snow.webp'],
+    ['nobody', 'd0', '经典粉色裙', 'art/gear/dress_classic.webp'],
+    ['moon', 'd1', item('d1').name, 'art/gear/dress_sweet.webp'],
+    ['snow', 'w0', item('w0').name, 'art/gear/wand_star.webp'],
+  ] as const)('%s wears %s as %s, pictured by %s', (heroine, id, name, path) => {
+    const worn = gearFor(item(id), heroine);
+    expect([worn.id, worn.name, gearArtPath(worn)]).toEqual([id, name, path]);
   });
 });
 

@@ -22,18 +22,20 @@ export interface Heroine {
   readonly top: Anchor;
   readonly face: Anchor;
   readonly motto: string;
+  /** Her colour's name, which her starting dress is called by. */
+  readonly colourName: string;
 }
 
 /** The heroines with their picture geometry, as the game and the art generator both read it. */
 export const heroineTable = [
   { id: 'star', name: '小星', ar: 0.658, color: '#ff5fa2', hair: '#ff8fbf', flip: true,
-    tip: [0.069, 0.21], grip: [0.228, 0.33], chest: [0.53, 0.43], top: [0.53, 0.075], face: [0.53, 0.25], motto: '活泼开朗，永不放弃！' },
+    tip: [0.069, 0.21], grip: [0.228, 0.33], chest: [0.53, 0.43], top: [0.53, 0.075], face: [0.53, 0.25], motto: '活泼开朗，永不放弃！', colourName: '粉色' },
   { id: 'moon', name: '小月', ar: 0.668, color: '#5468e8', hair: '#6f7cf0', flip: false,
-    tip: [0.823, 0.36], grip: [0.659, 0.47], chest: [0.43, 0.41], top: [0.41, 0.05], face: [0.41, 0.22], motto: '温柔安静，照亮前方的路。' },
+    tip: [0.823, 0.36], grip: [0.659, 0.47], chest: [0.43, 0.41], top: [0.41, 0.05], face: [0.41, 0.22], motto: '温柔安静，照亮前方的路。', colourName: '蓝色' },
   { id: 'sakura', name: '小樱', ar: 0.67, color: '#ffb020', hair: '#ffc94a', flip: false,
-    tip: [0.873, 0.172], grip: [0.818, 0.338], chest: [0.595, 0.42], top: [0.59, 0.07], face: [0.59, 0.24], motto: '勇敢乐观，笑着面对挑战！' },
+    tip: [0.873, 0.172], grip: [0.818, 0.338], chest: [0.595, 0.42], top: [0.59, 0.07], face: [0.59, 0.24], motto: '勇敢乐观，笑着面对挑战！', colourName: '黄色' },
   { id: 'snow', name: '小雪', ar: 0.583, color: '#9b7cf0', hair: '#b9a6f5', flip: false,
-    tip: [0.886, 0.237], grip: [0.72, 0.38], chest: [0.406, 0.42], top: [0.4, 0.06], face: [0.4, 0.24], motto: '聪明温柔，一起发现大世界。' },
+    tip: [0.886, 0.237], grip: [0.72, 0.38], chest: [0.406, 0.42], top: [0.4, 0.06], face: [0.4, 0.24], motto: '聪明温柔，一起发现大世界。', colourName: '紫色' },
 ] as const satisfies readonly Heroine[];
 
 export type HeroineId = (typeof heroineTable)[number]['id'];
@@ -85,7 +87,7 @@ interface GearFields extends GearBonuses {
   readonly id: string;
   readonly slot: GearSlotId;
   readonly name: string;
-  /** Shown when the item has no picture. */
+  /** Shown when the item has no picture; empty for the empty slots, drawn as an empty ring. */
   readonly icon: string;
   /** Picture name under "art/gear/"; absent on the empty-slot items. */
   readonly img?: string;
@@ -114,14 +116,14 @@ const catalogTable = [
   { id: 'd3', slot: 'dress', name: '星夜紫裙', icon: '👗', img: 'dress_night', hp: 35, def: 3, price: 220 },
   { id: 'd4', slot: 'dress', name: '薄荷仙子裙', icon: '👗', img: 'dress_pastel', hp: 50, def: 5, price: 360 },
   { id: 'd5', slot: 'dress', name: '天空女神裙', icon: '👗', img: 'dress_celestial', hp: 75, def: 7, drop: true },
-  { id: 'a0', slot: 'acc', name: '不戴', icon: '➖', price: 0 },
+  { id: 'a0', slot: 'acc', name: '不戴', icon: '', price: 0 },
   { id: 'a1', slot: 'acc', name: '大蝴蝶结', icon: '🎀', img: 'acc_bow', crit: 5, price: 30 },
   { id: 'a2', slot: 'acc', name: '紫色发带', icon: '🎀', img: 'acc_ribbon', energy: 10, price: 90, note: '必杀技攒得更快' },
   { id: 'a3', slot: 'acc', name: '猫耳发箍', icon: '🐱', img: 'acc_cat', coin: 10, price: 160, note: '打怪多得 10% 金币' },
   { id: 'a4', slot: 'acc', name: '花朵发饰', icon: '🌸', img: 'acc_flower', crit: 8, hp: 10, price: 220 },
   { id: 'a5', slot: 'acc', name: '迷你礼帽', icon: '🎩', img: 'acc_hat', crit: 10, atk: 2, price: 300 },
   { id: 'a6', slot: 'acc', name: '小皇冠', icon: '👑', img: 'acc_crown', crit: 12, atk: 3, price: 420 },
-  { id: 'f0', slot: 'wing', name: '不戴', icon: '➖', price: 0 },
+  { id: 'f0', slot: 'wing', name: '不戴', icon: '', price: 0 },
   { id: 'f1', slot: 'wing', name: '仙子翅膀', icon: '🧚', img: 'wing_fairy', hp: 10, energy: 5, price: 80 },
   { id: 'f2', slot: 'wing', name: '水晶翅膀', icon: '💎', img: 'wing_crystal', hp: 20, energy: 5, price: 200 },
   { id: 'f3', slot: 'wing', name: '星星翅膀', icon: '🌟', img: 'wing_star', hp: 25, energy: 10, price: 350 },
@@ -139,6 +141,24 @@ export interface GearItem extends GearFields {
 
 /** All 25 items in wardrobe order (a slot's items are listed in this order). */
 export const gearCatalog: readonly GearItem[] = catalogTable;
+
+/**
+ * The item as that heroine wears it. The starting dress is her own outfit, so it is named and
+ * pictured in her colour ("经典蓝色裙", "dress_classic_moon"); the first heroine's is the catalog's
+ * own. Every other item is the catalog's.
+ */
+export function gearFor(item: GearItem, heroineId: string | undefined): GearItem {
+  if (item.id !== gearSlots[1].defaultItem) return item;
+  const heroine = heroineById(heroineId);
+  if (heroine.id === heroines[0].id) return item;
+  return { ...item, name: `经典${heroine.colourName}裙`, img: `${item.img}_${heroine.id}` };
+}
+
+/** The cheapest and the dearest price the gear shop asks; the starting and drop-only items cost nothing and count for neither. */
+export function gearPriceRange(): { min: number; max: number } {
+  const prices = gearCatalog.map((item) => item.price ?? 0).filter((price) => price > 0);
+  return { min: Math.min(...prices), max: Math.max(...prices) };
+}
 
 /** One of the four wardrobe slots, with its tab texts and the item a new heroine wears in it. */
 export interface GearSlot {

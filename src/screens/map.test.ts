@@ -107,6 +107,16 @@ describe('MapScreen', () => {
     expect(entered).toEqual([]);
   });
 
+  it('on the tab of a grade still to come, says why it stays shut and keeps the map as it is', () => {
+    load(quiet);
+    showScreen(MapScreen);
+    const screen = root.querySelector('.map-screen');
+    root.querySelector<HTMLElement>('.book-tab.soon')!.click();
+    expect(played).toEqual(['oops']);
+    expect(voice.lines()).toEqual([guideLines.gradeSoon]);
+    expect(root.querySelector('.map-screen')).toBe(screen);
+  });
+
   it('builds only the proposed level\'s region for the first frame, and the rest in book order after it', async () => {
     const [first, second, third] = buildWorld()[0].regions;
     const won = Object.fromEntries([first, second].flatMap((r) => r.levels)

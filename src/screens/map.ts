@@ -238,7 +238,13 @@ function bookTabs(world: AdventureWorld): HTMLElement {
   }, entry.book.name));
   const soon = comingSoonGrades[0];
   const row = buildElement('div.book-tabs', { role: 'tablist' }, tabs,
-    soon && buildElement('button.book-tab.soon', { type: 'button', onclick: () => SoundBoard.oops() }, `${soon} 🔒`));
+    soon && buildElement('button.book-tab.soon', {
+      type: 'button',
+      onclick: () => {
+        SoundBoard.oops();
+        void guideSay('gradeSoon');
+      },
+    }, `${soon} 🔒`));
   markScrollRow(row, row.querySelector<HTMLElement>('.book-tab.selected'));
   return row;
 }

@@ -22,6 +22,7 @@ import { closeAllModals } from '../app/modal.ts';
 import { showScreen } from '../app/nav.ts';
 import { useDeliberateTaps, useStubScreens } from '../app/screenStubs.ts';
 import { flatUnits } from '../content/textbook.ts';
+import { gearCatalog } from '../profile/gear.ts';
 import { getProfile } from '../profile/store.ts';
 import { startProfile } from '../profile/testProfile.ts';
 import { mountRoot } from '../app/testScreen.ts';
@@ -172,50 +173,64 @@ describe('the parent zone screen', () => {
     expect($('.pz-speech-notice').childNodes).toHaveLength(0);
   });
 
-  it('adds, speaks and deletes family words in place', () => {
-    open({ customWords: [{ en: 'kite', zh: '风筝', pic: '🪁' }] });
-    $<HTMLInputElement>('.pz-custom-en').value = 'sun';
-    $<HTMLInputElement>('.pz-custom-zh').value = '太阳';
+  const type = (fields: { en?: string; zh?: string; pic?: string }) => {
+    for (const [name, value] of Object.entries(fields)) $<HTMLInputElement>(`.pz-custom-${name}`).value = value;
     $('.pz-custom-add').click();
+  };
+  const typed = () => ['en', 'zh', 'pic'].map((name) => $<HTMLInputElement>(`.pz-custom-${name}`).value);
+
+  it('adds, speaks and deletes family words in place, a word without a picture showing its first letter', () => {
+    open({ customWords: [{ en: 'kite', zh: '风筝', pic: '🪁' }] });
+    type({ en: 'sun', zh: '太阳' });
     expect(getProfile().customWords.map((w) => w.en)).toEqual(['kite', 'sun']);
     expect(audio.said).toEqual([['en', 'sun']]);
+    expect(typed()).toEqual(['', '', '']);
     $$('.pz-custom-say')[1].click();
     expect(audio.said.at(-1)).toEqual(['word', 'sun']);
     $$('.pz-custom-delete')[0].click();
-    expect(getProfile().customWords).toEqual([{ en: 'sun', zh: '太阳', pic: '📘' }]);
-    expect($$('.pz-custom-word').map((r) => r.textContent)).toEqual(['📘sun 太阳🔊删除']);
+    expect(getProfile().customWords).toEqual([{ en: 'sun', zh: '太阳', pic: '', text: 'S' }]);
+    expect($$('.pz-custom-word').map((r) => r.textContent)).toEqual(['Ssun 太阳🔊删除']);
   });
 
   it('adds a family word without rebuilding the rows already there, and deletes the right one afterwards', () => {
     open({ customWords: [{ en: 'kite', zh: '风筝', pic: '🪁' }, { en: 'moon', zh: '月亮', pic: '🌙' }] });
     const first = $('.pz-custom-word');
-    for (const en of ['sun', 'star']) {
-      $<HTMLInputElement>('.pz-custom-en').value = en;
-      $('.pz-custom-add').click();
-    }
+    for (const en of ['sun', 'star']) type({ en, zh: '星' });
     expect($('.pz-custom-word')).toBe(first);
     $$('.pz-custom-delete')[1].click();
     $$('.pz-custom-delete')[1].click();
     expect(getProfile().customWords.map((w) => w.en)).toEqual(['kite', 'star']);
-    expect($$('.pz-custom-text').map((r) => r.textContent)).toEqual(['kite 风筝', 'star star']);
+    expect($$('.pz-custom-text').map((r) => r.textContent)).toEqual(['kite 风筝', 'star 星']);
   });
 
-  it('refuses a picture that is not one emoji with a friendly line, and keeps what was typed', () => {
-    open();
-    $<HTMLInputElement>('.pz-custom-en').value = 'kite';
-    $<HTMLInputElement>('.pz-custom-pic').value = 'abc';
-    $('.pz-custom-add').click();
-    expect(getProfile().customWords).toEqual([]);
-    expect($<HTMLInputElement>('.pz-custom-en').value).toBe('kite');
-    expect($('.pz-custom-form + .pz-form-note').textContent).toContain('图片只能放一个表情');
-    expect(document.activeElement).toBe($('.pz-custom-pic'));
+  it.each([
+    ['nothing at all', {}, '先填上英文单词', 'en'],
+    ['no English', { zh: '牛' }, '先填上英文单词', 'en'],
+    ['Chinese in the English field', { en: '牛', zh: 'cow' }, '英文只能用字母', 'en'],
+    ['a number in the English', { en: 'cow2', zh: '牛' }, '英文只能用字母', 'en'],
+    ['a word on the list already', { en: ' Kite ', zh: '风筝' }, '已经在下面的单词表里', 'en'],
+    ['no Chinese', { en: 'cow' }, '再填上中文意思', 'zh'],
+    ['the English again as its Chinese', { en: 'cow', zh: 'cow' }, '再填上中文意思', 'zh'],
+    ['a picture where the Chinese goes', { en: 'cow', zh: '🐮' }, '再填上中文意思', 'zh'],
+    ['a picture that is not one emoji', { en: 'cow', zh: '牛', pic: 'abc' }, '图片只能放一个表情', 'pic'],
+  ])('refuses %s with one line beside the form, and keeps what was typed', (_what, fields, line, wrong) => {
+    open({ customWords: [{ en: 'kite', zh: '风筝', pic: '🪁' }] });
+    type(fields);
+    expect(getProfile().customWords).toHaveLength(1);
+    expect($('.pz-custom-form + .pz-form-note').textContent).toContain(line);
+    expect(typed()).toEqual(['en', 'zh', 'pic'].map((name) => fields[name as keyof typeof fields] ?? ''));
+    expect(document.activeElement).toBe($(`.pz-custom-${wrong}`));
+    expect($$('[aria-invalid="true"]')).toEqual([$(`.pz-custom-${wrong}`)]);
+    type({ en: 'cow', zh: '奶牛', pic: '' });
+    expect($('.pz-custom-form + .pz-form-note').textContent).toBe('');
+    expect($$('[aria-invalid="true"]')).toEqual([]);
   });
 
   it.each([
     ['a reward name of one letter under 3,000 accents', '.pz-reward-name', `a${'\u0301'.repeat(3000)}`, `a${'\u0301'.repeat(79)}`],
     ['a reward name of 10,000 letters', '.pz-reward-name', 'W'.repeat(10000), 'W'.repeat(20)],
     ['a reward icon of 3,000 wide letters', '.pz-reward-icon', 'Ｗ'.repeat(3000), 'ＷＷＷＷ'],
-    ['an English word under 2,000 joiners', '.pz-custom-en', `x${'\u200D'.repeat(2000)}`, `x${'\u200D'.repeat(79)}`],
+    ['an English word of 10,000 letters', '.pz-custom-en', 'w'.repeat(10000), 'w'.repeat(20)],
     ['a Chinese word of 3,000 characters', '.pz-custom-zh', '龘'.repeat(3000), '龘'.repeat(20)],
   ])('holds %s to its visible characters and their stored units as it is typed and saved', (_what, field, typed, kept) => {
     open({ rewards: [{ id: 'r1', icon: '🍬', name: '糖果', price: 30 }] });
@@ -225,6 +240,7 @@ describe('the parent zone screen', () => {
     expect(box.value).toBe(kept);
     if (field.startsWith('.pz-custom')) {
       if (field !== '.pz-custom-en') $<HTMLInputElement>('.pz-custom-en').value = 'kite';
+      if (field !== '.pz-custom-zh') $<HTMLInputElement>('.pz-custom-zh').value = '风筝';
       $('.pz-custom-add').click();
       const word = getProfile().customWords[0];
       expect(field === '.pz-custom-en' ? word.en : word.zh).toBe(kept);
@@ -238,6 +254,7 @@ describe('the parent zone screen', () => {
   it('refuses a picture of 3,002 stored units, even when it starts with an emoji', () => {
     open();
     $<HTMLInputElement>('.pz-custom-en').value = 'kite';
+    $<HTMLInputElement>('.pz-custom-zh').value = '风筝';
     const pic = $<HTMLInputElement>('.pz-custom-pic');
     pic.value = `🪁${'\u200D'.repeat(3000)}`;
     pic.dispatchEvent(new Event('input'));
@@ -292,6 +309,24 @@ describe('the parent zone screen', () => {
     expect(audio.applied).toEqual([[true, true]]);
     expect(audio.tabsForgotten).toBe(1);
     expect($('.pz-coins').textContent).toBe('0');
+  });
+
+  const ticket = (id: string, status: string) => ({ id, icon: '🍬', name: '糖果', price: 30, at: 1, status });
+  it.each([
+    ['no tickets', [], '确定清空关卡、等级、装备、金币和学习记录吗？这个操作不能撤销。'],
+    ['only settled tickets', [ticket('t1', 'done'), ticket('t2', 'refunded')], '确定清空关卡、等级、装备、金币和学习记录吗？这个操作不能撤销。'],
+    ['two tickets waiting among settled ones', [ticket('t1', 'pending'), ticket('t2', 'done'), ticket('t3', 'pending')],
+      '确定清空关卡、等级、装备、金币和学习记录吗？还有 2\u00A0张奖励券没有兑现，也会一起清空。这个操作不能撤销。'],
+  ])('asks before a reset with %s', async (_what, tickets, question) => {
+    open({ tickets });
+    $('.pz-reset').click();
+    expect(await answer(false)).toBe(question);
+  });
+
+  it('gives the gear prices of the shop as they are', () => {
+    open();
+    const prices = gearCatalog.filter((item) => item.price && !item.drop).map((item) => item.price!);
+    expect($$('.pz-note').map((n) => n.textContent).join('')).toContain(`买魔法装备（${Math.min(...prices)}–${Math.max(...prices)} 个金币一件）`);
   });
 
   it('goes back to the map', () => {

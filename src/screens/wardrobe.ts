@@ -14,7 +14,7 @@ import { fxConfetti } from '../app/celebrations.ts';
 import { checkAndMarkSeen, getProfile } from '../profile/store.ts';
 import { singleEmoji } from '../profile/graphemes.ts';
 import { heroStats, xpToNext } from '../profile/numbers.ts';
-import { gearCatalog, gearEffectText, gearSlots, type GearItem, type GearSlotId } from '../profile/gear.ts';
+import { gearCatalog, gearEffectText, gearFor, gearSlots, type GearItem, type GearSlotId } from '../profile/gear.ts';
 import { buyGear, equipGear, ownsGear } from '../profile/ownedGear.ts';
 import { stageInUse } from '../stage/stageChoice.ts';
 
@@ -129,10 +129,11 @@ export function gearCard(item: GearItem, tab: WardrobeTab): HTMLElement {
   const owned = ownsGear(item.id);
   const worn = p.equipped[item.slot] === item.id;
   const rare = !owned && item.drop === true;
+  const shown = gearFor(item, p.heroine);
   const card = buildElement(`div.gear-card${worn ? '.worn' : ''}${rare ? '.rare' : ''}`, { 'data-gear': item.id },
-    buildElement('span.gear-frame', gearPicture(item)),
+    buildElement('span.gear-frame', gearPicture(shown)),
     buildElement('span.gear-info',
-      buildElement('b.gear-name', item.name),
+      buildElement('b.gear-name', shown.name),
       buildElement('span.gear-effect', gearEffectText(item))),
     buildElement('span.gear-action', gearAction(item, tab, owned, worn)));
   return card;

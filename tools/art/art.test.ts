@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { faceArtPath, gearArtPath, gearCatalog, heldWandArtPath, heroineArtPath, heroineTable, heroines } from '../../src/profile/gear.ts';
+import { faceArtPath, gearArtPath, gearCatalog, gearFor, heldWandArtPath, heroineArtPath, heroineTable, heroines } from '../../src/profile/gear.ts';
 import { customPalette, regionPalettes, sceneArtPath } from '../../src/content/world.ts';
 import { drawnAnchors } from './figure.ts';
 import {
-  allArtPaths, artPaths, budgets, dressImgs, expressions, gearAspect, gearPictures, heldWand, scenes, sizes, wandImgs, type Point,
+  allArtPaths, artPaths, budgets, dressImgs, expressions, gearAspect, gearFiles, gearPictures, heldWand, scenes, sizes, wandImgs, type Point,
 } from './params.ts';
 
 /** Every body picture: each heroine in each dress. */
@@ -46,7 +46,7 @@ describe('picture files', () => {
     expect(Math.abs(meta.width! / meta.height! - heldWand.width / heldWand.height)).toBeLessThan(0.01);
   });
 
-  it.each(gearPictures.map((g) => [g.img, gearAspect[g.slot]] as const))('gear %s has its canvas size', async (img, aspect) => {
+  it.each(gearFiles.map((g) => [g.img, gearAspect[g.slot]] as const))('gear %s has its canvas size', async (img, aspect) => {
     const meta = await sharp(file(artPaths.gear(img))).metadata();
     expect(meta.width).toBe(sizes.gearWidth);
     expect(Math.abs(meta.width! / meta.height! - aspect)).toBeLessThan(0.01);
@@ -65,7 +65,7 @@ describe('picture files', () => {
     }
   });
 
-  it.each([...bodies.map((b) => b.rel), ...heldWands, ...gearPictures.map((g) => artPaths.gear(g.img))])(
+  it.each([...bodies.map((b) => b.rel), ...heldWands, ...gearFiles.map((g) => artPaths.gear(g.img))])(
     '%s is whole: nothing touches its edges',
     async (rel) => {
       const { info, at } = await pixels(rel);
@@ -81,7 +81,7 @@ describe('picture files', () => {
       ...bodies.map((b) => b.rel),
       ...heldWands,
       ...heroineTable.map((h) => artPaths.face(h.id, 'open')),
-      ...gearPictures.map((g) => artPaths.gear(g.img)),
+      ...gearFiles.map((g) => artPaths.gear(g.img)),
     ];
     for (const rel of transparent) {
       const { info, at } = await pixels(rel);
@@ -185,7 +185,7 @@ describe("the game's own tables", () => {
         ...expressions.map((e) => faceArtPath(h.id, e)),
       ]),
       ...gearCatalog.filter((g) => g.slot === 'wand').map((g) => heldWandArtPath(g.id)),
-      ...gearCatalog.map((g) => gearArtPath(g)).filter((p) => p !== ''),
+      ...heroines.flatMap((h) => gearCatalog.map((g) => gearArtPath(gearFor(g, h.id)))).filter((p) => p !== ''),
       ...[...regionPalettes, customPalette].map((p) => sceneArtPath(p.scene)),
       ...(['night', 'crimson', 'dream'] as const).map((s) => sceneArtPath(s)),
     ];

@@ -2,7 +2,7 @@
 // Accessories are drawn around the arc of the head top they will sit on, and wings
 // around the chest point at 55 % of the picture's height, as the figure places them.
 
-import { dressStyles, type DressStyle, type GearImg } from './params.ts';
+import { dressStyles, type DressStyle } from './params.ts';
 import {
   Defs, el, d, lighten, darken, starPath, heartPath, sparklePath, crescentPath, snowflake, smoothClosed,
 } from './svg.ts';
@@ -453,7 +453,7 @@ function wings(c: Ctx, img: string): string {
 }
 
 /** The picture of one gear item on a canvas 400 units wide and 400 / aspect high. */
-export function drawGear(img: GearImg, aspect: number): GearSvg {
+export function drawGear(img: string, aspect: number): GearSvg {
   const defs = new Defs(img.replace('_', ''));
   const c: Ctx = { defs, w: W, h: W / aspect };
   const [slot, name] = img.split('_');

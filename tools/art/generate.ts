@@ -5,7 +5,7 @@ import { drawFigure, faceBox } from './figure.ts';
 import { drawGear } from './gear.ts';
 import { drawScene } from './scenes.ts';
 import { heroineTable, type HeroineId } from '../../src/profile/gear.ts';
-import { artPaths, dressImgs, expressions, gearPictures, heldWand, scenes, sizes, gearAspect, startingDress, wandImgs, type DressImg, type WandImg } from './params.ts';
+import { artPaths, dressImgs, expressions, gearFiles, heldWand, scenes, sizes, gearAspect, startingDress, wandImgs, type DressImg, type WandImg } from './params.ts';
 import { drawHeldWand } from './wands.ts';
 import { svgDoc } from './svg.ts';
 import { renderStill, stillFiles, stillTableSource } from './monsterStills.ts';
@@ -36,8 +36,8 @@ export function heldWandSvg(img: WandImg): string {
   return svgDoc(w.width, w.height, (ph * heldWand.width) / heldWand.height, ph, w.defs, w.body);
 }
 
-export function gearSvg(img: (typeof gearPictures)[number]['img']): string {
-  const item = gearPictures.find((g) => g.img === img)!;
+export function gearSvg(img: string): string {
+  const item = gearFiles.find((g) => g.img === img)!;
   const aspect = gearAspect[item.slot];
   const g = drawGear(img, aspect);
   return svgDoc(g.width, g.height, sizes.gearWidth, sizes.gearWidth / aspect, g.defs, g.body);
@@ -56,7 +56,7 @@ async function main(): Promise<void> {
     for (const dress of dressImgs) out(artPaths.heroine(h.id, dress), heroineSvg(h.id, dress), 88);
     for (const e of expressions) out(artPaths.face(h.id, e), faceSvg(h.id, e), 84);
   }
-  for (const g of gearPictures) out(artPaths.gear(g.img), gearSvg(g.img), 84);
+  for (const g of gearFiles) out(artPaths.gear(g.img), gearSvg(g.img), 84);
   for (const img of wandImgs) out(artPaths.wand(img), heldWandSvg(img), 80);
   for (const s of scenes) out(artPaths.bg(s), sceneSvg(s), 88, true);
   for (const still of stillFiles()) {

@@ -3,6 +3,7 @@
 // to the anchors the game places wands, spells and faces by.
 
 import { heroineTable } from '../../src/profile/gear.ts';
+import { darken, lighten } from './svg.ts';
 
 export type Point = readonly [number, number];
 
@@ -38,6 +39,15 @@ export const gearPictures = [
   { id: 'f5', slot: 'wing', img: 'wing_angel' },
 ] as const satisfies readonly { id: string; slot: GearSlot; img: string }[];
 
+/**
+ * The starting dress's shop picture in the colour of each heroine but the first, whose dress is
+ * the catalog's own picture: the starting dress is her own outfit (`gearFor`).
+ */
+export const ownColourDresses = heroineTable.slice(1).map((h) => ({ id: 'd0', slot: 'dress', img: `dress_classic_${h.id}` } as const));
+
+/** Every gear picture file written: the catalog's, then the starting dress in each heroine's colour. */
+export const gearFiles: readonly { id: string; slot: GearSlot; img: string }[] = [...gearPictures, ...ownColourDresses];
+
 export type GearImg = (typeof gearPictures)[number]['img'];
 
 /** The dresses a figure can be drawn in; the first is each heroine's own outfit in her colour. */
@@ -65,6 +75,9 @@ export const dressStyles: Record<string, DressStyle> = {
   dress_night: { main: '#6a46d0', trim: '#ffe27a', bow: '#ffd23f', pattern: 'stars', flare: 158, length: 212 },
   dress_pastel: { main: '#7adcbc', trim: '#ffffff', bow: '#ffb3d1', pattern: 'flowers', flare: 152, length: 200 },
   dress_celestial: { main: '#7ccaf5', trim: '#ffe27a', bow: '#ffffff', pattern: 'clouds', flare: 170, length: 222 },
+  // The classic cut in a heroine's colour, lightened and darkened as the first heroine's pink is.
+  ...Object.fromEntries(heroineTable.slice(1).map((h) => [`dress_classic_${h.id}`,
+    { main: lighten(h.color, 0.2), trim: '#ffffff', bow: darken(h.color, 0.08), pattern: 'dots', flare: 150, length: 200 } satisfies DressStyle])),
 };
 
 export const wandImgs = gearPictures.filter((g) => g.slot === 'wand').map((g) => g.img);
@@ -114,7 +127,7 @@ export function allArtPaths(): string[] {
     ...heroineTable.flatMap((h) => dressImgs.map((dress) => artPaths.heroine(h.id, dress))),
     ...wandImgs.map((img) => artPaths.wand(img)),
     ...heroineTable.flatMap((h) => expressions.map((e) => artPaths.face(h.id, e))),
-    ...gearPictures.map((g) => artPaths.gear(g.img)),
+    ...gearFiles.map((g) => artPaths.gear(g.img)),
     ...scenes.map((s) => artPaths.bg(s)),
   ];
 }

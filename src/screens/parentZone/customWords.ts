@@ -10,9 +10,19 @@ import { wordPicture } from '../../app/widgets.ts';
 import { checkSpeechSupport, openSpeechInstall, speakEnglish, speakWord } from '../../audio/narration.ts';
 import { getProfile, type CustomWord } from '../../profile/store.ts';
 import { NAME_MAX } from '../../profile/graphemes.ts';
-import { CUSTOM_WORDS_MAX, addCustomWord, deleteCustomWord } from '../../profile/customWords.ts';
+import { CUSTOM_WORDS_MAX, addCustomWord, deleteCustomWord, type CustomWordProblem } from '../../profile/customWords.ts';
 import { noEnglishVoiceText } from './voice.ts';
 import { formNote, limitField, muted, parentSection, type ZoneContext } from './parts.ts';
+
+/** The one line the form shows for each reason it adds nothing, and the field to mend. */
+const problemLines: Record<CustomWordProblem | 'full', { line: string; field?: 'en' | 'zh' | 'pic' }> = {
+  full: { line: `单词最多 ${CUSTOM_WORDS_MAX} 个，先删掉学会了的再添加吧。` },
+  noEnglish: { line: '先填上英文单词，例如 kite。', field: 'en' },
+  notEnglish: { line: '英文只能用字母、空格、\' 和 -，例如 ice cream。', field: 'en' },
+  known: { line: '这个英文单词已经在下面的单词表里了。', field: 'en' },
+  noChinese: { line: '再填上中文意思，例如 风筝。', field: 'zh' },
+  notEmoji: { line: '图片只能放一个表情，例如 🪁；不填就显示单词的首字母。', field: 'pic' },
+};
 
 /** The words the family adds to the map, with the form that adds them. */
 export function customWordsSection(zone: ZoneContext): HTMLElement {
@@ -56,17 +66,17 @@ export function customWordsSection(zone: ZoneContext): HTMLElement {
   limitField(en, NAME_MAX);
   limitField(zh, NAME_MAX);
   limitField(pic, 1);
+  const fields = { en, zh, pic };
   const add = () => {
     const reading = addCustomWord(en.value, zh.value, pic.value);
+    for (const field of Object.values(fields)) field.removeAttribute('aria-invalid');
     if ('problem' in reading) {
-      if (reading.problem === 'full') {
-        note.say(`单词最多 ${CUSTOM_WORDS_MAX} 个，先删掉学会了的再添加吧。`);
-      } else if (reading.problem === 'notEmoji') {
-        note.say('图片只能放一个表情，例如 🪁；不填就用 📘。');
-        pic.focus();
-      } else {
-        note.say('');
-        en.focus();
+      const { line, field } = problemLines[reading.problem];
+      note.say(line);
+      // What was typed stays, so the parent mends only the field that is wrong.
+      if (field) {
+        fields[field].setAttribute('aria-invalid', 'true');
+        fields[field].focus();
       }
       return;
     }
@@ -83,7 +93,7 @@ export function customWordsSection(zone: ZoneContext): HTMLElement {
   });
 
   return parentSection('课本单词（自己添加）',
-    muted('比如课本这周学的单词。添加后，地图最后会出现“课本秘境”，可以随时去打。至少添加 3 个效果更好。'),
+    muted('比如课本这周学的单词。添加后，地图上方的课本标签里会多出“课本秘境”，点它就能随时去打。至少添加 3 个效果更好。'),
     muted('注意：自己添加的单词用手机自带的语音朗读。'),
     notice,
     buildElement('div.pz-custom-form', en, zh, pic,

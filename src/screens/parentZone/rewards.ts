@@ -9,6 +9,7 @@ import { askYesNo } from '../../app/askYesNo.ts';
 import { getProfile } from '../../profile/store.ts';
 import type { Reward } from '../../profile/coins.ts';
 import { coinRewards } from '../../profile/numbers.ts';
+import { gearPriceRange } from '../../profile/gear.ts';
 import { NAME_MAX } from '../../profile/graphemes.ts';
 import { REWARDS_MAX, REWARD_ICON_MAX, REWARD_PRICE_MAX, addReward, deleteReward, editReward } from '../../profile/rewardList.ts';
 import { formNote, limitField, muted, parentSection } from './parts.ts';
@@ -58,12 +59,13 @@ export function rewardsSection(): HTMLElement {
   const b1 = coinRewards.boss(1), b3 = coinRewards.boss(3);
   const e1 = coinRewards.elite(1), e3 = coinRewards.elite(3);
   const f1 = coinRewards.final(1), f3 = coinRewards.final(3);
+  const gear = gearPriceRange();
   return parentSection('奖励商店（孩子用金币换的东西）',
     muted(
       `价格参考：普通关第一次通过得 ${n1}–${n3} 个金币，单元大怪兽 ${b1}–${b3} 个，`,
       `精英 BOSS ${e1}–${e3} 个，期末大魔王 ${f1}–${f3} 个；每天第一次打开送 ${coinRewards.dailyChest} 个，已打过的关再玩只得 ${coinRewards.replay} 个。`,
       '每天玩 15 分钟大约能得 40–60 个金币。'),
-    muted('金币也能在游戏里买魔法装备（40–400 个金币一件），所以孩子要自己选：买装备变强，还是攒着换您的奖励。'),
+    muted(`金币也能在游戏里买魔法装备（${gear.min}–${gear.max} 个金币一件），所以孩子要自己选：买装备变强，还是攒着换您的奖励。`),
     muted('直接修改图标、名称或价格，改完自动保存。'),
     list,
     buildElement('button.btn.ghost.pz-add-reward', {

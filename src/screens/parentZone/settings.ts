@@ -47,7 +47,7 @@ export function unitsSection(): HTMLElement {
     books.map((book) => buildElement('div.pz-book', { 'data-book': book.id },
       buildElement('b.pz-book-name', book.name),
       book.units.map((unit) => {
-        const row = checkRow('pz-unit', `Unit ${unit.no} ${unit.en}（${unit.zh}，${unit.words.length} 个单词）`, !hidden.has(unit.id),
+        const row = checkRow('pz-unit', `Unit ${unit.no} ${unit.en}（${unit.zh}，${unit.words.length}\u00A0个单词）`, !hidden.has(unit.id),
           (on) => setUnitShown(unit.id, on));
         row.dataset.unit = unit.id;
         return row;
