@@ -40,12 +40,28 @@ export const EMOJI_UNITS_MAX = 32;
 export const UNITS_PER_CHARACTER = 4;
 
 /**
+ * Whether the text holds no more than `max` code points. A visible character is at least one,
+ * so such a text needs no segmenting, whose first use costs a start-up many milliseconds.
+ */
+function codePointsAtMost(text: string, max: number): boolean {
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    // The high half of a pair starts a code point; its low half does not.
+    if (unit < 0xdc00 || unit > 0xdfff) count++;
+    if (count > max) return false;
+  }
+  return true;
+}
+
+/**
  * The text cut after its first `max` visible characters and to at most `max` × 4 stored units
  * (never fewer than one picture needs), never inside a character or a surrogate pair. A first character heavier than the whole budget
  * keeps as many of its code points as fit, so a letter drowned in marks stays that letter.
  */
 export function clipGraphemes(text: string, max: number): string {
   const units = Math.max(max * UNITS_PER_CHARACTER, EMOJI_UNITS_MAX);
+  if (text.length <= units && codePointsAtMost(text, max)) return text;
   // Only the head can survive; segmenting a 10,000-unit flood would cost time for nothing. The one
   // extra unit makes whatever the slice cuts end past the budget, so no half of it is kept.
   const head = text.length > units ? text.slice(0, units + 1) : text;
