@@ -4,10 +4,12 @@
 
 import {
   CapsuleGeometry, CircleGeometry, Color, ConeGeometry, CylinderGeometry, BoxGeometry, DoubleSide, Group,
-  LatheGeometry, Mesh, MeshBasicMaterial, OctahedronGeometry, SphereGeometry, Vector2, Vector3,
+  LatheGeometry, Matrix4, Mesh, MeshBasicMaterial, OctahedronGeometry, SphereGeometry, Vector2, Vector3,
   type BufferGeometry, type Material, type MeshToonMaterial, type Object3D, type Sprite,
 } from 'three';
+import { outermost } from './framing.ts';
 import { addOutline, disposeTree, glowSprite, toonMaterial } from './resources.ts';
+import type { Vec3 } from './stageMath.ts';
 import {
   bellyShape, bodyProportions, faceLayout, ghostProfile, hemWave, mouthDepth, mouthShape, isDarkKind, kindScale, monsterFrame, monsterHeight, monsterLook,
   stateLengths, type MonsterLook, type MonsterState,
@@ -255,6 +257,29 @@ export class MonsterRig {
       crown.add(gem);
       this.body.add(crown);
     }
+  }
+
+  /**
+   * The outermost points of the body at rest, in the body's own frame (outlines, arms, horns
+   * and crown included; glows and the shadow left out): what the stage frames it by.
+   */
+  outline(): Vec3[] {
+    this.body.updateWorldMatrix(true, true);
+    const toBody = new Matrix4().copy(this.body.matrixWorld).invert();
+    const local = new Matrix4();
+    const v = new Vector3();
+    const points: Vec3[] = [];
+    this.body.traverse((obj) => {
+      const m = obj as Mesh;
+      if (!m.isMesh || !m.visible) return;
+      local.multiplyMatrices(toBody, m.matrixWorld);
+      const position = m.geometry.getAttribute('position');
+      for (let i = 0; i < position.count; i++) {
+        v.fromBufferAttribute(position, i).applyMatrix4(local);
+        points.push([v.x, v.y, v.z]);
+      }
+    });
+    return outermost(points);
   }
 
   /** Enters a state from its beginning. */

@@ -13,7 +13,8 @@ import type { Equipped } from './heroineRig.ts';
 import { MonsterRig } from './monsterModel.ts';
 import { backdropTexture, softGlowTexture, spriteBlend } from './resources.ts';
 import type { StageKit } from './stageKit.ts';
-import { HERO_Z, MONSTER_Z, battleFit, showcaseFit, type Vec3 } from './stageMath.ts';
+import { boundsOf, battleFraming, heroineSweep, monsterSweep } from './framing.ts';
+import { HERO_Z, MONSTER_Z, showcaseFit, type Vec3 } from './stageMath.ts';
 
 export type StageMode = 'showcase' | 'battle';
 
@@ -36,9 +37,19 @@ export interface BattleOptions {
 export interface SetView {
   readonly camBase: Vector3;
   readonly camLook: Vector3;
+  /** The camera's move (and its look's) at a full punch. */
+  readonly punch: Vector3;
   readonly heroHome: Vector3;
   /** Whether the heroine has finished walking in (she is then moved along with her home). */
   readonly entered: boolean;
+  /** The share of the canvas height at the top that the screen's boxes cover (0…1). */
+  readonly topClear: number;
+}
+
+/** The highest the two figures reach in any of their moves, in world units: the boxes above them ride there. */
+export interface FigureTops {
+  readonly hero: number;
+  readonly monster: number;
 }
 
 /** A set as built: its monster and circle, whether the heroine walks in, and its fit. */
@@ -47,6 +58,8 @@ export interface StageSet {
   readonly showCircle: Mesh<PlaneGeometry, MeshBasicMaterial> | null;
   /** The battle's entrance: the heroine walks in from the left to her home. */
   readonly entrance: boolean;
+  /** In battle, how high each figure reaches. */
+  readonly tops: FigureTops | null;
   fit(aspect: number, view: SetView): void;
 }
 
@@ -58,6 +71,13 @@ const darkBackdrops = { elite: ['#140b2e', '#5a2f8f'], final: ['#12030a', '#7a14
 const defaultScenes = { final: 'crimson', elite: 'night' } as const;
 
 const v3 = (p: Vec3) => new Vector3(p[0], p[1], p[2]);
+
+const HERO_SCALE = 0.9;
+// The monster is turned a little towards the heroine.
+const MONSTER_TURN = -0.55;
+// Her wings reach out to this many figure widths on each side; a head accessory a little above her picture.
+const WING_REACH = 0.63;
+const HEAD_ROOM = 1.03;
 
 /** A quarter of a colour: the decorations' faint self-glow. */
 function quarter(color: ColorRepresentation): Color {
@@ -84,10 +104,12 @@ export function showcaseSet(kit: StageKit, { heroineId, equipped, bg = ['#ffd6ec
     monster: null,
     showCircle,
     entrance: false,
+    tops: null,
     fit: (aspect, view) => {
       const fit = showcaseFit(aspect);
       view.camBase.copy(v3(fit.camBase));
       view.camLook.copy(v3(fit.camLook));
+      view.punch.set(0, 0, 0);
     },
   };
 }
@@ -114,7 +136,7 @@ export function battleSet(kit: StageKit, { heroineId, equipped, monster, colors,
   const rig = kit.heroine;
   rig.dress(heroineId, equipped, true);
   rig.setTint(dark ? 0.86 : 1);
-  rig.root.scale.setScalar(0.9);
+  rig.root.scale.setScalar(HERO_SCALE);
   rig.root.position.set(-0.5, 0, HERO_Z);
   rig.play('idle');
   kit.world.add(rig.root);
@@ -122,17 +144,35 @@ export function battleSet(kit: StageKit, { heroineId, equipped, monster, colors,
 
   const foe = new MonsterRig(monster.seed, kind);
   foe.root.position.set(0.72, 0, MONSTER_Z);
-  foe.root.rotation.y = -0.55;
+  foe.root.rotation.y = MONSTER_TURN;
   kit.world.add(foe.root);
+
+  // What the framing measures: the heroine's box (wider with wings on) and the monster's own
+  // outline, each swept through every move it makes.
+  const half = (equipped.wing ? WING_REACH : 0.5) * rig.size.w;
+  const heroRest = { min: [-half, 0, -0.15], max: [half, HEAD_ROOM * rig.size.h, 0.15] } as const;
+  const hero = heroineSweep(heroRest);
+  const body = foe.outline();
+  const swept = monsterSweep(body, foe.floaty);
+  const frameInput = {
+    hero, heroRest, heroScale: HERO_SCALE,
+    monster: swept, monsterRest: boundsOf(body), monsterScale: foe.root.scale.x, monsterTurn: MONSTER_TURN,
+  };
+  const tops = {
+    hero: HERO_SCALE * boundsOf(hero).max[1],
+    monster: foe.root.scale.y * boundsOf(swept).max[1],
+  };
 
   return {
     monster: foe,
     showCircle: null,
     entrance: true,
+    tops,
     fit: (aspect, view) => {
-      const fit = battleFit(aspect, rig.size.w, kind);
+      const fit = battleFraming({ ...frameInput, aspect, topClear: view.topClear });
       view.camBase.copy(v3(fit.camBase));
       view.camLook.copy(v3(fit.camLook));
+      view.punch.copy(v3(fit.punch));
       view.heroHome.x = fit.heroX;
       if (view.entered) rig.root.position.x = fit.heroX;
       heroCircle.position.x = fit.heroX;
