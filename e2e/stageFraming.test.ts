@@ -110,6 +110,8 @@ describe.each(allSizes)('the 3D battle at the %s size', (size) => {
     await nextTurn(page, 0);
     await atRest(page);
     await watchFrames(page);
+    // the whole name shows, in smaller type where the box is narrow
+    expect(await page.locator('.monster-hud .monster-name').evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5)).toBe(true);
     const shot = (moment: string) => `frame-${size}-${name}-${moment}`;
     await shoot(page, shot('opening'));
     await play(page, 'right answer', [[shot('right'), 650]]);
@@ -126,4 +128,52 @@ describe.each(allSizes)('the 3D battle at the %s size', (size) => {
     expect(errors).toEqual([]);
     await context.close();
   }, 90000);
+});
+
+describe('a resized 3D arena', () => {
+  it.each(['tall', 'landscape'] as const)('never shows a frame without the scene at the %s size', async (size) => {
+    const level = firstUnit('normal');
+    const { page, errors, context } = await open(`screen=battle&level=${level.id}`, { lv: 16, unlockAll: true, levels: level.levels }, size);
+    await page.locator('.arena-3d canvas').waitFor();
+    await nextTurn(page, 0);
+    await atRest(page);
+    // Each step changes the arena's height and reads the canvas in the same frame, just after
+    // the stage has taken the new size (an observer made later is told later) and before the
+    // page is painted: a size change empties the drawing buffer, and a frame left empty reads
+    // as wholly transparent.
+    const seen = await page.evaluate(async () => {
+      const arena = document.querySelector<HTMLElement>('.arena')!;
+      const canvas = (window as unknown as Win).stage.canvas;
+      const probe = document.createElement('canvas');
+      const painted = () => {
+        probe.width = canvas.width;
+        probe.height = canvas.height;
+        const g = probe.getContext('2d')!;
+        g.drawImage(canvas, 0, 0);
+        const data = g.getImageData(0, 0, probe.width, probe.height).data;
+        let shown = 0;
+        for (let i = 3; i < data.length; i += 4 * 97) if (data[i] > 0) shown++;
+        return shown;
+      };
+      let told: ((reading: { height: number; shown: number }) => void) | null = null;
+      const watcher = new ResizeObserver(() => told?.({ height: canvas.height, shown: painted() }));
+      watcher.observe(arena);
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const start = arena.getBoundingClientRect().height;
+      const out: { height: number; shown: number }[] = [];
+      for (const change of [-40, -90, 30, 0]) {
+        const reading = new Promise<{ height: number; shown: number }>((resolve) => { told = resolve; });
+        arena.style.flex = '0 0 auto';
+        arena.style.height = `${start + change}px`;
+        out.push(await reading);
+      }
+      watcher.disconnect();
+      return out;
+    });
+    for (const step of seen) expect(step.shown).toBeGreaterThan(0);
+    // every step did resize the drawing buffer
+    expect(new Set(seen.map((step) => step.height)).size).toBe(seen.length);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -350,3 +350,61 @@ export function battleFraming(input: FramingInput): Framing {
   at.punch = [fx * reach, fy * reach, fz * reach];
   return at;
 }
+
+/**
+ * The showcase camera for a view: no nearer than `nearest`, and further back where needed so
+ * that every point of the heroine on her pedestal stays inside the view, above the share
+ * `bottomClear` of its height that the screen's caption covers and below `topClear`.
+ */
+export function showcaseFraming(aspect: number, points: readonly Vec3[], nearest: number, topClear = 0, bottomClear = 0): { camBase: Vec3; camLook: Vec3; distance: number } {
+  const placed = outermost(points).map((p) => ({ p }));
+  const topLimit = 1 - 2 * Math.min(0.45, Math.max(0, topClear)) - FOOT_MARGIN;
+  const bottomLimit = -1 + 2 * Math.min(0.45, Math.max(0, bottomClear)) + FOOT_MARGIN;
+  const frameAt = (distance: number) => {
+    const lookFor = (test: (v: { top: number; bottom: number }) => boolean) => {
+      let low = -2;
+      let high = 4;
+      for (let k = 0; k < 32; k++) {
+        const mid = (low + high) / 2;
+        if (test(stillVertical(placed, viewAt(distance, mid)))) high = mid;
+        else low = mid;
+      }
+      return high;
+    };
+    const lowest = lookFor((v) => v.top <= topLimit);
+    const highest = lookFor((v) => v.bottom < bottomLimit);
+    if (lowest > highest) return null;
+    const view = viewAt(distance, (lowest + highest) / 2);
+    const room = horizontal(placed, view, aspect, SIDE_MARGIN);
+    // no shake in the showcase: the allowance for it is given back
+    if (room.least - SHAKE_REACH > 1e-9 || room.most + SHAKE_REACH < -1e-9) return null;
+    return { camBase: view.cam, camLook: view.look, distance };
+  };
+  const first = frameAt(nearest);
+  if (first) return first;
+  let near = nearest;
+  let far = MAX_DISTANCE;
+  let chosen = frameAt(far) ?? { camBase: viewAt(far, 0.6).cam, camLook: viewAt(far, 0.6).look, distance: far };
+  for (let k = 0; k < 14; k++) {
+    const mid = (near + far) / 2;
+    const framed = frameAt(mid);
+    if (framed) {
+      chosen = framed;
+      far = mid;
+    } else near = mid;
+  }
+  return chosen;
+}
+
+/** Like `vertical`, for a still camera. */
+function stillVertical(points: readonly Placed[], view: View): { top: number; bottom: number } {
+  let top = -Infinity;
+  let bottom = Infinity;
+  for (const { p } of points) {
+    const [, y, z] = toCamera(p, view);
+    const depth = Math.max(1e-6, z);
+    top = Math.max(top, y / (depth * HALF_VIEW));
+    bottom = Math.min(bottom, y / (depth * HALF_VIEW));
+  }
+  return { top, bottom };
+}

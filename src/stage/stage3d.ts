@@ -18,7 +18,7 @@ import { beam, castCircle, impact, orb } from './spellEffects.ts';
 import { SpritePool } from './spritePool.ts';
 import type { FxEntry, StageKit } from './stageKit.ts';
 import { FIELD_OF_VIEW, SHAKE_FLOOR, backdropCrop, circleLook, decayCamera, entranceStep, frameSeconds } from './stageMath.ts';
-import { battleSet, showcaseSet, type BattleOptions, type ShowcaseOptions, type StageMode, type StageSet } from './stageSets.ts';
+import { battleSet, showcaseSet, showcaseTone, type BattleOptions, type ShowcaseOptions, type StageMode, type StageSet } from './stageSets.ts';
 
 /** A point on the canvas, in CSS pixels from its top-left corner. */
 export interface ScreenPoint {
@@ -73,8 +73,9 @@ export class Stage3D {
   private readonly camBase = new Vector3(0, 0.8, 3);
   private readonly camLook = new Vector3(0, 0.7, 0);
   private readonly punchMove = new Vector3();
-  // Canvas pixels at the top that the screen's boxes cover: the battle framing keeps figures below them.
-  private topClearPx = 0;
+  // Canvas pixels at the top and the foot that the screen's boxes and captions cover: the
+  // framing keeps the figures off them.
+  private clearPx = { top: 0, bottom: 0 };
   // What runs after each drawn frame and at a lost context: the hooks of the present mount only.
   private frameHooks = new Set<() => void>();
   private lostHooks = new Set<() => void>();
@@ -205,6 +206,7 @@ export class Stage3D {
   mount(host: HTMLElement): void {
     this.frameHooks = new Set();
     this.lostHooks = new Set();
+    this.clearPx = { top: 0, bottom: 0 };
     host.append(this.canvas);
     this.host = host;
     this.resize();
@@ -243,13 +245,15 @@ export class Stage3D {
   }
 
   /**
-   * Keeps the figures of the battle below the top `px` canvas pixels, where the screen's boxes
-   * ride; the framing is redone when the height changes.
+   * Keeps the figures off the top and the foot of the canvas by that many pixels, where the
+   * screen's boxes ride or its caption lies; the framing is redone when either changes. A new
+   * mount starts with both at 0.
    */
-  keepClearAtTop(px: number): void {
-    const rounded = Math.max(0, Math.round(px));
-    if (rounded === this.topClearPx) return;
-    this.topClearPx = rounded;
+  keepClear(edges: { top?: number; bottom?: number }): void {
+    const top = Math.max(0, Math.round(edges.top ?? 0));
+    const bottom = Math.max(0, Math.round(edges.bottom ?? 0));
+    if (top === this.clearPx.top && bottom === this.clearPx.bottom) return;
+    this.clearPx = { top, bottom };
     this.fit();
   }
 
@@ -323,7 +327,7 @@ export class Stage3D {
   /** Re-dresses the heroine; in the showcase the circle under her takes her colour. */
   restyle(heroineId: string, equipped: Equipped): void {
     this.heroine.dress(heroineId, equipped, this.shownMode === 'battle');
-    if (this.shownMode === 'showcase') this.circle?.material.color.set(heroineById(heroineId).color);
+    if (this.shownMode === 'showcase') this.shownSet?.recolor?.(heroineById(heroineId).color);
   }
 
   /** The heroine on the left, the level's monster on the right, on a glowing ground with decorations. */
@@ -347,7 +351,7 @@ export class Stage3D {
     const height = Math.max(1, this.host?.clientHeight ?? 1);
     this.shownSet?.fit(this.camera.aspect, {
       camBase: this.camBase, camLook: this.camLook, punch: this.punchMove, heroHome: this.heroHome,
-      entered: this.enterT >= 1, topClear: this.topClearPx / height,
+      entered: this.enterT >= 1, topClear: this.clearPx.top / height, bottomClear: this.clearPx.bottom / height,
     });
   }
 
@@ -361,8 +365,12 @@ export class Stage3D {
 
   /** A magic circle lying flat at the position; endless ones turn slowly and never fade. */
   private addCircle(position: Vector3, color: ColorRepresentation, size: number, life = 0.9, opacity = 1): Mesh<PlaneGeometry, MeshBasicMaterial> {
+    // Over the showcase's light sky an added glow would vanish: there the circle is painted in
+    // a deeper tone of its colour.
+    const painted = this.shownMode === 'showcase';
     const circle = new Mesh(new PlaneGeometry(1, 1), new MeshBasicMaterial({
-      map: magicCircleTexture(), color, opacity, side: DoubleSide, ...spriteBlend(),
+      map: magicCircleTexture(), color: painted ? showcaseTone(color) : color, opacity, side: DoubleSide,
+      ...spriteBlend(painted ? NormalBlending : undefined),
     }));
     circle.rotation.x = -Math.PI / 2;
     circle.position.copy(position);

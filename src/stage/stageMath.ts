@@ -13,21 +13,11 @@ export const FRAME_CLAMP = 0.05;
 
 export type Vec3 = readonly [number, number, number];
 
-/** Where the camera stands and what it looks at, before shake and punch. */
-export interface CameraFit {
-  camBase: Vec3;
-  camLook: Vec3;
-}
-
 /** The showcase camera: further back on narrow views so the heroine's wings stay in the picture. */
 export function showcaseDistance(aspect: number): number {
   if (aspect < 0.55) return 3.2;
   if (aspect < 0.8) return 2.75;
   return 2.55;
-}
-
-export function showcaseFit(aspect: number): CameraFit {
-  return { camBase: [0, 0.8, showcaseDistance(aspect)], camLook: [0, 0.72, 0] };
 }
 
 /** The depth at which the battle's heroine and monster stand. */

@@ -11,10 +11,10 @@ import {
 } from 'three';
 import type { Equipped } from './heroineRig.ts';
 import { MonsterRig } from './monsterModel.ts';
-import { backdropTexture, softGlowTexture, spriteBlend } from './resources.ts';
+import { addOutline, backdropTexture, softGlowTexture, spriteBlend } from './resources.ts';
 import type { StageKit } from './stageKit.ts';
-import { boundsOf, battleFraming, heroineSweep, monsterSweep } from './framing.ts';
-import { HERO_Z, MONSTER_Z, showcaseFit, type Vec3 } from './stageMath.ts';
+import { boundsOf, battleFraming, corners, heroineSweep, monsterSweep, showcaseFraming } from './framing.ts';
+import { HERO_Z, MONSTER_Z, showcaseDistance, type Vec3 } from './stageMath.ts';
 
 export type StageMode = 'showcase' | 'battle';
 
@@ -42,8 +42,9 @@ export interface SetView {
   readonly heroHome: Vector3;
   /** Whether the heroine has finished walking in (she is then moved along with her home). */
   readonly entered: boolean;
-  /** The share of the canvas height at the top that the screen's boxes cover (0…1). */
+  /** The shares of the canvas height at the top and the foot that the screen's boxes and captions cover (0…1). */
   readonly topClear: number;
+  readonly bottomClear: number;
 }
 
 /** The highest the two figures reach in any of their moves, in world units: the boxes above them ride there. */
@@ -60,6 +61,8 @@ export interface StageSet {
   readonly entrance: boolean;
   /** In battle, how high each figure reaches. */
   readonly tops: FigureTops | null;
+  /** In the showcase, gives her circle and pedestal rim the colour of another heroine. */
+  recolor?(color: string): void;
   fit(aspect: number, view: SetView): void;
 }
 
@@ -78,6 +81,18 @@ const MONSTER_TURN = -0.55;
 // Her wings reach out to this many figure widths on each side; a head accessory a little above her picture.
 const WING_REACH = 0.63;
 const HEAD_ROOM = 1.03;
+// How high her showcase pose lifts her.
+const SHOWCASE_LIFT = 0.08;
+
+/** The pedestal's top: her colour, a little paler. */
+export function pedestalTone(color: ColorRepresentation): Color {
+  return new Color(color).lerp(new Color(0xffffff), 0.45);
+}
+
+/** The showcase's circles and pedestal rim: her colour, darkened enough to show against white clouds. */
+export function showcaseTone(color: ColorRepresentation): Color {
+  return new Color(color).multiplyScalar(0.82);
+}
 
 /** A quarter of a colour: the decorations' faint self-glow. */
 function quarter(color: ColorRepresentation): Color {
@@ -95,18 +110,33 @@ export function showcaseSet(kit: StageKit, { heroineId, equipped, bg = ['#ffd6ec
   rig.root.position.set(0, 0, 0);
   rig.play('pose');
   kit.world.add(rig.root);
-  const pedestal = new Mesh(new CylinderGeometry(0.5, 0.55, 0.06, 48), new MeshToonMaterial({ color: 0xffffff }));
+  // A pedestal in a pale tone of her colour with a deeper rim, so it stands out from white
+  // clouds as well as from a coloured sky.
+  const pedestal = new Mesh(new CylinderGeometry(0.5, 0.55, 0.06, 48), new MeshToonMaterial({ color: pedestalTone(rig.info.color) }));
   pedestal.position.y = -0.03;
+  addOutline(pedestal, 0.018, showcaseTone(rig.info.color));
+  const rim = pedestal.children[0] as Mesh<CylinderGeometry, MeshBasicMaterial>;
   kit.world.add(pedestal);
   const showCircle = kit.addCircle(new Vector3(0, 0.005, 0), rig.info.color, 1.1, Infinity);
   kit.addSparkles('#ffffff', 40, 1.6, 1.8);
+  const half = (equipped.wing ? WING_REACH : 0.5) * rig.size.w;
+  const points: Vec3[] = [...corners({ min: [-half, 0, -0.1], max: [half, HEAD_ROOM * rig.size.h + SHOWCASE_LIFT, 0.1] })];
+  for (let k = 0; k < 16; k++) {
+    const a = (k * Math.PI) / 8;
+    for (const y of [-0.06, 0]) points.push([0.58 * Math.cos(a), y, 0.58 * Math.sin(a)]);
+  }
   return {
     monster: null,
     showCircle,
     entrance: false,
     tops: null,
+    recolor: (color) => {
+      showCircle.material.color.copy(showcaseTone(color));
+      rim.material.color.copy(showcaseTone(color));
+      pedestal.material.color.copy(pedestalTone(color));
+    },
     fit: (aspect, view) => {
-      const fit = showcaseFit(aspect);
+      const fit = showcaseFraming(aspect, points, showcaseDistance(aspect), view.topClear, view.bottomClear);
       view.camBase.copy(v3(fit.camBase));
       view.camLook.copy(v3(fit.camLook));
       view.punch.set(0, 0, 0);
