@@ -66,8 +66,10 @@ export interface StageSet {
   fit(aspect: number, view: SetView): void;
 }
 
+// Every third spot holds a crystal: none of them stands behind the monster, where it would
+// seem to grow out of its arms.
 const decorationSpots = [
-  [-2.2, -1.2], [2.3, -1.6], [-1.6, -2.6], [1.5, -3], [-3, -0.2], [3, -0.4], [0.2, -3.6], [-2.6, -2], [2.8, -2.4],
+  [-2.2, -1.2], [2.3, -1.6], [-1.6, -2.6], [3.4, -3.2], [-3, -0.2], [3, -0.4], [-3.4, -3.4], [-2.6, -2], [2.8, -2.4],
 ] as const;
 const flowerColors = ['#ff8fc0', '#ffe14d', '#ffffff', '#8ecbff', '#ff8fc0'] as const;
 const darkBackdrops = { elite: ['#140b2e', '#5a2f8f'], final: ['#12030a', '#7a1426'] } as const;
@@ -81,6 +83,8 @@ const MONSTER_TURN = -0.55;
 // Her wings reach out to this many figure widths on each side; a head accessory a little above her picture.
 const WING_REACH = 0.63;
 const HEAD_ROOM = 1.03;
+// Her circle's radius (0.45 at her scale), in the frame of her feet.
+const CIRCLE_REACH = 0.5;
 // How high her showcase pose lifts her.
 const SHOWCASE_LIFT = 0.08;
 
@@ -181,7 +185,9 @@ export function battleSet(kit: StageKit, { heroineId, equipped, monster, colors,
   // outline, each swept through every move it makes.
   const half = (equipped.wing ? WING_REACH : 0.5) * rig.size.w;
   const heroRest = { min: [-half, 0, -0.15], max: [half, HEAD_ROOM * rig.size.h, 0.15] } as const;
-  const hero = heroineSweep(heroRest);
+  // Her circle on the ground as well: it is wider than her feet.
+  const ring: Vec3[] = Array.from({ length: 16 }, (_, k) => [CIRCLE_REACH * Math.cos((k * Math.PI) / 8), 0, CIRCLE_REACH * Math.sin((k * Math.PI) / 8)]);
+  const hero = [...heroineSweep(heroRest), ...ring];
   const body = foe.outline();
   const swept = monsterSweep(body, foe.floaty);
   const frameInput = {
