@@ -120,7 +120,9 @@ export const HeroPickScreen: Screen<[]> = (container, isCurrent) => {
     // A lost graphics context (the app sent to the background) would leave an empty stage:
     // the cards take its place, and the choice goes on in 2D.
     stage.onLost(() => {
-      if (isCurrent()) showCards();
+      if (!isCurrent()) return;
+      container.classList.remove('on-stage');
+      showCards();
     });
     stage.showcase({ heroineId: shown, equipped: p.equipped });
     select(shown);
