@@ -58,12 +58,13 @@ export function project(p: Vec3, view: View, aspect: number): [number, number] {
 // A fine enough step through each timed motion that no extreme falls between two samples.
 const STEP = 0.02;
 // Life times that bring the breathing and the ghost's hover to both their extremes.
-const LIVES = Array.from({ length: 8 }, (_, k) => (k * Math.PI) / 8);
+const LIVES = Array.from({ length: 4 }, (_, k) => (k * Math.PI) / 4);
 
 /**
  * Every place a point of the monster's body (given in the body's own frame) reaches while it
  * breathes, hovers, is hurt, lunges, laughs or is defeated, in the frame of its root. The
  * appearance (a drop from above) is the one motion left out: it is over before the first question.
+ * Only the outermost of those places are kept.
  */
 export function monsterSweep(body: readonly Vec3[], floaty: boolean): Vec3[] {
   const out: Vec3[] = [];
@@ -84,15 +85,16 @@ export function monsterSweep(body: readonly Vec3[], floaty: boolean): Vec3[] {
       }
     }
   }
-  return out;
+  return outermost(out);
 }
 
-const HERO_POSES: [string, number][] = [['idle', 0], ['cast', 0.75], ['special', 2.3], ['hurt', 0.55], ['win', 3]];
+const HERO_POSES: [string, number][] = [['idle', 0], ['cast', 0.75], ['special', 2.3], ['hurt', 0.55], ['win', 1.3]];
 
 /**
  * Every place a corner of the heroine's box (in the frame of her feet) reaches while she
  * breathes, casts, rises for her special attack, is hurt or cheers. Falling down at a lost
- * battle is left out: the battle is over then and its result covers the stage.
+ * battle is left out: the battle is over then and its result covers the stage. Only the
+ * outermost of those places are kept.
  */
 export function heroineSweep(figure: Bounds): Vec3[] {
   const out: Vec3[] = [];
@@ -109,7 +111,7 @@ export function heroineSweep(figure: Bounds): Vec3[] {
       }
     }
   }
-  return out;
+  return outermost(out);
 }
 
 // Directions in which a figure's outermost points are kept: the axes, the diagonals of the
