@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { saved } from './play.ts';
 import { framesOver, stageSuite, type Win } from './stagePage.ts';
+import { heroineById } from '../src/profile/gear.ts';
+import { showcaseTone } from '../src/stage/stageSets.ts';
 
 const { open } = stageSuite();
 
@@ -181,7 +183,7 @@ describe('the heroine choice and the wardrobe in 3D', () => {
       const stage = (window as unknown as Win).stage;
       return { id: stage.heroine.info.id, pose: stage.heroine.pose, mode: stage.mode, circle: `#${stage.showCircle?.material.color.getHexString()}` };
     });
-    expect(shown).toEqual({ id: 'snow', pose: 'pose', mode: 'showcase', circle: expect.stringMatching(/^#/) });
+    expect(shown).toEqual({ id: 'snow', pose: 'pose', mode: 'showcase', circle: `#${showcaseTone(heroineById('snow').color).getHexString()}` });
     expect(await saved(page)).toMatchObject({ heroine: '' });
     await page.locator('.hero-confirm').click();
     await page.locator('.screen.map-screen').waitFor();
@@ -202,7 +204,8 @@ describe('the heroine choice and the wardrobe in 3D', () => {
         .map((e) => `#${(e.obj as unknown as { material: { color: { getHexString(): string } } }).material.color.getHexString()}`);
       return { pose: stage.heroine.pose, circles, hosted: stage.container?.classList.contains('stage-box') };
     });
-    expect(after).toEqual({ pose: 'win', circles: ['#ff7eb6'], hosted: true });
+    // painted in a deeper tone of the wand's, to show over the light sky
+    expect(after).toEqual({ pose: 'win', circles: [`#${showcaseTone('#ff7eb6').getHexString()}`], hosted: true });
     expect(await page.locator('.wardrobe-figure.transform-in').count()).toBe(0);
     expect(await saved(page)).toMatchObject({ coins: 0, equipped: { wand: 'w1' } });
     expect(errors).toEqual([]);

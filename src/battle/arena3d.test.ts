@@ -54,6 +54,8 @@ function fakeStage() {
       await new Promise((resolve) => setTimeout(resolve, args[2] as number));
     },
     heroChest: () => ({ ...CHEST }),
+    keepClear: () => {},
+    hudAnchors: () => ({ hero: { x: 40, y: 90 }, monster: { x: 170, y: 100 } }),
     toScreen: (p: { x: number; y: number }) => ({ x: 100 + 100 * p.x, y: 200 - 100 * p.y }),
     heroine: {
       charged: false,

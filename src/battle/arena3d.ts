@@ -25,6 +25,24 @@ function placeBox(box: HTMLElement, x: number, top: number, from: number, to: nu
   box.classList.add('placed');
 }
 
+// The smallest type a name in a box shrinks to before it is cut.
+const SMALLEST_NAME_PX = 10;
+
+/**
+ * Shrinks the type of the box's name until the whole name fits its width, as the 2D boxes'
+ * narrower type does: a box that follows a figure is narrower than the 2D one.
+ */
+function fitName(box: HTMLElement): void {
+  const name = box.querySelector<HTMLElement>('.monster-name');
+  if (!name) return;
+  name.style.fontSize = '';
+  let size = parseFloat(getComputedStyle(name).fontSize) || 16;
+  while (name.scrollWidth > name.clientWidth + 0.5 && size > SMALLEST_NAME_PX) {
+    size -= 0.5;
+    name.style.fontSize = `${size}px`;
+  }
+}
+
 function placeAnchor(anchor: HTMLElement, x: number, y: number): void {
   anchor.style.transform = `translate(${Math.round(x - anchor.offsetWidth / 2)}px, ${Math.round(y - anchor.offsetHeight / 2)}px)`;
 }
@@ -54,26 +72,31 @@ export function arena3D(arena: HTMLElement, parts: ArenaParts, stage: Stage3D): 
   });
   stage.heroine.charged = false;
 
-  const rig = stage.heroine;
+  let fittedWidth = -1;
   stage.onFrame(() => {
     const monster = stage.monster;
     if (!monster) return;
     const width = arena.clientWidth;
     const height = arena.clientHeight;
+    if (width !== fittedWidth) {
+      fittedWidth = width;
+      fitName(monsterHud);
+    }
     const chest = stage.toScreen(stage.heroChest());
     const middle = stage.toScreen(monster.center());
     placeAnchor(heroAnchor, chest.x, chest.y);
     placeAnchor(monsterAnchor, middle.x, middle.y);
-    // The boxes ride above each figure's resting place: they follow her entrance and every
-    // refit, but not each blow and bounce, which would make them hard to read.
-    // (plain points: the 3D library itself stays out of the screens' script)
-    const at = rig.root.position;
-    const heroTop = stage.toScreen({ x: at.x, y: rig.size.h * rig.root.scale.y, z: at.z });
-    const foe = monster.root.position;
-    const monsterTop = stage.toScreen({ x: foe.x, y: monster.height, z: foe.z });
+    // The boxes ride above each figure's place, as high as it ever reaches: they follow her
+    // entrance and every refit, but not each blow and bounce, which would make them hard to
+    // read; and the stage keeps the figures below the strip the boxes take.
+    stage.keepClear({ top: Math.max(heroHud.offsetHeight, monsterHud.offsetHeight) + 2 * HUD_MARGIN });
+    const tops = stage.hudAnchors();
+    if (!tops) return;
+    // One row for both: a lunging monster comes under the heroine's box too.
+    const bottom = Math.min(tops.hero.y, tops.monster.y) - HUD_MARGIN;
     const half = width / 2;
-    placeBox(heroHud, heroTop.x, heroTop.y - heroHud.offsetHeight - HUD_MARGIN, HUD_MARGIN, half - HUD_MARGIN / 2, height);
-    placeBox(monsterHud, monsterTop.x, monsterTop.y - monsterHud.offsetHeight - HUD_MARGIN, half + HUD_MARGIN / 2, width - HUD_MARGIN, height);
+    placeBox(heroHud, tops.hero.x, bottom - heroHud.offsetHeight, HUD_MARGIN, half - HUD_MARGIN / 2, height);
+    placeBox(monsterHud, tops.monster.x, bottom - monsterHud.offsetHeight, half + HUD_MARGIN / 2, width - HUD_MARGIN, height);
   });
 
   const centre = () => stage.monster?.center() ?? stage.heroChest();

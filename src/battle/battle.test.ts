@@ -153,6 +153,21 @@ describe('a battle won without a mistake', () => {
   });
 });
 
+describe('the heroine\'s face in her box', () => {
+  it('keeps all five faces loaded and shows the one of the moment: a blow shows the hurt face in the same pictures', async () => {
+    await startBattle('g3a-u1-2');
+    const pictures = [...root.querySelectorAll<HTMLImageElement>('.hero-face .face-img')];
+    const shown = () => [...root.querySelectorAll<HTMLImageElement>('.hero-face .face-img.shown')].map((img) => img.getAttribute('src'));
+    expect(pictures.map((img) => img.getAttribute('src'))).toEqual(['open', 'smile', 'sad', 'hurt', 'fight'].map((e) => `art/faces/moon_${e}.webp`));
+    expect(shown()).toEqual(['art/faces/moon_open.webp']);
+    option(false).click();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shown()).toEqual(['art/faces/moon_hurt.webp']);
+    // the very same elements: nothing new to load
+    expect([...root.querySelectorAll('.hero-face .face-img')]).toEqual(pictures);
+  });
+});
+
 describe('a battle lost', () => {
   it('strikes for the monster’s attack, says the wrong line once, speaks no wrong line on the last blow and offers the ways back', async () => {
     const l = await startBattle('g3a-u1-2');

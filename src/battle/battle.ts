@@ -42,6 +42,8 @@ import {
 import { resolveAnswer, type TurnEvent } from './turn.ts';
 import { loseBattle, winBattle, type BattleRun } from './outcome.ts';
 
+const FACE_EXPRESSIONS = ['open', 'smile', 'sad', 'hurt', 'fight'] as const satisfies readonly FaceExpression[];
+
 /** The state of one battle; the outcome reads and writes the same record. */
 export interface BattleState extends QuestionQueue<LearnItem> {
   heroHp: number;
@@ -145,7 +147,14 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
   const monsterBar = bar('monster-hp', '');
   const heroBar = bar('hero-hp', '');
   const energyBar = bar('energy-bar', '✨ 魔法能量');
-  const face = buildElement('div.hero-face', faceImage(heroineId, 'open'));
+  // Every expression is loaded with the box, so a change of face never waits for its picture.
+  const faces = FACE_EXPRESSIONS.map((expression) => {
+    const picture = faceImage(heroineId, expression);
+    picture.dataset.expression = expression;
+    picture.classList.toggle('shown', expression === 'open');
+    return picture;
+  });
+  const face = buildElement('div.hero-face', faces);
   const monsterHud = buildElement('div.hud.monster-hud',
     buildElement('div.hud-name', buildElement('span.lv-tag', `Lv.${level.recLv}`), buildElement('span.monster-name', level.monster.name)),
     monsterBar.el);
@@ -181,7 +190,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
   // ---------- face and bars ----------
   let faceTimer: ReturnType<typeof setTimeout> | null = null;
   function showFace(expression: FaceExpression): void {
-    face.replaceChildren(faceImage(heroineId, expression));
+    for (const picture of faces) picture.classList.toggle('shown', picture.dataset.expression === expression);
   }
   function setFace(expression: FaceExpression, delay = 0): void {
     showFace(expression);
@@ -257,7 +266,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
     for (const [k, hit] of move.hits.entries()) {
       SoundBoard.crit();
       form.specialHit(spell.color);
-      fxDamageNumber(arena, form.monsterTarget, hit.damage, k === 2);
+      fxDamageNumber(arena, form.monsterTarget, hit.damage, k === 2, k);
       s.monsterHp = hit.monsterHp;
       refreshBars();
       await sleep(260);

@@ -96,6 +96,15 @@ describe('fxDamageNumber', () => {
     expect(parseFloat(el.style.left)).toBeCloseTo(305 + 0.499 * 40, 5);
     expect(el.style.top).toBe(`${125 - 0.2 * 170}px`);
   });
+
+  it('steps the numbers of a series apart, so three quick hits never cover each other', () => {
+    const boxes = [0, 1, 2].map((k) => fxDamageNumber(arena, foe, 10 + k, k === 2, k))
+      .map((el) => ({ x: parseFloat(el.style.left), y: parseFloat(el.style.top) }));
+    for (const [a, b] of [[0, 1], [1, 2], [0, 2]]) {
+      // a number is about 30 px high: each pair lies a line apart or more, across or up
+      expect(Math.max(Math.abs(boxes[a].x - boxes[b].x), Math.abs(boxes[a].y - boxes[b].y))).toBeGreaterThanOrEqual(30);
+    }
+  });
 });
 
 describe('fxBurst', () => {

@@ -254,19 +254,28 @@ export function fxClaws(arena: HTMLElement, target: Element): void {
   removeAfter(arenaSquare(arena, 'fx-claws', 120, c.x, c.y, svg), 500);
 }
 
-/** A popping damage number above the target; a critical hit adds the line "暴击！". Gone after 1100 ms. */
-export function fxDamageNumber(arena: HTMLElement, target: Element, value: number, crit = false): HTMLElement {
+/**
+ * A popping damage number above the target; a critical hit adds the line "暴击！". Gone after
+ * 1100 ms. `series` is its place among numbers shown in quick succession on one target.
+ */
+export function fxDamageNumber(arena: HTMLElement, target: Element, value: number, crit = false, series?: number): HTMLElement {
   prepareArena(arena);
   const c = relativeCenter(target, arena);
   const pop = buildElement('div.fx-damage-pop',
     crit ? buildElement('div.fx-damage-crit', '暴击！') : null,
     buildElement('div.fx-damage-value', String(value)));
   const el = buildElement(`div.fx.fx-arena.fx-damage${crit ? '.crit' : ''}`, pop);
-  placeAt(el, c.x + (Math.random() - 0.5) * 40, c.y - 0.2 * c.h);
+  // Numbers of one series (the special attack's hits) step up and to alternate sides, so each
+  // stays readable while the one before it is still rising.
+  const [side, up] = series === undefined ? [(Math.random() - 0.5) * 40, 0] : [SERIES_SIDE[series % SERIES_SIDE.length], SERIES_STEP_PX * series];
+  placeAt(el, c.x + side, c.y - 0.2 * c.h - up);
   arena.appendChild(el);
   removeAfter(el, 1100);
   return el;
 }
+
+const SERIES_SIDE = [0, 34, -34] as const;
+const SERIES_STEP_PX = 30;
 
 const shakeTimers = new WeakMap<Element, ReturnType<typeof setTimeout>>();
 

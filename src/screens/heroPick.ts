@@ -18,6 +18,8 @@ import { chooseHeroine } from '../profile/settings.ts';
 import { heroineById, heroines } from '../profile/gear.ts';
 
 const PROBE_LIMIT_MS = 12000;
+// The caption's distance from the showcase's foot, and a little air above it.
+const CAPTION_GAP_PX = 16;
 
 /**
  * The first screen of a new player: she chooses the magical girl she will play. On the 3D
@@ -84,7 +86,8 @@ export const HeroPickScreen: Screen<[]> = (container, isCurrent) => {
     const name = buildElement('b.showcase-name');
     const motto = buildElement('span.showcase-motto');
     const host = buildElement('div.showcase-host');
-    const area = buildElement('div.hero-showcase', host, buildElement('div.showcase-caption', name, motto));
+    const caption = buildElement('div.showcase-caption', name, motto);
+    const area = buildElement('div.hero-showcase', host, caption);
     const confirmButton = buildElement('button.btn.primary.hero-confirm', { type: 'button', onclick: () => void confirm(shown) });
     const chips = heroines.map((h) => buildElement('button.pick-chip', {
       type: 'button',
@@ -94,6 +97,7 @@ export const HeroPickScreen: Screen<[]> = (container, isCurrent) => {
       onclick: () => select(h.id),
     }, buildElement('span.pick-chip-face', faceImage(h.id, 'open')), buildElement('span.pick-chip-name', h.name)));
     body.replaceChildren(area, buildElement('div.pick-chips', chips), confirmButton);
+    container.classList.add('on-stage');
 
     const select = (id: string) => {
       const h = heroineById(id);
@@ -106,6 +110,8 @@ export const HeroPickScreen: Screen<[]> = (container, isCurrent) => {
       motto.textContent = h.motto;
       area.style.setProperty('--hero-color', h.color);
       confirmButton.textContent = `✨ 就选${h.name}！`;
+      // Her feet and pedestal stand clear above the caption.
+      stage.keepClear({ bottom: caption.offsetHeight + CAPTION_GAP_PX });
       for (const chip of chips) chip.classList.toggle('selected', chip.dataset.heroine === h.id);
       restartAnimation(area, 'transform-fx');
     };
@@ -114,7 +120,9 @@ export const HeroPickScreen: Screen<[]> = (container, isCurrent) => {
     // A lost graphics context (the app sent to the background) would leave an empty stage:
     // the cards take its place, and the choice goes on in 2D.
     stage.onLost(() => {
-      if (isCurrent()) showCards();
+      if (!isCurrent()) return;
+      container.classList.remove('on-stage');
+      showCards();
     });
     stage.showcase({ heroineId: shown, equipped: p.equipped });
     select(shown);

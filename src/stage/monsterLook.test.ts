@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Raycaster, Vector3, type BufferGeometry, type Mesh, type Object3D } from 'three';
 import { monsterTraits } from './monsterTraits.ts';
-import { faceLayout, monsterFrame, monsterLook, scaleColor, towardsWhite } from './monsterLook.ts';
+import { bellyPatch, bodyProportions, faceLayout, monsterFrame, monsterLook, scaleColor, towardsWhite } from './monsterLook.ts';
 import { MonsterRig } from './monsterModel.ts';
 
 function seedWith(test: (seed: number) => boolean): number {
@@ -108,7 +108,39 @@ describe('monster model', () => {
     expect(['mouth', 'tooth']).toContain(hits[0]?.object.name);
   });
 
-  it('gives a ghost no feet, a hover of 0.12 ± 0.05, and its face and belly 0.1 higher than the rule', () => {
+  it.each(faces.filter(([, , mouth]) => mouth === 'fangs' || mouth === 'o'))('sets every eye on the surface and paints the belly below the mouth: shape %i, %i eyes, %s', (shape, eyes, mouth) => {
+    const seed = seedWith((s) => {
+      const t = monsterTraits(s);
+      return t.shape === shape && t.eyes === eyes && t.mouth === mouth;
+    });
+    const rig = new MonsterRig(seed);
+    rig.root.updateMatrixWorld(true);
+    const torso = rig.body.getObjectByName('torso')!;
+    // The body's surface straight in front of a point of the face.
+    const surface = (x: number, y: number) => {
+      const hit = new Raycaster(rig.body.localToWorld(new Vector3(x, y, 5)), new Vector3(0, 0, -1)).intersectObject(torso, false)[0];
+      return rig.body.worldToLocal(hit.point.clone()).z;
+    };
+    const S = faceLayout(shape, eyes).eyeRadius;
+    const eyeballs: Object3D[] = [];
+    rig.body.traverse((obj) => {
+      if (obj.name === 'eye') eyeballs.push(obj);
+    });
+    for (const eye of eyeballs) {
+      const front = surface(eye.position.x, eye.position.y);
+      // most of the eyeball stands out of the body, none of it floats in front
+      expect(eye.position.z).toBeLessThanOrEqual(front + 1e-3);
+      expect(eye.position.z + 0.6 * S).toBeGreaterThan(front + 0.6 * 0.6 * S);
+    }
+    // no solid of its own: the patch is painted on, its top under the mouth and the eyes
+    expect(partNames(rig)).not.toContain('belly');
+    const patch = bellyPatch(shape, eyes, mouth);
+    const mouthFoot = rig.body.getObjectByName('mouth')!.position.y - (mouth === 'o' ? 0.06 * 0.9 : 0.11 * 0.9);
+    expect(patch.y + patch.ry).toBeLessThan(mouthFoot);
+    expect(patch.rx).toBeLessThanOrEqual(bodyProportions[shape].halfWidth);
+  });
+
+  it('gives a ghost no feet, a hover of 0.12 ± 0.05, and its face 0.1 higher than the rule', () => {
     const ghost = new MonsterRig(seedWith((s) => monsterTraits(s).shape === 2));
     expect(count(partNames(ghost), 'foot')).toBe(0);
     for (let i = 0; i < 200; i++) {
@@ -121,7 +153,7 @@ describe('monster model', () => {
     expect(count(partNames(round), 'foot')).toBe(2);
   });
 
-  it('outlines every solid but the pupils, highlights, mouth, teeth and cheeks, and never an outline', () => {
+  it('outlines only the silhouette (body, feet, arms, top and crown), never the face, and never an outline', () => {
     const rig = new MonsterRig(seedWith((s) => monsterTraits(s).mouth === 'fangs'), 'boss');
     const outlined = new Set<string>();
     const bare = new Set<string>();
@@ -131,9 +163,10 @@ describe('monster model', () => {
       (hulls.length === 1 ? outlined : bare).add(obj.name);
       for (const hull of hulls) expect(hull.children.some((c) => c.userData.isOutline)).toBe(false);
     });
-    expect([...bare].sort()).toEqual(['cheek', 'highlight', 'mouth', 'pupil', 'tooth']);
+    expect([...bare].sort()).toEqual(['brow', 'cheek', 'eyeball', 'highlight', 'mouth', 'pupil', 'tooth']);
     expect(outlined).toContain('torso');
-    expect(outlined).toContain('brow');
+    const silhouette = ['torso', 'foot', 'arm', 'horn', 'antenna', 'knob', 'ear', 'tuft', 'band', 'spike', 'gem'];
+    for (const name of outlined) expect(silhouette).toContain(name);
   });
 
   it('holds `defeated` at a body scaled to 0.001, never 0', () => {

@@ -150,18 +150,41 @@ export function faceLayout(shape: BodyShape, eyeCount: 1 | 2 | 3): FaceLayout {
   };
 }
 
-/** The belly patch: a flattened sphere on the front of the body, in the light colour. */
-export function bellyShape(shape: BodyShape): { radius: number; y: number; z: number; scale: readonly [number, number, number] } {
-  const { height: H, halfWidth: M, lift } = bodyProportions[shape];
-  return { radius: 0.62 * M, y: 0.38 * H + lift, z: 0.78 * M, scale: [1, 0.9, 0.35] };
+/**
+ * How far forward the body's own surface reaches at (x, y) of the body's frame, −∞ where the
+ * body has no front there: the place the eyes, brows, mouth and cheeks are set on.
+ */
+export function surfaceFront(shape: BodyShape, x: number, y: number): number {
+  const root = (q: number) => (q >= 0 ? Math.sqrt(q) : -Infinity);
+  if (shape === 0) return 0.45 * 0.92 * root(1 - (x / 0.45) ** 2 - ((y - 0.43) / (0.45 * 0.95)) ** 2);
+  if (shape === 3) return 0.5 * 0.95 * root(1 - (x / (0.5 * 1.15)) ** 2 - ((y - 0.36) / (0.5 * 0.72)) ** 2);
+  if (shape === 1) {
+    const dy = y < 0.36 ? y - 0.36 : y > 0.66 ? y - 0.66 : 0;
+    return root(0.36 ** 2 - x * x - dy * dy);
+  }
+  // the ghost's turned profile: a short straight hem, then a quarter circle up to the crown
+  const h = y - bodyProportions[2].lift;
+  if (h < 0.06) return -Infinity;
+  const reach = h > 0.45 ? root(0.42 ** 2 - (h - 0.45) ** 2) : 0.44 - (0.02 * Math.max(0, h - 0.12)) / 0.33;
+  return root(reach * reach - x * x);
 }
 
-/** How far forward the belly's surface reaches at height `y` on the middle line; −∞ above or below it. */
-export function bellyFront(shape: BodyShape, y: number): number {
-  const b = bellyShape(shape);
-  const u = (y - b.y) / (b.radius * b.scale[1]);
-  return Math.abs(u) < 1 ? b.z + b.radius * b.scale[2] * Math.sqrt(1 - u * u) : -Infinity;
+/**
+ * The light belly patch, painted on the body's front (no solid of its own, so nothing fights
+ * the body for depth): a dome rising from the body's foot, its top clear below the mouth.
+ * Centre and radii in the body's frame; it covers the front where it lies inside the ellipse.
+ */
+export function bellyPatch(shape: BodyShape, eyeCount: 1 | 2 | 3, mouth: string): { x: number; y: number; rx: number; ry: number } {
+  const { halfWidth: M, lift } = bodyProportions[shape];
+  const face = faceLayout(shape, eyeCount);
+  const m = mouthShape(mouth);
+  const mouthFoot = face.mouthLine - m.radius * m.scale[1];
+  const foot = shape === 2 ? lift + 0.12 : 0.04;
+  const top = mouthFoot - BELLY_CLEARANCE;
+  return { x: 0, y: foot, rx: 0.6 * M, ry: Math.max(0.04, top - foot) };
 }
+
+const BELLY_CLEARANCE = 0.03;
 
 /** The mouth's solid: radius and scale, for a round `o` or the lower half of a sphere (a bowl). */
 export function mouthShape(mouth: string): { radius: number; bowl: boolean; scale: readonly [number, number, number] } {
@@ -169,11 +192,7 @@ export function mouthShape(mouth: string): { radius: number; bowl: boolean; scal
   return { radius: 0.11, bowl: true, scale: mouth === 'grin' ? [1, 0.6, 0.4] : [1, 0.9, 0.4] };
 }
 
-/**
- * The depth of the mouth's centre: just under the face's surface, and where the belly rises to
- * the mouth line (it reaches up to the eyes on most shapes) far enough forward that the whole
- * mouth shows on the belly instead of disappearing inside it.
- */
+/** The depth of the mouth's centre: far enough forward that the whole mouth shows on the face's curve. */
 export function mouthDepth(shape: BodyShape, eyeCount: 1 | 2 | 3, mouth: string): number {
   const face = faceLayout(shape, eyeCount);
   const m = mouthShape(mouth);
@@ -182,13 +201,26 @@ export function mouthDepth(shape: BodyShape, eyeCount: 1 | 2 | 3, mouth: string)
   let needed = -Infinity;
   const steps = 12;
   for (let i = 0; i <= steps; i++) {
-    // From the top of the solid (a bowl's rim, the top of an `o`) to its bottom.
+    // From the top of the solid (a bowl's rim, the top of an `o`) to its bottom, middle and sides.
     const u = m.bowl ? i / steps : (2 * i) / steps - 1;
     const y = face.mouthLine - u * down;
-    needed = Math.max(needed, bellyFront(shape, y) - forward * Math.sqrt(Math.max(0, 1 - u * u)));
+    needed = Math.max(needed, surfaceFront(shape, 0, y) - forward * Math.sqrt(Math.max(0, 1 - u * u)));
   }
-  return Math.max(face.depth - 0.01, needed + MOUTH_CLEARANCE);
+  return needed + MOUTH_CLEARANCE;
 }
+
+/**
+ * Where an eye of that radius sits at (x, y): its centre a little under the body's surface,
+ * so the eyeball neither floats off the face nor sinks into it.
+ */
+export function eyeDepth(shape: BodyShape, x: number, y: number, radius: number): number {
+  return surfaceFront(shape, x, y) - EYE_SINK * EYE_DEPTH * radius;
+}
+
+/** The eyeball's depth as a share of its radius (it is a flattened ball). */
+export const EYE_DEPTH = 0.6;
+// The share of the eyeball's half-depth set into the body.
+const EYE_SINK = 0.3;
 
 const MOUTH_CLEARANCE = 0.008;
 

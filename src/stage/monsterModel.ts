@@ -4,12 +4,14 @@
 
 import {
   CapsuleGeometry, CircleGeometry, Color, ConeGeometry, CylinderGeometry, BoxGeometry, DoubleSide, Group,
-  LatheGeometry, Mesh, MeshBasicMaterial, OctahedronGeometry, SphereGeometry, Vector2, Vector3,
+  LatheGeometry, Matrix4, Mesh, MeshBasicMaterial, OctahedronGeometry, SphereGeometry, Vector2, Vector3,
   type BufferGeometry, type Material, type MeshToonMaterial, type Object3D, type Sprite,
 } from 'three';
+import { outermost } from './framing.ts';
 import { addOutline, disposeTree, glowSprite, toonMaterial } from './resources.ts';
+import type { Vec3 } from './stageMath.ts';
 import {
-  bellyShape, bodyProportions, faceLayout, ghostProfile, hemWave, mouthDepth, mouthShape, isDarkKind, kindScale, monsterFrame, monsterHeight, monsterLook,
+  EYE_DEPTH, bellyPatch, bodyProportions, eyeDepth, faceLayout, surfaceFront, ghostProfile, hemWave, mouthDepth, mouthShape, isDarkKind, kindScale, monsterFrame, monsterHeight, monsterLook,
   stateLengths, type MonsterLook, type MonsterState,
 } from './monsterLook.ts';
 
@@ -38,6 +40,45 @@ function ghostGeometry(): LatheGeometry {
   }
   geometry.computeVertexNormals();
   return geometry;
+}
+
+/** The body's surface at (x, y), or `fallback` where the body has no front there. */
+function onFace(shape: MonsterLook['shape'], x: number, y: number, fallback: number): number {
+  const z = surfaceFront(shape, x, y);
+  return Number.isFinite(z) ? z : fallback;
+}
+
+/**
+ * A toon material that paints the belly patch on the front of the body it covers: inside the
+ * patch's ellipse (taken in the body's frame) the light colour, with a smooth pixel-wide edge.
+ * Painting it keeps the belly from fighting the body for depth and from covering the face.
+ */
+function bellyMaterial(color: string, light: string, patch: { x: number; y: number; rx: number; ry: number }, bothSides: boolean): MeshToonMaterial {
+  const material = toonMaterial(color, bothSides ? { side: DoubleSide } : {});
+  const uniforms = {
+    uBellyColor: { value: new Color(light) },
+    uBellyCentre: { value: new Vector2(patch.x, patch.y) },
+    uBellyRadii: { value: new Vector2(patch.rx, patch.ry) },
+    // The body part's place and stretch in the body's frame (it is moved and scaled, never turned).
+    uPartOffset: { value: new Vector3() },
+    uPartScale: { value: new Vector3(1, 1, 1) },
+  };
+  material.userData.belly = uniforms;
+  material.onBeforeCompile = (shader) => {
+    Object.assign(shader.uniforms, uniforms);
+    shader.vertexShader = 'uniform vec3 uPartOffset;\nuniform vec3 uPartScale;\nvarying vec3 vBellyAt;\n'
+      + shader.vertexShader.replace('#include <begin_vertex>', '#include <begin_vertex>\n  vBellyAt = uPartOffset + uPartScale * position;');
+    shader.fragmentShader = [
+      'uniform vec3 uBellyColor;', 'uniform vec2 uBellyCentre;', 'uniform vec2 uBellyRadii;', 'varying vec3 vBellyAt;', shader.fragmentShader,
+    ].join('\n').replace('vec4 diffuseColor = vec4( diffuse, opacity );', [
+      'float bellyD = length((vBellyAt.xy - uBellyCentre) / uBellyRadii);',
+      'float bellyW = max(fwidth(bellyD), 1e-4);',
+      'float bellyIn = (1.0 - smoothstep(1.0 - bellyW, 1.0 + bellyW, bellyD)) * step(0.0, vBellyAt.z);',
+      'vec4 diffuseColor = vec4( mix( diffuse, uBellyColor, bellyIn ), opacity );',
+    ].join('\n'));
+  };
+  material.customProgramCacheKey = () => 'monster-belly';
+  return material;
 }
 
 export class MonsterRig {
@@ -72,6 +113,8 @@ export class MonsterRig {
     const { height: H, halfWidth: M, lift } = shape;
     this.floaty = shape.floaty;
     const main = toonMaterial(look.color);
+    // The body wears the belly painted on: its own material, so the patch follows its shape.
+    const skin = bellyMaterial(look.color, look.light, bellyPatch(look.shape, look.eyes, look.mouth), look.shape === 2);
     const add = (obj: Object3D, x: number, y: number, z: number) => {
       obj.position.set(x, y, z);
       this.body.add(obj);
@@ -80,18 +123,18 @@ export class MonsterRig {
 
     // The body by shape.
     if (look.shape === 0) {
-      add(mesh('torso', new SphereGeometry(0.45, 32, 24), main), 0, 0.43, 0).scale.set(1, 0.95, 0.92);
+      add(mesh('torso', new SphereGeometry(0.45, 32, 24), skin), 0, 0.43, 0).scale.set(1, 0.95, 0.92);
     } else if (look.shape === 1) {
-      add(mesh('torso', new CapsuleGeometry(0.36, 0.3, 8, 24), main), 0, 0.51, 0);
+      add(mesh('torso', new CapsuleGeometry(0.36, 0.3, 8, 24), skin), 0, 0.51, 0);
     } else if (look.shape === 2) {
-      add(mesh('torso', ghostGeometry(), toonMaterial(look.color, { side: DoubleSide })), 0, lift, 0);
+      add(mesh('torso', ghostGeometry(), skin), 0, lift, 0);
     } else {
-      add(mesh('torso', new SphereGeometry(0.5, 32, 20), main), 0, 0.36, 0).scale.set(1.15, 0.72, 0.95);
+      add(mesh('torso', new SphereGeometry(0.5, 32, 20), skin), 0, 0.36, 0).scale.set(1.15, 0.72, 0.95);
     }
-
-    const belly = bellyShape(look.shape);
-    add(mesh('belly', new SphereGeometry(belly.radius, 24, 16), toonMaterial(look.light)), 0, belly.y, belly.z)
-      .scale.set(...belly.scale);
+    const torso = this.body.getObjectByName('torso')!;
+    const belly = skin.userData.belly as { uPartOffset: { value: Vector3 }; uPartScale: { value: Vector3 } };
+    belly.uPartOffset.value.copy(torso.position);
+    belly.uPartScale.value.copy(torso.scale);
 
     if (!this.floaty) {
       for (const s of [-1, 1]) add(mesh('foot', new SphereGeometry(0.13, 16, 12), main), 0.5 * s * M, 0.05, 0.08).scale.set(1.1, 0.6, 1.3);
@@ -147,13 +190,15 @@ export class MonsterRig {
     const eyeball = toonMaterial('#ffffff');
     const pupil = new MeshBasicMaterial({ color: dark ? '#ff2040' : '#2a1838' });
     const highlight = new MeshBasicMaterial({ color: '#ffffff' });
+    // Only the silhouette is outlined: a hull round an eye or a brow would float beside the face.
     for (const place of face.eyes) {
       const eye = new Group();
       eye.name = 'eye';
-      eye.position.set(place.x, place.y, place.z);
+      const z = eyeDepth(look.shape, place.x, place.y, S);
+      eye.position.set(place.x, place.y, z);
       eye.rotation.y = place.turn;
-      eye.add(mesh('eyeball', new SphereGeometry(S, 20, 14), eyeball));
-      eye.children[0].scale.z = 0.6;
+      eye.add(mesh('eyeball', new SphereGeometry(S, 20, 14), eyeball, noOutline));
+      eye.children[0].scale.z = EYE_DEPTH;
       const p = mesh('pupil', new SphereGeometry(0.55 * S, 16, 12), pupil, noOutline);
       p.position.set(0, -0.05 * S, 0.4 * S);
       p.scale.z = 0.5;
@@ -164,7 +209,7 @@ export class MonsterRig {
       if (dark) {
         const glow = glowSprite('#ff3050', 3 * S, 0.6);
         glow.name = 'eye-glow';
-        glow.position.set(place.x, place.y, place.z + 0.05);
+        glow.position.set(place.x, place.y, z + 0.05);
         this.body.add(glow);
       }
     }
@@ -172,8 +217,9 @@ export class MonsterRig {
     if (look.kind !== 'normal') {
       const brow = new MeshBasicMaterial({ color: look.dark });
       for (const x of face.browXs) {
-        const b = mesh('brow', new BoxGeometry(0.13, 0.03, 0.03), brow);
-        b.position.set(x, face.eyeLine + S + 0.03, face.depth - 0.25 * Math.abs(x) + 0.02);
+        const b = mesh('brow', new BoxGeometry(0.13, 0.03, 0.03), brow, noOutline);
+        const y = face.eyeLine + S + 0.03;
+        b.position.set(x, y, onFace(look.shape, x, y, face.depth - 0.25 * Math.abs(x)) + 0.01);
         b.rotation.z = x < 0 ? -0.35 : 0.35;
         this.body.add(b);
       }
@@ -204,7 +250,7 @@ export class MonsterRig {
     const cheek = new MeshBasicMaterial({ color: '#ff8aa8', transparent: true, opacity: 0.6 });
     for (const s of [-1, 1]) {
       const c = mesh('cheek', new CircleGeometry(0.045, 16), cheek, noOutline);
-      c.position.set(0.24 * s, C + 0.05, face.depth - 0.04);
+      c.position.set(0.24 * s, C + 0.05, onFace(look.shape, 0.24 * s, C + 0.05, face.depth - 0.04) + 0.004);
       c.rotation.y = 0.5 * s;
       this.body.add(c);
     }
@@ -255,6 +301,29 @@ export class MonsterRig {
       crown.add(gem);
       this.body.add(crown);
     }
+  }
+
+  /**
+   * The outermost points of the body at rest, in the body's own frame (outlines, arms, horns
+   * and crown included; glows and the shadow left out): what the stage frames it by.
+   */
+  outline(): Vec3[] {
+    this.body.updateWorldMatrix(true, true);
+    const toBody = new Matrix4().copy(this.body.matrixWorld).invert();
+    const local = new Matrix4();
+    const v = new Vector3();
+    const points: Vec3[] = [];
+    this.body.traverse((obj) => {
+      const m = obj as Mesh;
+      if (!m.isMesh || !m.visible) return;
+      local.multiplyMatrices(toBody, m.matrixWorld);
+      const position = m.geometry.getAttribute('position');
+      for (let i = 0; i < position.count; i++) {
+        v.fromBufferAttribute(position, i).applyMatrix4(local);
+        points.push([v.x, v.y, v.z]);
+      }
+    });
+    return outermost(points);
   }
 
   /** Enters a state from its beginning. */

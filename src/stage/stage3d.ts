@@ -6,18 +6,19 @@
 
 import {
   AmbientLight, BufferAttribute, BufferGeometry, DirectionalLight, DoubleSide, Group, Mesh, MeshBasicMaterial, NormalBlending,
-  PerspectiveCamera, PlaneGeometry, Points, PointsMaterial, Scene, Sprite, SpriteMaterial, Vector3,
+  PerspectiveCamera, PlaneGeometry, Points, type Object3D, PointsMaterial, Scene, Sprite, SpriteMaterial, Vector3,
   type ColorRepresentation, type Texture, type Vector3Like, type WebGLRenderer,
 } from 'three';
 import { heroineById } from '../profile/gear.ts';
 import { backgroundImage, disposeTree, glowTexture, magicCircleTexture, sparkTexture, spriteBlend } from './resources.ts';
 import type { Equipped, HeroineRig } from './heroineRig.ts';
 import type { MonsterRig } from './monsterModel.ts';
+import { SHAKE_REACH } from './framing.ts';
 import { beam, castCircle, impact, orb } from './spellEffects.ts';
 import { SpritePool } from './spritePool.ts';
 import type { FxEntry, StageKit } from './stageKit.ts';
 import { FIELD_OF_VIEW, SHAKE_FLOOR, backdropCrop, circleLook, decayCamera, entranceStep, frameSeconds } from './stageMath.ts';
-import { battleSet, showcaseSet, type BattleOptions, type ShowcaseOptions, type StageMode, type StageSet } from './stageSets.ts';
+import { battleSet, showcaseSet, showcaseTone, type BattleOptions, type ShowcaseOptions, type StageMode, type StageSet } from './stageSets.ts';
 
 /** A point on the canvas, in CSS pixels from its top-left corner. */
 export interface ScreenPoint {
@@ -25,7 +26,28 @@ export interface ScreenPoint {
   y: number;
 }
 
+/** A box on the canvas, in CSS pixels from its top-left corner. */
+export interface ScreenBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Where the battle's figures are on the canvas at this moment. */
+export interface FigureBoxes {
+  /** Everything she shows (body, wings, wand, accessory) and her head. */
+  hero: ScreenBox;
+  heroHead: ScreenBox;
+  wandTip: ScreenPoint;
+  /** The monster's body and, from its top to its mouth, its head; none in the showcase. */
+  monster: ScreenBox | null;
+  monsterHead: ScreenBox | null;
+}
+
 const POOL_SIZES = { spark: 320, glow: 160, halo: 160 } as const;
+// The share of a shake's amount by which the camera is moved.
+const SHAKE_SHARE = 0.5;
 
 /** Seconds since the last reading; the first reading after a pause discards the pause. */
 class FrameClock {
@@ -50,6 +72,10 @@ export class Stage3D {
   private zoom = 0;
   private readonly camBase = new Vector3(0, 0.8, 3);
   private readonly camLook = new Vector3(0, 0.7, 0);
+  private readonly punchMove = new Vector3();
+  // Canvas pixels at the top and the foot that the screen's boxes and captions cover: the
+  // framing keeps the figures off them.
+  private clearPx = { top: 0, bottom: 0 };
   // What runs after each drawn frame and at a lost context: the hooks of the present mount only.
   private frameHooks = new Set<() => void>();
   private lostHooks = new Set<() => void>();
@@ -180,6 +206,7 @@ export class Stage3D {
   mount(host: HTMLElement): void {
     this.frameHooks = new Set();
     this.lostHooks = new Set();
+    this.clearPx = { top: 0, bottom: 0 };
     host.append(this.canvas);
     this.host = host;
     this.resize();
@@ -208,6 +235,26 @@ export class Stage3D {
     this.camera.updateProjectionMatrix();
     this.fit();
     this.fitBackdrop();
+    // A new size empties the drawing buffer: drawing at once keeps the figures on the very
+    // frame the page shows at the new size. Before the first draw the loop's deferred start
+    // compiles the shaders instead.
+    if (this.drawnOnce && this.looping && !this.contextLost) {
+      this.advance(0);
+      this.draw();
+    }
+  }
+
+  /**
+   * Keeps the figures off the top and the foot of the canvas by that many pixels, where the
+   * screen's boxes ride or its caption lies; the framing is redone when either changes. A new
+   * mount starts with both at 0.
+   */
+  keepClear(edges: { top?: number; bottom?: number }): void {
+    const top = Math.max(0, Math.round(edges.top ?? 0));
+    const bottom = Math.max(0, Math.round(edges.bottom ?? 0));
+    if (top === this.clearPx.top && bottom === this.clearPx.bottom) return;
+    this.clearPx = { top, bottom };
+    this.fit();
   }
 
   // ---------- backdrop ----------
@@ -280,7 +327,7 @@ export class Stage3D {
   /** Re-dresses the heroine; in the showcase the circle under her takes her colour. */
   restyle(heroineId: string, equipped: Equipped): void {
     this.heroine.dress(heroineId, equipped, this.shownMode === 'battle');
-    if (this.shownMode === 'showcase') this.circle?.material.color.set(heroineById(heroineId).color);
+    if (this.shownMode === 'showcase') this.shownSet?.recolor?.(heroineById(heroineId).color);
   }
 
   /** The heroine on the left, the level's monster on the right, on a glowing ground with decorations. */
@@ -301,7 +348,11 @@ export class Stage3D {
 
   /** Places the camera (and in battle the actors) for the canvas shape. */
   private fit(): void {
-    this.shownSet?.fit(this.camera.aspect, { camBase: this.camBase, camLook: this.camLook, heroHome: this.heroHome, entered: this.enterT >= 1 });
+    const height = Math.max(1, this.host?.clientHeight ?? 1);
+    this.shownSet?.fit(this.camera.aspect, {
+      camBase: this.camBase, camLook: this.camLook, punch: this.punchMove, heroHome: this.heroHome,
+      entered: this.enterT >= 1, topClear: this.clearPx.top / height, bottomClear: this.clearPx.bottom / height,
+    });
   }
 
   // ---------- pieces lent to the sets and the effects ----------
@@ -314,8 +365,12 @@ export class Stage3D {
 
   /** A magic circle lying flat at the position; endless ones turn slowly and never fade. */
   private addCircle(position: Vector3, color: ColorRepresentation, size: number, life = 0.9, opacity = 1): Mesh<PlaneGeometry, MeshBasicMaterial> {
+    // Over the showcase's light sky an added glow would vanish: there the circle is painted in
+    // a deeper tone of its colour.
+    const painted = this.shownMode === 'showcase';
     const circle = new Mesh(new PlaneGeometry(1, 1), new MeshBasicMaterial({
-      map: magicCircleTexture(), color, opacity, side: DoubleSide, ...spriteBlend(),
+      map: magicCircleTexture(), color: painted ? showcaseTone(color) : color, opacity, side: DoubleSide,
+      ...spriteBlend(painted ? NormalBlending : undefined),
     }));
     circle.rotation.x = -Math.PI / 2;
     circle.position.copy(position);
@@ -430,6 +485,64 @@ export class Stage3D {
     return { x: ((p.x + 1) / 2) * width, y: ((1 - p.y) / 2) * height };
   }
 
+  /**
+   * The points above which the screen's boxes ride: over each figure's place, as high as the
+   * figure reaches in any of its moves, so a box never covers it. None outside the battle.
+   */
+  hudAnchors(): { hero: ScreenPoint; monster: ScreenPoint } | null {
+    const tops = this.shownSet?.tops;
+    const foe = this.foe;
+    if (!tops || !foe) return null;
+    const at = this.heroine.root.position;
+    const there = foe.root.position;
+    return {
+      hero: this.toScreen({ x: at.x, y: tops.hero, z: at.z }),
+      monster: this.toScreen({ x: there.x, y: tops.monster, z: there.z }),
+    };
+  }
+
+  /** The figures' boxes on the canvas as drawn now, from every point of their visible meshes. */
+  figureBoxes(): FigureBoxes {
+    const rig = this.heroine;
+    const hero = this.meshBox([rig.body, rig.wing, rig.wand, rig.acc]);
+    const face = this.toScreen(rig.pointWorld(rig.info.face, new Vector3()));
+    const crown = this.toScreen(rig.pointWorld(rig.info.top, new Vector3()));
+    const r = 1.15 * Math.abs(face.y - crown.y);
+    const heroHead = { left: face.x - r, top: Math.min(crown.y, face.y - r), right: face.x + r, bottom: face.y + r };
+    const foe = this.foe;
+    let monster: ScreenBox | null = null;
+    let monsterHead: ScreenBox | null = null;
+    if (foe) {
+      monster = this.meshBox([foe.body]);
+      const mouth = foe.body.getObjectByName('mouth');
+      const chin = mouth ? this.toScreen(mouth.getWorldPosition(new Vector3())).y : (monster.top + monster.bottom) / 2;
+      monsterHead = { left: monster.left, top: monster.top, right: monster.right, bottom: Math.max(monster.top, chin) };
+    }
+    return { hero, heroHead, wandTip: this.toScreen(rig.tipWorld(new Vector3())), monster, monsterHead };
+  }
+
+  private meshBox(roots: readonly Object3D[]): ScreenBox {
+    const box = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+    const v = new Vector3();
+    for (const root of roots) {
+      if (!root.visible) continue;
+      root.updateWorldMatrix(true, true);
+      root.traverseVisible((obj) => {
+        const m = obj as Mesh;
+        if (!m.isMesh) return;
+        const position = m.geometry.getAttribute('position');
+        for (let i = 0; i < position.count; i++) {
+          const p = this.toScreen(v.fromBufferAttribute(position, i).applyMatrix4(m.matrixWorld));
+          box.left = Math.min(box.left, p.x);
+          box.right = Math.max(box.right, p.x);
+          box.top = Math.min(box.top, p.y);
+          box.bottom = Math.max(box.bottom, p.y);
+        }
+      });
+    }
+    return box;
+  }
+
   // ---------- the frame loop ----------
 
   private endEffect(entry: FxEntry, callDone: boolean): void {
@@ -479,14 +592,17 @@ export class Stage3D {
     const decayed = decayCamera(this.zoom, this.shakeAmt, d);
     this.zoom = decayed.zoom;
     this.shakeAmt = decayed.shake;
-    const cam = this.camera.position.copy(this.camBase);
-    cam.x += 0.3 * this.zoom;
-    cam.z -= 1.4 * this.zoom;
+    // The punch moves the camera and its look together, as far as the framing allows; the
+    // shake moves only the camera, never further than the framing's allowance for it.
+    const cam = this.camera.position.copy(this.camBase).addScaledVector(this.punchMove, this.zoom);
+    const look = this.scratch.copy(this.camLook).addScaledVector(this.punchMove, this.zoom);
+    this.camera.lookAt(look);
     if (this.shakeAmt > SHAKE_FLOOR) {
-      cam.x += (Math.random() - 0.5) * 2 * this.shakeAmt;
-      cam.y += (Math.random() - 0.5) * 2 * this.shakeAmt;
+      const reach = Math.min(SHAKE_REACH, SHAKE_SHARE * this.shakeAmt);
+      cam.x += (Math.random() - 0.5) * 2 * reach;
+      cam.y += (Math.random() - 0.5) * 2 * reach;
     }
-    this.camera.lookAt(this.camLook.x + 0.3 * this.zoom, this.camLook.y, this.camLook.z);
+    this.camera.updateMatrixWorld();
   }
 
   /** Draws the scene, then lets the screen follow it. */

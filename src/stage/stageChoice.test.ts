@@ -36,7 +36,7 @@ describe('which form a screen shows', () => {
     expect(await stageWithin(12000)).toBe(uses ? stage : null);
   });
 
-  it('says whether the device can show 3D: pending until the probe answers, then yes or no', async () => {
+  it('says whether the device can show 3D: pending until the probe answers, then yes or no, and lost once its context is gone', async () => {
     profile({ stage3d: false });
     expect(stageSupport()).toBe('pending');
     expect(await whenProbed()).toBe('no');
@@ -45,6 +45,6 @@ describe('which form a screen shows', () => {
     // the switch being off does not make the device unable
     expect(stageSupport()).toBe('yes');
     probe.stage.lost = true;
-    expect(stageSupport()).toBe('no');
+    expect(stageSupport()).toBe('lost');
   });
 });

@@ -21,18 +21,19 @@ export async function stageWithin(limitMs: number): Promise<Stage3D | null> {
   return usable(await probeRendererWithin(limitMs));
 }
 
-export type StageSupport = 'yes' | 'no' | 'pending';
+/** `lost`: the device showed 3D this run until its graphics context was lost; the next start tries again. */
+export type StageSupport = 'yes' | 'no' | 'lost' | 'pending';
 
 /** Whether this device can show the 3D pictures at all, whatever the switch says. */
 export function stageSupport(): StageSupport {
   const stage = currentStage();
-  if (stage) return stage.lost ? 'no' : 'yes';
+  if (stage) return stage.lost ? 'lost' : 'yes';
   return probeSettled ? 'no' : 'pending';
 }
 
 let probeSettled = false;
 
-/** Resolves once the probe has answered; `stageSupport` then says yes or no. */
+/** Resolves once the probe has answered; `stageSupport` then says yes, no or lost. */
 export function whenProbed(): Promise<StageSupport> {
   return probeRenderer().then(() => {
     probeSettled = true;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  HALF_VIEW, HERO_Z, MONSTER_Z, backdropCrop, battleFit, circleLook, decayCamera, entranceStep, frameSeconds, showcaseDistance,
+  backdropCrop, circleLook, decayCamera, entranceStep, frameSeconds, showcaseDistance,
 } from './stageMath.ts';
 
 describe('the showcase camera', () => {
@@ -8,41 +8,6 @@ describe('the showcase camera', () => {
     [0.3, 3.2], [0.54, 3.2], [0.55, 2.75], [0.79, 2.75], [0.8, 2.55], [1.8, 2.55],
   ])('at aspect %s stands %s away', (aspect, distance) => {
     expect(showcaseDistance(aspect)).toBe(distance);
-  });
-});
-
-describe('the battle fit', () => {
-  // 小月's art is about 0.42 as wide as high: 0.546 wide at 1.3 tall.
-  const heroWidth = 0.546;
-
-  it('backs off beyond 2.7 on a narrow view so that both figures fit', () => {
-    const fit = battleFit(0.5, heroWidth, 'final');
-    expect(fit.distance).toBeGreaterThan(2.7);
-    const half = (z: number) => (fit.distance - z) * HALF_VIEW * 0.5;
-    // the whole width the two need is in view, and the heroine's left edge with it
-    expect(2 * half(0)).toBeCloseTo(0.9 * heroWidth + 2 * 0.68 + 0.25 + 2 * 0.35 * HALF_VIEW * 0.5, 9);
-    expect(fit.heroX - 0.45 * heroWidth).toBeGreaterThanOrEqual(-half(HERO_Z) - 1e-9);
-    // the monster never comes nearer the middle than 0.5
-    expect(fit.monsterX).toBe(0.5);
-    expect(fit.camBase).toEqual([0, 0.8, fit.distance]);
-    expect(fit.camLook).toEqual([0, 0.68, 0]);
-  });
-
-  it.each(['normal', 'boss', 'elite', 'final', 'unknown'])('on a wide view stays at 2.7 with the %s monster no nearer than 0.5', (kind) => {
-    const fit = battleFit(2.2, heroWidth, kind);
-    expect(fit.distance).toBe(2.7);
-    expect(fit.heroX).toBeLessThanOrEqual(-0.3);
-    expect(fit.monsterX).toBeGreaterThanOrEqual(0.5);
-    // wide enough that the figures move apart, not to the middle
-    expect(fit.heroX).toBeLessThan(-0.3);
-    expect(fit.monsterX).toBeGreaterThan(0.5);
-  });
-
-  it('places the figures at the view\'s edges once the camera is at its nearest', () => {
-    const fit = battleFit(1.5, heroWidth, 'normal');
-    expect(fit.distance).toBe(2.7);
-    expect(fit.heroX).toBeCloseTo(-(2.7 - HERO_Z) * HALF_VIEW * 1.5 + 0.45 * heroWidth + 0.04, 9);
-    expect(fit.monsterX).toBeCloseTo((2.7 - MONSTER_Z) * HALF_VIEW * 1.5 - 0.5 - 0.02, 9);
   });
 });
 

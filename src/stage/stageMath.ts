@@ -3,7 +3,6 @@
 // Node, so the rules are tested without a renderer.
 
 
-export type MonsterKind = 'normal' | 'boss' | 'elite' | 'final';
 
 /** The camera's vertical field of view in degrees. */
 export const FIELD_OF_VIEW = 34;
@@ -14,12 +13,6 @@ export const FRAME_CLAMP = 0.05;
 
 export type Vec3 = readonly [number, number, number];
 
-/** Where the camera stands and what it looks at, before shake and punch. */
-export interface CameraFit {
-  camBase: Vec3;
-  camLook: Vec3;
-}
-
 /** The showcase camera: further back on narrow views so the heroine's wings stay in the picture. */
 export function showcaseDistance(aspect: number): number {
   if (aspect < 0.55) return 3.2;
@@ -27,46 +20,9 @@ export function showcaseDistance(aspect: number): number {
   return 2.55;
 }
 
-export function showcaseFit(aspect: number): CameraFit {
-  return { camBase: [0, 0.8, showcaseDistance(aspect)], camLook: [0, 0.72, 0] };
-}
-
-const halfWidths = { normal: 0.5, boss: 0.55, elite: 0.62, final: 0.68 } as const satisfies Record<MonsterKind, number>;
-
-/** The monster's half-width by kind, as the battle fit reserves room for it. */
-export function monsterHalfWidth(kind: string): number {
-  return (halfWidths as Record<string, number>)[kind] ?? 0.55;
-}
-
+/** The depth at which the battle's heroine and monster stand. */
 export const HERO_Z = 0.42;
 export const MONSTER_Z = -0.15;
-
-export interface BattleFit extends CameraFit {
-  distance: number;
-  /** The heroine's resting x. */
-  heroX: number;
-  /** The monster's x. */
-  monsterX: number;
-}
-
-/**
- * The battle camera and the two figures' places for a view of the given aspect: the camera
- * backs off until the heroine (of unscaled width `heroWidth`) and the monster both fit, never
- * closer than 2.7; on wide views they move apart but stay near the middle.
- */
-export function battleFit(aspect: number, heroWidth: number, kind: string): BattleFit {
-  const r = monsterHalfWidth(kind);
-  const needed = 0.9 * heroWidth + 2 * r + 0.25;
-  const distance = Math.max(2.7, needed / 2 / (HALF_VIEW * aspect) + 0.35);
-  const halfAt = (z: number) => (distance - z) * HALF_VIEW * aspect;
-  return {
-    distance,
-    camBase: [0, 0.8, distance],
-    camLook: [0, 0.68, 0],
-    heroX: Math.min(-0.3, -halfAt(HERO_Z) + 0.45 * heroWidth + 0.04),
-    monsterX: Math.max(0.5, halfAt(MONSTER_Z) - r - 0.02),
-  };
-}
 
 /** The part of the background picture shown: texture repeat and offset. */
 export interface Crop {

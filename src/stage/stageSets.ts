@@ -11,9 +11,10 @@ import {
 } from 'three';
 import type { Equipped } from './heroineRig.ts';
 import { MonsterRig } from './monsterModel.ts';
-import { backdropTexture, softGlowTexture, spriteBlend } from './resources.ts';
+import { addOutline, backdropTexture, softGlowTexture, spriteBlend } from './resources.ts';
 import type { StageKit } from './stageKit.ts';
-import { HERO_Z, MONSTER_Z, battleFit, showcaseFit, type Vec3 } from './stageMath.ts';
+import { boundsOf, battleFraming, corners, heroineSweep, monsterSweep, showcaseFraming } from './framing.ts';
+import { HERO_Z, MONSTER_Z, showcaseDistance, type Vec3 } from './stageMath.ts';
 
 export type StageMode = 'showcase' | 'battle';
 
@@ -36,9 +37,20 @@ export interface BattleOptions {
 export interface SetView {
   readonly camBase: Vector3;
   readonly camLook: Vector3;
+  /** The camera's move (and its look's) at a full punch. */
+  readonly punch: Vector3;
   readonly heroHome: Vector3;
   /** Whether the heroine has finished walking in (she is then moved along with her home). */
   readonly entered: boolean;
+  /** The shares of the canvas height at the top and the foot that the screen's boxes and captions cover (0…1). */
+  readonly topClear: number;
+  readonly bottomClear: number;
+}
+
+/** The highest the two figures reach in any of their moves, in world units: the boxes above them ride there. */
+export interface FigureTops {
+  readonly hero: number;
+  readonly monster: number;
 }
 
 /** A set as built: its monster and circle, whether the heroine walks in, and its fit. */
@@ -47,17 +59,44 @@ export interface StageSet {
   readonly showCircle: Mesh<PlaneGeometry, MeshBasicMaterial> | null;
   /** The battle's entrance: the heroine walks in from the left to her home. */
   readonly entrance: boolean;
+  /** In battle, how high each figure reaches. */
+  readonly tops: FigureTops | null;
+  /** In the showcase, gives her circle and pedestal rim the colour of another heroine. */
+  recolor?(color: string): void;
   fit(aspect: number, view: SetView): void;
 }
 
+// Every third spot holds a crystal: none of them stands behind the monster, where it would
+// seem to grow out of its arms.
 const decorationSpots = [
-  [-2.2, -1.2], [2.3, -1.6], [-1.6, -2.6], [1.5, -3], [-3, -0.2], [3, -0.4], [0.2, -3.6], [-2.6, -2], [2.8, -2.4],
+  [-2.2, -1.2], [2.3, -1.6], [-1.6, -2.6], [3.4, -3.2], [-3, -0.2], [3, -0.4], [-3.4, -3.4], [-2.6, -2], [2.8, -2.4],
 ] as const;
 const flowerColors = ['#ff8fc0', '#ffe14d', '#ffffff', '#8ecbff', '#ff8fc0'] as const;
 const darkBackdrops = { elite: ['#140b2e', '#5a2f8f'], final: ['#12030a', '#7a1426'] } as const;
 const defaultScenes = { final: 'crimson', elite: 'night' } as const;
 
 const v3 = (p: Vec3) => new Vector3(p[0], p[1], p[2]);
+
+const HERO_SCALE = 0.9;
+// The monster is turned a little towards the heroine.
+const MONSTER_TURN = -0.55;
+// Her wings reach out to this many figure widths on each side; a head accessory a little above her picture.
+const WING_REACH = 0.63;
+const HEAD_ROOM = 1.03;
+// Her circle's radius (0.45 at her scale), in the frame of her feet.
+const CIRCLE_REACH = 0.5;
+// How high her showcase pose lifts her.
+const SHOWCASE_LIFT = 0.08;
+
+/** The pedestal's top: her colour, a little paler. */
+export function pedestalTone(color: ColorRepresentation): Color {
+  return new Color(color).lerp(new Color(0xffffff), 0.45);
+}
+
+/** The showcase's circles and pedestal rim: her colour, darkened enough to show against white clouds. */
+export function showcaseTone(color: ColorRepresentation): Color {
+  return new Color(color).multiplyScalar(0.82);
+}
 
 /** A quarter of a colour: the decorations' faint self-glow. */
 function quarter(color: ColorRepresentation): Color {
@@ -75,19 +114,36 @@ export function showcaseSet(kit: StageKit, { heroineId, equipped, bg = ['#ffd6ec
   rig.root.position.set(0, 0, 0);
   rig.play('pose');
   kit.world.add(rig.root);
-  const pedestal = new Mesh(new CylinderGeometry(0.5, 0.55, 0.06, 48), new MeshToonMaterial({ color: 0xffffff }));
+  // A pedestal in a pale tone of her colour with a deeper rim, so it stands out from white
+  // clouds as well as from a coloured sky.
+  const pedestal = new Mesh(new CylinderGeometry(0.5, 0.55, 0.06, 48), new MeshToonMaterial({ color: pedestalTone(rig.info.color) }));
   pedestal.position.y = -0.03;
+  addOutline(pedestal, 0.018, showcaseTone(rig.info.color));
+  const rim = pedestal.children[0] as Mesh<CylinderGeometry, MeshBasicMaterial>;
   kit.world.add(pedestal);
   const showCircle = kit.addCircle(new Vector3(0, 0.005, 0), rig.info.color, 1.1, Infinity);
   kit.addSparkles('#ffffff', 40, 1.6, 1.8);
+  const half = (equipped.wing ? WING_REACH : 0.5) * rig.size.w;
+  const points: Vec3[] = [...corners({ min: [-half, 0, -0.1], max: [half, HEAD_ROOM * rig.size.h + SHOWCASE_LIFT, 0.1] })];
+  for (let k = 0; k < 16; k++) {
+    const a = (k * Math.PI) / 8;
+    for (const y of [-0.06, 0]) points.push([0.58 * Math.cos(a), y, 0.58 * Math.sin(a)]);
+  }
   return {
     monster: null,
     showCircle,
     entrance: false,
+    tops: null,
+    recolor: (color) => {
+      showCircle.material.color.copy(showcaseTone(color));
+      rim.material.color.copy(showcaseTone(color));
+      pedestal.material.color.copy(pedestalTone(color));
+    },
     fit: (aspect, view) => {
-      const fit = showcaseFit(aspect);
+      const fit = showcaseFraming(aspect, points, showcaseDistance(aspect), view.topClear, view.bottomClear);
       view.camBase.copy(v3(fit.camBase));
       view.camLook.copy(v3(fit.camLook));
+      view.punch.set(0, 0, 0);
     },
   };
 }
@@ -114,7 +170,7 @@ export function battleSet(kit: StageKit, { heroineId, equipped, monster, colors,
   const rig = kit.heroine;
   rig.dress(heroineId, equipped, true);
   rig.setTint(dark ? 0.86 : 1);
-  rig.root.scale.setScalar(0.9);
+  rig.root.scale.setScalar(HERO_SCALE);
   rig.root.position.set(-0.5, 0, HERO_Z);
   rig.play('idle');
   kit.world.add(rig.root);
@@ -122,17 +178,37 @@ export function battleSet(kit: StageKit, { heroineId, equipped, monster, colors,
 
   const foe = new MonsterRig(monster.seed, kind);
   foe.root.position.set(0.72, 0, MONSTER_Z);
-  foe.root.rotation.y = -0.55;
+  foe.root.rotation.y = MONSTER_TURN;
   kit.world.add(foe.root);
+
+  // What the framing measures: the heroine's box (wider with wings on) and the monster's own
+  // outline, each swept through every move it makes.
+  const half = (equipped.wing ? WING_REACH : 0.5) * rig.size.w;
+  const heroRest = { min: [-half, 0, -0.15], max: [half, HEAD_ROOM * rig.size.h, 0.15] } as const;
+  // Her circle on the ground as well: it is wider than her feet.
+  const ring: Vec3[] = Array.from({ length: 16 }, (_, k) => [CIRCLE_REACH * Math.cos((k * Math.PI) / 8), 0, CIRCLE_REACH * Math.sin((k * Math.PI) / 8)]);
+  const hero = [...heroineSweep(heroRest), ...ring];
+  const body = foe.outline();
+  const swept = monsterSweep(body, foe.floaty);
+  const frameInput = {
+    hero, heroRest, heroScale: HERO_SCALE,
+    monster: swept, monsterRest: boundsOf(body), monsterScale: foe.root.scale.x, monsterTurn: MONSTER_TURN,
+  };
+  const tops = {
+    hero: HERO_SCALE * boundsOf(hero).max[1],
+    monster: foe.root.scale.y * boundsOf(swept).max[1],
+  };
 
   return {
     monster: foe,
     showCircle: null,
     entrance: true,
+    tops,
     fit: (aspect, view) => {
-      const fit = battleFit(aspect, rig.size.w, kind);
+      const fit = battleFraming({ ...frameInput, aspect, topClear: view.topClear });
       view.camBase.copy(v3(fit.camBase));
       view.camLook.copy(v3(fit.camLook));
+      view.punch.copy(v3(fit.punch));
       view.heroHome.x = fit.heroX;
       if (view.entered) rig.root.position.x = fit.heroX;
       heroCircle.position.x = fit.heroX;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getProfile } from '../../profile/store.ts';
 import { startProfile } from '../../profile/testProfile.ts';
 
-const device = vi.hoisted(() => ({ support: 'yes' as 'yes' | 'no' | 'pending', answer: 'yes' as 'yes' | 'no' }));
+const device = vi.hoisted(() => ({ support: 'yes' as 'yes' | 'no' | 'lost' | 'pending', answer: 'yes' as 'yes' | 'no' }));
 vi.mock('../../stage/stageChoice.ts', () => ({
   stageSupport: () => device.support,
   whenProbed: async () => device.answer,
@@ -50,6 +50,15 @@ describe('the 3D pictures switch', () => {
     expect(box.disabled).toBe(true);
     expect(note()).toBe('这台设备显示不了 3D 画面，游戏一直用平面图画。');
     // the stored choice stays for a device that can
+    expect(getProfile().stage3d).toBe(true);
+  });
+
+  it('says kindly that 3D broke down this run and will be tried again, keeping the stored choice', () => {
+    device.support = 'lost';
+    const { box, note } = open({ stage3d: true });
+    expect(note()).toBe('3D 画面刚才出了问题，下次打开游戏会再试一次');
+    expect(box.checked).toBe(true);
+    expect(box.disabled).toBe(true);
     expect(getProfile().stage3d).toBe(true);
   });
 
