@@ -86,17 +86,16 @@ export function arena3D(arena: HTMLElement, parts: ArenaParts, stage: Stage3D): 
     const middle = stage.toScreen(monster.center());
     placeAnchor(heroAnchor, chest.x, chest.y);
     placeAnchor(monsterAnchor, middle.x, middle.y);
-    // The boxes ride above each figure's place, as high as it ever reaches: they follow her
-    // entrance and every refit, but not each blow and bounce, which would make them hard to
-    // read; and the stage keeps the figures below the strip the boxes take.
+    // The boxes ride over each figure's place: they follow her entrance and every refit, but
+    // not each blow and bounce, which would make them hard to read. One row for both at the
+    // arena's top (a lunging monster comes under the heroine's box too), in the strip the
+    // stage keeps the figures below: on a tall arena the sky is left between, not above.
     stage.keepClear({ top: Math.max(heroHud.offsetHeight, monsterHud.offsetHeight) + 2 * HUD_MARGIN });
     const tops = stage.hudAnchors();
     if (!tops) return;
-    // One row for both: a lunging monster comes under the heroine's box too.
-    const bottom = Math.min(tops.hero.y, tops.monster.y) - HUD_MARGIN;
     const half = width / 2;
-    placeBox(heroHud, tops.hero.x, bottom - heroHud.offsetHeight, HUD_MARGIN, half - HUD_MARGIN / 2, height);
-    placeBox(monsterHud, tops.monster.x, bottom - monsterHud.offsetHeight, half + HUD_MARGIN / 2, width - HUD_MARGIN, height);
+    placeBox(heroHud, tops.hero.x, HUD_MARGIN, HUD_MARGIN, half - HUD_MARGIN / 2, height);
+    placeBox(monsterHud, tops.monster.x, HUD_MARGIN, half + HUD_MARGIN / 2, width - HUD_MARGIN, height);
   });
 
   const centre = () => stage.monster?.center() ?? stage.heroChest();

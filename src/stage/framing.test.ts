@@ -89,6 +89,41 @@ describe('the battle framing', () => {
     expect(heroRight).toBeLessThan(monsterLeft);
   });
 
+  // On a tall view the width limits the fit: the figures then stand close, as near each other
+  // as the rule allows, and low on the ground with the spare height left above them as sky.
+  it.each(Object.entries(outlines).flatMap(([name, look]) => [0.6, 0.78].map((aspect) => ({ name, look, aspect }))))(
+    'stands the heroine and the $name monster low and close in a tall view of aspect $aspect', ({ look, aspect }) => {
+      const hero = heroineSweep(heroRest);
+      const swept = monsterSweep(look.points, look.floaty);
+      const fit = battleFraming({
+        aspect, topClear: 0.2, hero, heroRest, heroScale: 0.9,
+        monster: swept, monsterRest: look.points, monsterScale: look.scale, monsterTurn: TURN,
+      });
+      const everything = [...world(hero, fit.heroX, 0.9, 0, HERO_Z), ...world(swept, fit.monsterX, look.scale, TURN, MONSTER_Z)];
+      const atRest = reach(everything, { cam: fit.camBase, look: fit.camLook }, aspect);
+      expect(atRest.bottom).toBeLessThan(-1 + FOOT_MARGIN + 0.05);
+      const heroRight = Math.max(...world(corners(heroRest), fit.heroX, 0.9, 0, HERO_Z).map((p) => p[0]));
+      const monsterLeft = Math.min(...world(look.points, fit.monsterX, look.scale, TURN, MONSTER_Z).map((p) => p[0]));
+      expect(monsterLeft - heroRight).toBeLessThan(0.12);
+    });
+
+  it.each([
+    // a tall view has height to spare: the circle's front edge comes into the picture
+    { aspect: 0.6, inView: true },
+    // a wide one has none: the figures keep their size and the circle may run past the foot
+    { aspect: 2.2, inView: false },
+  ])('keeps the spell circle in front of her feet in view only where there is height to spare (aspect $aspect)', ({ aspect, inView }) => {
+    const input = {
+      aspect, topClear: 0.2, hero: heroineSweep(heroRest), heroRest, heroScale: 0.9,
+      monster: monsterSweep(outlines.small.points, false), monsterRest: outlines.small.points, monsterScale: 0.9, monsterTurn: TURN,
+    };
+    const plain = battleFraming(input);
+    const circled = battleFraming({ ...input, groundReach: 1 });
+    expect(circled.distance).toBeCloseTo(plain.distance, 1);
+    const [, front] = project([circled.heroX, 0, HERO_Z + 1], { cam: circled.camBase, look: circled.camLook }, aspect);
+    expect(front >= -1 + FOOT_MARGIN - TOL).toBe(inView);
+  });
+
   it('comes nearer on a wider view and moves in at a punch on a view with room to spare', () => {
     const input = (aspect: number) => ({
       aspect, topClear: 0.15, hero: heroineSweep(heroRest), heroRest, heroScale: 0.9,

@@ -172,11 +172,16 @@ export interface FramingInput {
   monster: readonly Vec3[];
   monsterScale: number;
   monsterTurn: number;
-  /** The two figures' boxes at rest (the heroine's in the frame of her feet, the monster's in its root's): they must not meet. */
+  /** The two figures at rest (the heroine's box in the frame of her feet, the monster's outline or box in its root's): they must not meet. */
   heroRest: Bounds;
-  monsterRest: Bounds;
+  monsterRest: Bounds | readonly Vec3[];
   /** The share of the view's height at the top kept free for the HUD boxes (0…1). */
   topClear: number;
+  /**
+   * How far (world units) the widest spell circle on the ground reaches in front of her feet:
+   * kept in the picture where the view has height to spare, never at the cost of the figures' size.
+   */
+  groundReach?: number;
 }
 
 /** The camera and the figures' places; `punch` is the camera's move at a full punch. */
@@ -205,6 +210,8 @@ const PUNCH_REACH = 1.4;
 const MAX_GAP = 0.9;
 const MIN_GAP = 0.05;
 const MIN_DISTANCE = 2.2;
+// How far (world units) the look stays below the height that would drop the feet past the foot margin.
+const FEET_SLACK = 1e-4;
 const MAX_DISTANCE = 14;
 
 /** Far back and wide apart: only for a view too small for any fit. */
@@ -278,8 +285,13 @@ export function battleFraming(input: FramingInput): Framing {
   const hero = placeHero(outermost(input.hero), input.heroScale);
   const monster = placeMonster(outermost(input.monster), input.monsterScale, input.monsterTurn);
   const both = [...hero, ...monster];
+  // Only the circle's front edge matters for the height in the picture.
+  const ground: Placed[] = [{ p: [0, 0, HERO_Z + Math.max(0, input.groundReach ?? 0)] }];
   const heroSpan = span(placeHero(corners(input.heroRest), input.heroScale));
-  const monsterSpan = span(placeMonster(corners(input.monsterRest), input.monsterScale, input.monsterTurn));
+  // The monster's own outline, turned, rather than the corners of its box: a turned box reaches
+  // further towards the heroine than the rounded body does, and would keep her needlessly far.
+  const monsterRest = 'min' in input.monsterRest ? corners(input.monsterRest) : outermost(input.monsterRest);
+  const monsterSpan = span(placeMonster(monsterRest, input.monsterScale, input.monsterTurn));
   const topLimit = 1 - 2 * Math.min(0.9, Math.max(0, input.topClear));
   const bottomLimit = -1 + FOOT_MARGIN;
 
@@ -287,12 +299,12 @@ export function battleFraming(input: FramingInput): Framing {
   const frameAt = (distance: number): Framing | null => {
     // The look height that puts the figures' top on the HUD strip's edge, and the one past
     // which their foot would drop below the view's foot: any height between frames them both.
-    const lookFor = (test: (v: { top: number; bottom: number }) => boolean) => {
+    const lookFor = (test: (v: { top: number; bottom: number }) => boolean, points = both) => {
       let low = -2;
       let high = 4;
       for (let k = 0; k < 32; k++) {
         const mid = (low + high) / 2;
-        if (test(vertical(both, viewAt(distance, mid)))) high = mid;
+        if (test(vertical(points, viewAt(distance, mid)))) high = mid;
         else low = mid;
       }
       return high;
@@ -300,7 +312,11 @@ export function battleFraming(input: FramingInput): Framing {
     const lowest = lookFor((v) => v.top <= topLimit);
     const highest = lookFor((v) => v.bottom < bottomLimit);
     if (vertical(both, viewAt(distance, lowest)).top > topLimit + 1e-6 || lowest > highest) return null;
-    const view = viewAt(distance, (lowest + highest) / 2);
+    const circled = lookFor((v) => v.bottom < bottomLimit, [...both, ...ground]);
+    // Where the width limits the fit (a tall view) the height left over goes above the
+    // figures, as sky: standing low on the ground they read as the scene's subject, not as
+    // figures floating mid-picture over an empty field.
+    const view = viewAt(distance, Math.max(lowest, Math.min(highest, circled) - FEET_SLACK));
     let heroX = horizontal(hero, view, aspect, SIDE_MARGIN).least;
     let monsterX = horizontal(monster, view, aspect, SIDE_MARGIN).most;
     const gap = monsterX + monsterSpan.left - (heroX + heroSpan.right);

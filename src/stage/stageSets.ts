@@ -14,7 +14,7 @@ import { MonsterRig } from './monsterModel.ts';
 import { addOutline, backdropTexture, softGlowTexture, spriteBlend } from './resources.ts';
 import type { StageKit } from './stageKit.ts';
 import { boundsOf, battleFraming, corners, heroineSweep, monsterSweep, showcaseFraming } from './framing.ts';
-import { HERO_Z, MONSTER_Z, showcaseDistance, type Vec3 } from './stageMath.ts';
+import { HERO_Z, MONSTER_Z, castCircleSize, showcaseDistance, type Vec3 } from './stageMath.ts';
 
 export type StageMode = 'showcase' | 'battle';
 
@@ -192,7 +192,7 @@ export function battleSet(kit: StageKit, { heroineId, equipped, monster, colors,
   const swept = monsterSweep(body, foe.floaty);
   const frameInput = {
     hero, heroRest, heroScale: HERO_SCALE,
-    monster: swept, monsterRest: boundsOf(body), monsterScale: foe.root.scale.x, monsterTurn: MONSTER_TURN,
+    monster: swept, monsterRest: body, monsterScale: foe.root.scale.x, monsterTurn: MONSTER_TURN,
   };
   const tops = {
     hero: HERO_SCALE * boundsOf(hero).max[1],
@@ -205,7 +205,7 @@ export function battleSet(kit: StageKit, { heroineId, equipped, monster, colors,
     entrance: true,
     tops,
     fit: (aspect, view) => {
-      const fit = battleFraming({ ...frameInput, aspect, topClear: view.topClear });
+      const fit = battleFraming({ ...frameInput, aspect, topClear: view.topClear, groundReach: castCircleSize(true).size / 2 });
       view.camBase.copy(v3(fit.camBase));
       view.camLook.copy(v3(fit.camLook));
       view.punch.copy(v3(fit.punch));
