@@ -13,6 +13,7 @@ import { builtInLevel } from '../content/testLevels.ts';
 import { getProfile } from '../profile/store.ts';
 import { startProfile } from '../profile/testProfile.ts';
 import { LearnScreen, exampleHighlight } from './learn.ts';
+import { forgetAbilities, noteOutcome } from '../audio/speechAbility.ts';
 
 const level = builtInLevel;
 const letter = (upper: string): LetterItem =>
@@ -52,6 +53,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  forgetAbilities();
   voice.end();
   vi.useRealTimers();
 });
@@ -63,6 +65,21 @@ describe('the learn screen', () => {
     showScreen(LearnScreen, lv);
     return lv;
   }
+
+  it('hides its speaker once the device is found unable to say English, and shows it again when it can', async () => {
+    open('g3a-u2-1');
+    const speaker = () => root.querySelector<HTMLElement>('.learn-actions .speak-btn')!;
+    expect(speaker().hidden).toBe(false);
+    noteOutcome('speech', 'en', 'failed');
+    await voiceEnds();
+    await voiceEnds();
+    expect(speaker().hidden).toBe(true);
+    await tap(next());
+    expect(speaker().hidden).toBe(true);
+    noteOutcome('speech', 'en', 'heard');
+    await tap(next());
+    expect(speaker().hidden).toBe(false);
+  });
 
   it.each([
     ['letters', 'g3a-u2-abc', '字母 Ee–Hh'],

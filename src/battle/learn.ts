@@ -8,7 +8,7 @@ import { mapButton, wordPicture } from '../app/widgets.ts';
 import { glossView } from '../app/glossView.ts';
 import { guideSay, showGuide, type GuideLine } from '../app/guide.ts';
 import { SoundBoard } from '../audio/soundBoard.ts';
-import { speakEnglish, speakSequence, speakWord, type NarrationItem } from '../audio/narration.ts';
+import { canBeHeard, speakEnglish, speakSequence, speakWord, type NarrationItem } from '../audio/narration.ts';
 import { phonics, type BlendItem, type LetterItem, type SpellItem } from '../content/phonics.ts';
 import type { WordItem } from '../content/textbook.ts';
 import { cardGloss, tileGloss } from '../content/gloss.ts';
@@ -156,7 +156,15 @@ export const LearnScreen: Screen<[Level]> = (container, isCurrent, level) => {
     }
     recordWordEvent(level.region, item, 'seen');
     await speakItem(item);
+    // The first try is what tells whether this device can say English at all.
+    if (stillShown(token)) showSpeaker(item);
     if (stillShown(token) && i === 0 && !checkAndMarkSeen('learnTap')) void guideSay('learnTap');
+  }
+
+  /** The speaker stays only while the item's English can be heard here: silence behind 🔊 would only puzzle. */
+  function showSpeaker(item: LearnItem): void {
+    const speaker = area.querySelector<HTMLElement>('.learn-actions .speak-btn');
+    if (speaker) speaker.hidden = !canBeHeard([['en', item.en]]);
   }
 
   function showCard(i: number): void {
@@ -182,6 +190,7 @@ export const LearnScreen: Screen<[Level]> = (container, isCurrent, level) => {
           else showCard(i + 1);
         })),
     );
+    showSpeaker(item);
     restartAnimation(card, 'pop-in');
     void runCard(i, token);
   }
