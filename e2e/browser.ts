@@ -80,11 +80,12 @@ export interface SpokenLine {
 
 /**
  * Replaces the page's speech engine with one that records every utterance and ends it after
- * `ms`, so tests can read what the game said and never wait for a real voice. Read the record
- * with `spoken(page)`.
+ * `ms`, so tests can read what the game said and never wait for a real voice. With `fails`,
+ * every utterance fails at once instead, as in a browser without an English voice
+ * ("synthesis-failed"). Read the record with `spoken(page)`.
  */
-export async function installFakeSpeech(context: BrowserContext, ms = 30): Promise<void> {
-  await context.addInitScript((delay) => {
+export async function installFakeSpeech(context: BrowserContext, ms = 30, fails = false): Promise<void> {
+  await context.addInitScript(([delay, failing]) => {
     const said: { text: string; lang: string }[] = [];
     (window as unknown as { __spoken: typeof said }).__spoken = said;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -101,6 +102,10 @@ export async function installFakeSpeech(context: BrowserContext, ms = 30): Promi
       getVoices: () => [],
       speak(u: SpeechSynthesisUtterance) {
         said.push({ text: u.text, lang: u.lang });
+        if (failing) {
+          setTimeout(() => u.onerror?.(Object.assign(new Event('error'), { error: 'synthesis-failed' }) as SpeechSynthesisErrorEvent), 0);
+          return;
+        }
         current = u;
         clearTimeout(timer);
         timer = setTimeout(() => end(u), delay);
@@ -118,7 +123,7 @@ export async function installFakeSpeech(context: BrowserContext, ms = 30): Promi
       onvoiceschanged: null,
     };
     Object.defineProperty(window, 'speechSynthesis', { value: fake, configurable: true });
-  }, ms);
+  }, [ms, fails] as const);
 }
 
 /** Waits until the owl's bubble shows `text`. */

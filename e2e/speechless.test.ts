@@ -18,39 +18,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/**
- * A speech engine that records every line and fails it at once, as a browser without an
- * English voice does ("synthesis-failed"). Read the record with `spoken(page)`.
- */
-async function installFailingSpeech(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const said: { text: string; lang: string }[] = [];
-    (window as unknown as { __spoken: typeof said }).__spoken = said;
-    const fake = {
-      speaking: false,
-      pending: false,
-      paused: false,
-      getVoices: () => [],
-      speak(u: SpeechSynthesisUtterance) {
-        said.push({ text: u.text, lang: u.lang });
-        setTimeout(() => u.onerror?.(Object.assign(new Event('error'), { error: 'synthesis-failed' }) as SpeechSynthesisErrorEvent), 0);
-      },
-      cancel() {},
-      pause() {},
-      resume() {},
-      addEventListener() {},
-      removeEventListener() {},
-      onvoiceschanged: null,
-    };
-    Object.defineProperty(window, 'speechSynthesis', { value: fake, configurable: true });
-  });
-}
-
 type Voice = 'failing' | 'working';
 
 async function withVoice(context: BrowserContext, voice: Voice): Promise<void> {
-  if (voice === 'failing') await installFailingSpeech(context);
-  else await installFakeSpeech(context, 30);
+  await installFakeSpeech(context, 30, voice === 'failing');
 }
 
 const played = (levels: string[]) => Object.fromEntries(levels.map((id) => [id, { stars: 3, clears: 1 }]));

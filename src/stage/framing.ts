@@ -239,6 +239,21 @@ function viewAt(distance: number, lookY: number): View {
 }
 
 /** The depth and height in the picture of a point for a camera, the shake allowed for. */
+/**
+ * The least look height in [-2, 4] at which `fits` holds, by halving: the tests it is given
+ * hold from some height upwards and fail below it.
+ */
+function leastLookHeight(fits: (look: number) => boolean): number {
+  let low = -2;
+  let high = 4;
+  for (let k = 0; k < 32; k++) {
+    const mid = (low + high) / 2;
+    if (fits(mid)) high = mid;
+    else low = mid;
+  }
+  return high;
+}
+
 function vertical(points: readonly Placed[], view: View): { top: number; bottom: number } {
   let top = -Infinity;
   let bottom = Infinity;
@@ -299,16 +314,8 @@ export function battleFraming(input: FramingInput): Framing {
   const frameAt = (distance: number): Framing | null => {
     // The look height that puts the figures' top on the HUD strip's edge, and the one past
     // which their foot would drop below the view's foot: any height between frames them both.
-    const lookFor = (test: (v: { top: number; bottom: number }) => boolean, points = both) => {
-      let low = -2;
-      let high = 4;
-      for (let k = 0; k < 32; k++) {
-        const mid = (low + high) / 2;
-        if (test(vertical(points, viewAt(distance, mid)))) high = mid;
-        else low = mid;
-      }
-      return high;
-    };
+    const lookFor = (test: (v: { top: number; bottom: number }) => boolean, points = both) =>
+      leastLookHeight((look) => test(vertical(points, viewAt(distance, look))));
     const lowest = lookFor((v) => v.top <= topLimit);
     const highest = lookFor((v) => v.bottom < bottomLimit);
     if (vertical(both, viewAt(distance, lowest)).top > topLimit + 1e-6 || lowest > highest) return null;
@@ -379,16 +386,8 @@ export function showcaseFraming(aspect: number, points: readonly Vec3[], nearest
   const topLimit = 1 - 2 * Math.min(0.45, Math.max(0, topClear)) - FOOT_MARGIN;
   const bottomLimit = -1 + 2 * Math.min(0.45, Math.max(0, bottomClear)) + FOOT_MARGIN;
   const frameAt = (distance: number) => {
-    const lookFor = (test: (v: { top: number; bottom: number }) => boolean) => {
-      let low = -2;
-      let high = 4;
-      for (let k = 0; k < 32; k++) {
-        const mid = (low + high) / 2;
-        if (test(stillVertical(placed, viewAt(distance, mid)))) high = mid;
-        else low = mid;
-      }
-      return high;
-    };
+    const lookFor = (test: (v: { top: number; bottom: number }) => boolean) =>
+      leastLookHeight((look) => test(stillVertical(placed, viewAt(distance, look))));
     const lowest = lookFor((v) => v.top <= topLimit);
     const highest = lookFor((v) => v.bottom < bottomLimit);
     if (lowest > highest) return null;
