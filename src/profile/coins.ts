@@ -4,6 +4,7 @@
  * so the log and the earned total never miss one.
  */
 import { dayText, getProfile, isChestClaimable, saveProfile } from './store.ts';
+import { REVIEW_COINS, dayEntry, dayStamp } from './review.ts';
 import { COIN_LOG_LIMIT, type Reward, type Ticket } from './rewards.ts';
 
 export { defaultRewards, type CoinLogEntry, type Reward, type Ticket, type TicketStatus } from './rewards.ts';
@@ -86,5 +87,20 @@ export function claimDailyChest(amount: number): boolean {
   if (!isChestClaimable()) return false;
   getProfile().chestDay = dayText();
   changeCoins(amount, '每日宝箱');
+  return true;
+}
+
+/** The coin log's reason for a day's review. */
+export const REVIEW_REASON = '今日复习';
+
+/**
+ * Marks today's review as won and saves; the day's first won review pays `REVIEW_COINS`.
+ * Answers whether this win paid.
+ */
+export function recordReviewWin(): boolean {
+  const entry = dayEntry(getProfile().dayLog, dayStamp());
+  if (entry.reviewed) return false;
+  entry.reviewed = true;
+  changeCoins(REVIEW_COINS, REVIEW_REASON);
   return true;
 }

@@ -253,7 +253,7 @@ function validProfile(): PlayerProfile {
     gear: ['w0', 'd0', 'a0', 'f0', 'w1', 'a3'],
     equipped: { wand: 'w1', dress: 'd0', acc: 'a3', wing: 'f0' },
     levels: { 'g3a-u1-l1': { stars: 3, clears: 2 }, 'g3a-u1-l2': { stars: 1, clears: 1 } },
-    words: { 'g3a-u1:cat': { seen: 3, right: 4, wrong: 1, last: 1766400000000 }, 'custom:kite': { seen: 1, right: 0, wrong: 0, last: 1 } },
+    words: { 'g3a-u1:cat': { seen: 3, right: 4, wrong: 1, last: 1766400000000, step: 2, due: 20261226 }, 'custom:kite': { seen: 1, right: 0, wrong: 0, last: 1 } },
     wish: 'r2',
     tickets: [{ id: 't2', icon: '🍬', name: '一颗糖果', price: 30, at: 5, status: 'pending' },
       { id: 't1', icon: '📺', name: '看动画片', price: 50, at: 3, status: 'done', doneAt: 4 }],
@@ -261,6 +261,7 @@ function validProfile(): PlayerProfile {
     customWords: [{ en: 'kite', zh: '风筝', pic: '🪁' }, { en: 'sky', zh: '天空', pic: '', color: '#1e88e5' }],
     hiddenUnits: ['g3a-u2'], dailyMinutes: 30, music: false,
     seen: { mapHint: true }, today: 'Wed Dec 23 2026', minutesToday: 4, levelsToday: 1, chestDay: 'Tue Dec 22 2026',
+    dayLog: [{ day: 20261222, minutes: 12, levels: 2, reviewed: true }, { day: 20261223, minutes: 4, levels: 1, reviewed: false }],
   };
 }
 

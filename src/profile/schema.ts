@@ -9,6 +9,7 @@ import {
   COIN_LOG_LIMIT, REWARDS_MAX, REWARD_ICON_MAX, REWARD_PRICE_MAX, defaultRewards, ticketStatuses,
   type CoinLogEntry, type Reward, type Ticket,
 } from './rewards.ts';
+import { DAY_LOG_DAYS, REVIEW_STEP_MAX, isDayStamp } from './review.ts';
 
 /** The best result of a level ever won, and how often it was won. */
 export interface LevelRecord {
@@ -22,6 +23,20 @@ export interface WordStat {
   right: number;
   wrong: number;
   last: number;
+  /** The review step (0–7); absent until the word is first answered right in a battle. */
+  step?: number;
+  /** The day (yyyymmdd) the word is next asked for review; set together with `step`. */
+  due?: number;
+}
+
+/** One day of play, as the parents' report charts it. */
+export interface DayEntry {
+  /** The local day as yyyymmdd. */
+  day: number;
+  minutes: number;
+  levels: number;
+  /** Whether the day's review was won. */
+  reviewed: boolean;
 }
 
 /** A word a parent added: it forms the map's extra region. */
@@ -68,6 +83,8 @@ export interface PlayerProfile {
   minutesToday: number;
   levelsToday: number;
   chestDay: string;
+  /** The last days of play, oldest first, at most one entry per day. */
+  dayLog: DayEntry[];
 }
 
 /** A fresh default record; nothing in it is shared with an earlier copy. */
@@ -100,6 +117,7 @@ export function defaultProfile(): PlayerProfile {
     minutesToday: 0,
     levelsToday: 0,
     chestDay: '',
+    dayLog: [],
   };
 }
 
@@ -225,6 +243,8 @@ const time = int(0, MAX_TIME);
 
 const dayOrEmpty: Check<string> = (v) => (v === '' || (typeof v === 'string' && !Number.isNaN(dayOrder(v))) ? v : undefined);
 
+const dayStampCheck: Check<number> = (v) => (typeof v === 'number' && isDayStamp(v) ? v : undefined);
+
 const colour: Check<string> = (v) => (typeof v === 'string' && /^#[0-9a-fA-F]{6}$/.test(v) ? v : undefined);
 
 type FieldChecks<T> = { [K in keyof T]-?: { check: Check<NonNullable<T[K]>>; fallback?: NonNullable<T[K]>; optional?: true } };
@@ -313,7 +333,26 @@ const wordStat = shape<WordStat>({
   right: { check: count, fallback: 0 },
   wrong: { check: count, fallback: 0 },
   last: { check: time, fallback: 0 },
+  step: { check: int(0, REVIEW_STEP_MAX), optional: true },
+  due: { check: dayStampCheck, optional: true },
 });
+
+const dayLogEntry = shape<DayEntry>({
+  day: { check: dayStampCheck },
+  minutes: { check: int(0, MINUTES_PER_DAY), fallback: 0 },
+  levels: { check: count, fallback: 0 },
+  reviewed: { check: flag, fallback: false },
+});
+
+/** The day log in day order, one entry per day, its last days only. */
+const dayLog: Check<DayEntry[]> = (v, r) => {
+  const list = listOf(dayLogEntry, (e) => String(e.day))(v, r);
+  if (!list) return undefined;
+  const sorted = [...list].sort((a, b) => a.day - b.day);
+  if (sorted.some((e, i) => e !== list[i])) r.count++;
+  if (sorted.length > DAY_LOG_DAYS) r.count++;
+  return sorted.slice(-DAY_LOG_DAYS);
+};
 
 const reward = shape<Reward>({
   id: { check: key },
@@ -381,6 +420,7 @@ const fieldChecks: { [K in keyof PlayerProfile]: Check<PlayerProfile[K]> } = {
   minutesToday: int(0, MINUTES_PER_DAY),
   levelsToday: count,
   chestDay: dayOrEmpty,
+  dayLog,
 };
 
 const knownFields = Object.keys(fieldChecks) as (keyof PlayerProfile)[];

@@ -374,7 +374,7 @@ describe('progress records', () => {
 
   it('stamps word events under the pool and the exact English text', () => {
     recordWordEvent('custom', { en: 'ice cream' }, 'right');
-    expect(stored().words).toEqual({ 'custom:ice cream': { seen: 0, right: 1, wrong: 0, last: Date.now() } });
+    expect(stored().words).toEqual({ 'custom:ice cream': { seen: 0, right: 1, wrong: 0, last: Date.now(), step: 0, due: 20261224 } });
   });
 
   it('marks a hint seen once, also across a restart', () => {

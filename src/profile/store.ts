@@ -5,9 +5,10 @@
  */
 import { deviceStore, type KeyValueStore } from './storage.ts';
 import { checkProfile, dayNumber, dayText, defaultProfile, knownFieldCount, type LevelRecord, type PlayerProfile } from './schema.ts';
+import { dayEntry, dayStamp, settleSchedule, scheduleAnswer } from './review.ts';
 
 export { dayText, defaultProfile } from './schema.ts';
-export type { CustomWord, LevelRecord, PlayerProfile, WordStat } from './schema.ts';
+export type { CustomWord, DayEntry, LevelRecord, PlayerProfile, WordStat } from './schema.ts';
 
 export type WordCounter = 'seen' | 'right' | 'wrong';
 
@@ -155,6 +156,7 @@ function loadFrom(): PlayerProfile {
  */
 export function loadProfile(): PlayerProfile {
   live = loadFrom();
+  settleSchedule(live.words, dayStamp());
   heldBack = false;
   return live;
 }
@@ -331,6 +333,7 @@ export function replaceProfile(profile: PlayerProfile): void {
   } catch {
     // Storage is still unreadable: the restored record lives in memory, nothing is written.
   }
+  settleSchedule(profile.words, dayStamp());
   live = profile;
   saveProfile();
 }
@@ -359,6 +362,7 @@ export function rollDay(): void {
   p.today = today;
   p.minutesToday = 0;
   p.levelsToday = 0;
+  settleSchedule(p.words, dayStamp());
 }
 
 /**
@@ -379,13 +383,17 @@ export function wordStatKey(poolId: string, word: { en: string }): string {
   return `${poolId}:${word.en}`;
 }
 
-/** Counts one learn-screen showing, right or wrong answer of a word, and saves. */
+/**
+ * Counts one learn-screen showing, right or wrong answer of a word, moves an answered word
+ * through the review schedule, and saves.
+ */
 export function recordWordEvent(poolId: string, word: { en: string }, counter: WordCounter): void {
   const p = liveRecord();
   const key = wordStatKey(poolId, word);
   const stat = p.words[key] ?? (p.words[key] = { seen: 0, right: 0, wrong: 0, last: 0 });
   stat[counter] = (stat[counter] || 0) + 1;
   stat.last = Date.now();
+  if (counter !== 'seen') scheduleAnswer(stat, counter === 'right', dayStamp());
   saveProfile();
 }
 
@@ -406,6 +414,7 @@ export function recordLevelClear(levelId: string, stars: number): { firstClear: 
   const old = p.levels[levelId];
   p.levels[levelId] = { stars: Math.max(stars, old?.stars ?? 0), clears: (old?.clears ?? 0) + 1 };
   p.levelsToday += 1;
+  dayEntry(p.dayLog, dayStamp()).levels += 1;
   saveProfile();
   return { firstClear: !old };
 }
@@ -421,7 +430,9 @@ export function isLevelCleared(levelId: string): boolean {
 /** Adds one minute to today's play time and saves. */
 export function tickPlayMinute(): void {
   rollDay();
-  liveRecord().minutesToday += 1;
+  const p = liveRecord();
+  p.minutesToday += 1;
+  dayEntry(p.dayLog, dayStamp()).minutes += 1;
   saveProfile();
 }
 
