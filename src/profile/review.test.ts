@@ -58,6 +58,12 @@ describe('scheduleAnswer', () => {
     expect([s.step, s.due]).toEqual([step, due]);
   });
 
+  it('counts every wrong answer after the first right one as a lapse', () => {
+    const s = stat();
+    for (const [day, right] of [[20270102, false], [20270102, true], [20270102, false], [20270103, false]] as const) scheduleAnswer(s, right, day);
+    expect(s.lapses).toBe(2);
+  });
+
   it('stops at the last step, due every 120 days', () => {
     const s = stat({ right: 9, step: 7, due: 20270102 });
     scheduleAnswer(s, true, 20270102);

@@ -69,9 +69,11 @@ export function isDue(stat: WordStat, today: number): boolean {
  * word answered right enters at step 0, due tomorrow. A due word answered right moves up a step
  * and is due after that step's interval; answered wrong it moves back two steps and is due
  * tomorrow. A word not yet due is left alone (the answer still counts for mastery). Every move
- * puts the due day after today, so only the first answer of a day moves a word.
+ * puts the due day after today, so only the first answer of a day moves a word. Every wrong
+ * answer of a scheduled word counts as a lapse.
  */
 export function scheduleAnswer(stat: WordStat, right: boolean, today: number): void {
+  if (!right && isScheduled(stat)) stat.lapses = (stat.lapses ?? 0) + 1;
   if (!isScheduled(stat)) {
     if (!right) return;
     stat.step = 0;

@@ -27,6 +27,8 @@ export interface WordStat {
   step?: number;
   /** The day (yyyymmdd) the word is next asked for review; set together with `step`. */
   due?: number;
+  /** Wrong answers given after the word was once answered right: how often it was forgotten. */
+  lapses?: number;
 }
 
 /** One day of play, as the parents' report charts it. */
@@ -335,6 +337,7 @@ const wordStat = shape<WordStat>({
   last: { check: time, fallback: 0 },
   step: { check: int(0, REVIEW_STEP_MAX), optional: true },
   due: { check: dayStampCheck, optional: true },
+  lapses: { check: count, optional: true },
 });
 
 const dayLogEntry = shape<DayEntry>({
