@@ -5,6 +5,7 @@ import { nextFrames, atRest, PROFILE_KEY, allSizes, answerQuestion, baseURL, ins
 import { passParentGate } from './play.ts';
 import { phoneSizes } from './launch.ts';
 import { dayText } from '../src/profile/store.ts';
+import { addDays, dayStamp } from '../src/profile/review.ts';
 
 const shots = process.env.SHOTS_DIR ?? '/tmp/shots';
 let browser: Browser;
@@ -39,6 +40,7 @@ async function saved(page: Page): Promise<Saved> {
 }
 
 const now = Date.now();
+const today = dayStamp();
 
 /** A child some way into the game: a few coins, two pending tickets, one settled, some weak words. */
 function seededProfile(): Record<string, unknown> {
@@ -56,11 +58,17 @@ function seededProfile(): Record<string, unknown> {
     ],
     levels: { 'g3a-u1-l1': { stars: 3, clears: 1 }, 'g3a-u1-l2': { stars: 2, clears: 2 } },
     words: {
-      'g3a-u1:ear': { seen: 3, right: 4, wrong: 0, last: now },
-      'g3a-u1:goodbye': { seen: 2, right: 1, wrong: 3, last: now },
+      'g3a-u1:ear': { seen: 3, right: 4, wrong: 0, last: now, step: 3, due: addDays(today, 5) },
+      'g3a-u1:goodbye': { seen: 2, right: 1, wrong: 3, last: now, step: 0, due: addDays(today, 1), lapses: 2 },
       'g3a-u2:father': { seen: 1, right: 0, wrong: 2, last: now },
     },
     minutesToday: 12, levelsToday: 2, today: dayText(),
+    dayLog: [
+      { day: addDays(today, -9), minutes: 25, levels: 4, reviewed: false },
+      { day: addDays(today, -2), minutes: 15, levels: 2, reviewed: true },
+      { day: addDays(today, -1), minutes: 8, levels: 1, reviewed: true },
+      { day: today, minutes: 12, levels: 2, reviewed: false },
+    ],
   };
 }
 
@@ -124,6 +132,33 @@ describe('the parent zone', () => {
       .map((b) => b.textContent));
     expect(small).toEqual([]);
     await shootInParts(page, `${phoneSizes[size].width}`);
+    expect(game.errors).toEqual([]);
+    await game.context.close();
+  });
+
+  it.each(['small', 'tall'] as const)('shows the learning report readable at the %s size', async (size) => {
+    const game = await openParentZone({ size });
+    const { page } = game;
+    const report = page.locator('.pz-section', { has: page.locator('.pz-heading', { hasText: '学习报告' }) });
+    await report.scrollIntoViewIfNeeded();
+    expect(await report.locator('.pz-chart-day').count()).toBe(14);
+    expect(await report.locator('.pz-chart-day.today .pz-chart-value').textContent()).toBe('12');
+    expect(await report.locator('.pz-chart-mark').count()).toBe(2);
+    expect(await report.locator('.pz-chart').getAttribute('aria-label')).toContain('玩了 4 天，一共 60 分钟，完成复习 2 次');
+    expect(await report.locator('.pz-tomorrow').textContent()).toBe('明天要复习 1 个单词');
+    expect(await report.locator('.pz-unit[data-pool="g3a-u1"] .pz-unit-counts').textContent()).toMatch(/^1 · 1 · \d+$/);
+    expect(await report.locator('.pz-forgotten .pz-forgotten-word').textContent()).toContain('忘了2次');
+    // Drawn text scales with the card: the day numbers must stay readable on the narrowest phone.
+    const labelHeight = await report.locator('.pz-chart-label').first().evaluate((t) => t.getBoundingClientRect().height);
+    expect(labelHeight).toBeGreaterThanOrEqual(9);
+    await atRest(page);
+    // The page scrolls inside the app's root: one screenful from the report's heading, then the next.
+    const top = await report.evaluate((el) => el.getBoundingClientRect().top + document.getElementById('app')!.scrollTop);
+    for (let part = 0; part < 2; part++) {
+      await page.evaluate((y) => { document.getElementById('app')!.scrollTop = y; }, top + part * (phoneSizes[size].height - 60));
+      await nextFrames(page);
+      await page.screenshot({ path: `${shots}/parentZone-report-${phoneSizes[size].width}-${part}.png` });
+    }
     expect(game.errors).toEqual([]);
     await game.context.close();
   });

@@ -121,9 +121,15 @@ describe('due words, the card and the review batch', () => {
     expect(batch.map((w) => w.key)).not.toContain('u1:notYet');
   });
 
-  it('counts tomorrow only for words not due today', () => {
-    const list = { a: stat({ right: 1, step: 0, due: today }), b: stat({ right: 1, step: 0, due: today + 1 }), c: stat({ right: 1, step: 2, due: today + 1 }) };
-    expect(dueTomorrow(list, today)).toBe(2);
+  it('counts for tomorrow the words due then and those left over from before', () => {
+    const list = {
+      a: stat({ right: 1, step: 0, due: today - 3 }),
+      b: stat({ right: 1, step: 0, due: today + 1 }),
+      c: stat({ right: 1, step: 2, due: today + 1 }),
+      d: stat({ right: 1, step: 2, due: today + 2 }),
+      e: stat({ right: 0, wrong: 3 }),
+    };
+    expect(dueTomorrow(list, today)).toBe(3);
   });
 });
 

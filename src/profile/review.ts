@@ -141,11 +141,11 @@ export function offersReview(dueCount: number): boolean {
   return dueCount >= REVIEW_CARD_MIN;
 }
 
-/** How many words fall due tomorrow that are not due today. */
+/** How many words will be due tomorrow: those due then and those still due from before. */
 export function dueTomorrow(words: Record<string, WordStat>, today: number): number {
   const tomorrow = addDays(today, 1);
   let n = 0;
-  for (const stat of Object.values(words)) if (isScheduled(stat) && stat.due === tomorrow) n++;
+  for (const stat of Object.values(words)) if (isScheduled(stat) && stat.due <= tomorrow) n++;
   return n;
 }
 

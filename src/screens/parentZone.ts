@@ -15,6 +15,7 @@ import { ticketsSection } from './parentZone/tickets.ts';
 import { rewardsSection } from './parentZone/rewards.ts';
 import { coinsSection } from './parentZone/coins.ts';
 import { statisticsSection } from './parentZone/statistics.ts';
+import { reportSection } from './parentZone/report.ts';
 import { dailySection, soundSection, unitsSection } from './parentZone/settings.ts';
 import { customWordsSection } from './parentZone/customWords.ts';
 import { voiceSection } from './parentZone/voice.ts';
@@ -31,6 +32,7 @@ const sections: readonly ZoneSection[] = [
   ticketsSection,
   rewardsSection,
   coinsSection,
+  reportSection,
   statisticsSection,
   dailySection,
   soundSection,
