@@ -13,6 +13,7 @@ import { findChromium } from '../e2e/chromium.mjs';
 import { benchStage } from './stage.ts';
 import { runTaps, tapOptions } from './taps.ts';
 import { benchRecord } from './record.ts';
+import { benchReview } from './review.ts';
 
 console.log(`node ${process.version}, ${os.cpus()[0]?.model ?? 'unknown cpu'} × ${os.cpus().length}, load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
 const args = process.argv.slice(2);
@@ -26,6 +27,7 @@ if (wanted('profile')) {
   benchProfileLoad();
 }
 if (wanted('world')) benchWorldStates();
+if (wanted('review')) benchReview();
 if (!findChromium()) {
   console.log('browser figures: skipped, no Chromium found (set CHROMIUM_PATH)');
 } else if (['startup', 'map', 'battle', 'customWords', 'record'].some(wanted) || named('taps')) {

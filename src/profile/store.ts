@@ -4,7 +4,7 @@
  * never writes over a save it could not read.
  */
 import { deviceStore, type KeyValueStore } from './storage.ts';
-import { checkProfile, dayNumber, dayText, defaultProfile, knownFieldCount, type LevelRecord, type PlayerProfile } from './schema.ts';
+import { checkProfile, dayNumber, dayText, defaultProfile, knownFieldCount, type LevelRecord, type PlayerProfile, type WordStat } from './schema.ts';
 import { dayEntry, dayStamp, settleSchedule, scheduleAnswer } from './review.ts';
 
 export { dayText, defaultProfile } from './schema.ts';
@@ -400,7 +400,11 @@ export function recordWordEvent(poolId: string, word: { en: string }, counter: W
 /** How well a word is known, from 0 (never met) to 1; 0.5 and above counts as known. */
 export function wordMastery(poolId: string, word: { en: string }): number {
   const stat = liveRecord().words[wordStatKey(poolId, word)];
-  if (!stat) return 0;
+  return stat ? masteryOf(stat) : 0;
+}
+
+/** `wordMastery` of one word's statistics. */
+export function masteryOf(stat: WordStat): number {
   const s = stat.seen || 0;
   const r = stat.right || 0;
   const w = stat.wrong || 0;
