@@ -91,14 +91,15 @@ export function monsterSweep(body: readonly Vec3[], floaty: boolean): Vec3[] {
 const HERO_POSES: [string, number][] = [['idle', 0], ['cast', 0.75], ['special', 2.3], ['hurt', 0.55], ['win', 1.3]];
 
 /**
- * Every place a corner of the heroine's box (in the frame of her feet) reaches while she
+ * Every place a point of the heroine (her box's corners or her drawn outline, in the frame of
+ * her feet) reaches while she
  * breathes, casts, rises for her special attack, is hurt or cheers. Falling down at a lost
  * battle is left out: the battle is over then and its result covers the stage. Only the
  * outermost of those places are kept.
  */
-export function heroineSweep(figure: Bounds): Vec3[] {
+export function heroineSweep(figure: Bounds | readonly Vec3[]): Vec3[] {
   const out: Vec3[] = [];
-  const box = corners(figure);
+  const box = 'min' in figure ? corners(figure) : figure;
   for (const [pose, length] of HERO_POSES) {
     for (let t = 0; t <= length + 1e-9; t += STEP) {
       for (const clock of LIVES) {
@@ -172,8 +173,8 @@ export interface FramingInput {
   monster: readonly Vec3[];
   monsterScale: number;
   monsterTurn: number;
-  /** The two figures at rest (the heroine's box in the frame of her feet, the monster's outline or box in its root's): they must not meet. */
-  heroRest: Bounds;
+  /** The two figures at rest (the heroine's outline or box in the frame of her feet, the monster's in its root's): they must not meet. */
+  heroRest: Bounds | readonly Vec3[];
   monsterRest: Bounds | readonly Vec3[];
   /** The share of the view's height at the top kept free for the HUD boxes (0…1). */
   topClear: number;
@@ -302,7 +303,7 @@ export function battleFraming(input: FramingInput): Framing {
   const both = [...hero, ...monster];
   // Only the circle's front edge matters for the height in the picture.
   const ground: Placed[] = [{ p: [0, 0, HERO_Z + Math.max(0, input.groundReach ?? 0)] }];
-  const heroSpan = span(placeHero(corners(input.heroRest), input.heroScale));
+  const heroSpan = span(placeHero('min' in input.heroRest ? corners(input.heroRest) : outermost(input.heroRest), input.heroScale));
   // The monster's own outline, turned, rather than the corners of its box: a turned box reaches
   // further towards the heroine than the rounded body does, and would keep her needlessly far.
   const monsterRest = 'min' in input.monsterRest ? corners(input.monsterRest) : outermost(input.monsterRest);

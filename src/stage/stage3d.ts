@@ -14,6 +14,7 @@ import { backgroundImage, disposeTree, glowTexture, magicCircleTexture, sparkTex
 import type { Equipped, HeroineRig } from './heroineRig.ts';
 import type { MonsterRig } from './monsterModel.ts';
 import { SHAKE_REACH } from './framing.ts';
+import { heroineOutlines } from './heroineOutlines.ts';
 import { beam, castCircle, impact, orb } from './spellEffects.ts';
 import { SpritePool } from './spritePool.ts';
 import type { FxEntry, StageKit } from './stageKit.ts';
@@ -504,7 +505,25 @@ export class Stage3D {
   /** The figures' boxes on the canvas as drawn now, from every point of their visible meshes. */
   figureBoxes(): FigureBoxes {
     const rig = this.heroine;
-    const hero = this.meshBox([rig.body, rig.wing, rig.wand, rig.acc]);
+    // Her drawn outline rather than her picture's rectangle, which is what the framing keeps in view.
+    const hero = this.meshBox([rig.wing, rig.wand, rig.acc]);
+    const outline = heroineOutlines[rig.info.id];
+    if (outline && rig.body.visible) {
+      const v = new Vector3();
+      for (const point of outline) {
+        const p = this.toScreen(rig.pointWorld(point, v));
+        hero.left = Math.min(hero.left, p.x);
+        hero.right = Math.max(hero.right, p.x);
+        hero.top = Math.min(hero.top, p.y);
+        hero.bottom = Math.max(hero.bottom, p.y);
+      }
+    } else {
+      const body = this.meshBox([rig.body]);
+      hero.left = Math.min(hero.left, body.left);
+      hero.right = Math.max(hero.right, body.right);
+      hero.top = Math.min(hero.top, body.top);
+      hero.bottom = Math.max(hero.bottom, body.bottom);
+    }
     const face = this.toScreen(rig.pointWorld(rig.info.face, new Vector3()));
     const crown = this.toScreen(rig.pointWorld(rig.info.top, new Vector3()));
     const r = 1.15 * Math.abs(face.y - crown.y);

@@ -13,7 +13,8 @@ import type { Equipped } from './heroineRig.ts';
 import { MonsterRig } from './monsterModel.ts';
 import { addOutline, backdropTexture, softGlowTexture, spriteBlend } from './resources.ts';
 import type { StageKit } from './stageKit.ts';
-import { boundsOf, battleFraming, corners, heroineSweep, monsterSweep, showcaseFraming } from './framing.ts';
+import { boundsOf, battleFraming, heroineSweep, monsterSweep, showcaseFraming } from './framing.ts';
+import { heroineReach, wearsPicture } from './heroineReach.ts';
 import { HERO_Z, MONSTER_Z, castCircleSize, showcaseDistance, type Vec3 } from './stageMath.ts';
 
 export type StageMode = 'showcase' | 'battle';
@@ -80,9 +81,6 @@ const v3 = (p: Vec3) => new Vector3(p[0], p[1], p[2]);
 const HERO_SCALE = 0.9;
 // The monster is turned a little towards the heroine.
 const MONSTER_TURN = -0.55;
-// Her wings reach out to this many figure widths on each side; a head accessory a little above her picture.
-const WING_REACH = 0.63;
-const HEAD_ROOM = 1.03;
 // Her circle's radius (0.45 at her scale), in the frame of her feet.
 const CIRCLE_REACH = 0.5;
 // How high her showcase pose lifts her.
@@ -123,8 +121,9 @@ export function showcaseSet(kit: StageKit, { heroineId, equipped, bg = ['#ffd6ec
   kit.world.add(pedestal);
   const showCircle = kit.addCircle(new Vector3(0, 0.005, 0), rig.info.color, 1.1, Infinity);
   kit.addSparkles('#ffffff', 40, 1.6, 1.8);
-  const half = (equipped.wing ? WING_REACH : 0.5) * rig.size.w;
-  const points: Vec3[] = [...corners({ min: [-half, 0, -0.1], max: [half, HEAD_ROOM * rig.size.h + SHOWCASE_LIFT, 0.1] })];
+  // Her drawn outline with her gear, at rest and at the top of her showcase pose.
+  const reach = heroineReach(rig.info, { wing: wearsPicture(equipped.wing), acc: wearsPicture(equipped.acc), flipped: false });
+  const points: Vec3[] = [...reach, ...reach.map(([x, y, z]): Vec3 => [x, y + SHOWCASE_LIFT, z])];
   for (let k = 0; k < 16; k++) {
     const a = (k * Math.PI) / 8;
     for (const y of [-0.06, 0]) points.push([0.58 * Math.cos(a), y, 0.58 * Math.sin(a)]);
@@ -181,10 +180,9 @@ export function battleSet(kit: StageKit, { heroineId, equipped, monster, colors,
   foe.root.rotation.y = MONSTER_TURN;
   kit.world.add(foe.root);
 
-  // What the framing measures: the heroine's box (wider with wings on) and the monster's own
-  // outline, each swept through every move it makes.
-  const half = (equipped.wing ? WING_REACH : 0.5) * rig.size.w;
-  const heroRest = { min: [-half, 0, -0.15], max: [half, HEAD_ROOM * rig.size.h, 0.15] } as const;
+  // What the framing measures: the heroine's drawn outline with her gear and the monster's
+  // own outline, each swept through every move it makes.
+  const heroRest = heroineReach(rig.info, { wing: wearsPicture(equipped.wing), acc: wearsPicture(equipped.acc), flipped: rig.flipped });
   // Her circle on the ground as well: it is wider than her feet.
   const ring: Vec3[] = Array.from({ length: 16 }, (_, k) => [CIRCLE_REACH * Math.cos((k * Math.PI) / 8), 0, CIRCLE_REACH * Math.sin((k * Math.PI) / 8)]);
   const hero = [...heroineSweep(heroRest), ...ring];

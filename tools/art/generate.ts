@@ -7,6 +7,7 @@ import { drawScene } from './scenes.ts';
 import { heroineTable, type HeroineId } from '../../src/profile/gear.ts';
 import { artPaths, dressImgs, expressions, gearFiles, heldWand, scenes, sizes, gearAspect, startingDress, wandImgs, type DressImg, type WandImg } from './params.ts';
 import { drawHeldWand } from './wands.ts';
+import { writeOutlineTable } from './outlines.ts';
 import { svgDoc } from './svg.ts';
 import { renderStill, stillFiles, stillTableSource } from './monsterStills.ts';
 import { svgToPng, svgToWebp, writeFileMakingDirs } from './render.ts';
@@ -72,6 +73,8 @@ async function main(): Promise<void> {
   jobs.push(writeFileMakingDirs(join(androidResDir, 'values', 'ic_launcher_background.xml'), launcherBackgroundXml()));
   jobs.push(writeFileMakingDirs(join(androidResDir, 'drawable', 'splash.xml'), splashXml()));
   await Promise.all(jobs);
+  // Measured from the pictures just written, so the 3D framing follows any change of the art.
+  await writeOutlineTable();
   console.log(`wrote ${jobs.length} files to ${publicDir}/art, ${publicDir}/icons and ${androidResDir}`);
 }
 
