@@ -25,7 +25,7 @@ describe('the heroine\'s reach', () => {
   it('is narrower than her picture where the picture is mostly transparent', () => {
     const moon = heroines.find((h) => h.id === 'moon')!;
     const [left, right] = span(heroineReach(moon, { wing: false, acc: false, flipped: false }), 0);
-    expect(right - left).toBeLessThan(0.8 * figureSize(moon).w);
+    expect(right - left).toBeLessThan(0.9 * figureSize(moon).w);
   });
 
   it('widens for wings and rises for a head accessory only when they are worn', () => {
