@@ -1,8 +1,8 @@
 /**
  * How a battle ends on screen. A victory has stored everything it earns first (victory.ts) and
  * only then stages the K.O., the confetti and the result dialog with its count-ups and spoken
- * praise; leaving at any moment keeps what was earned. A defeat stores nothing and offers four
- * ways back.
+ * praise; leaving at any moment keeps what was earned. A won review earns the day's review
+ * coins only. A defeat stores nothing and offers four ways back.
  */
 import '../styles/outcome.css';
 import { buildElement, sleep } from '../app/toolkit.ts';

@@ -14,29 +14,19 @@ import {
 export const REVIEW_LEVEL_ID = 'review';
 export const reviewMonsterName = '复习精灵';
 
-function addItems(into: LearnItem[], seen: Set<string>, items: readonly LearnItem[]): void {
-  for (const item of items) {
-    if (seen.has(item.en)) continue;
-    seen.add(item.en);
-    into.push(item);
-  }
-}
-
 /**
- * Every pool of the world by id: a region's items (each level's new items, and the whole list
- * of its boss) and a book final's words. Hidden units and removed family words are in none.
+ * Every pool of the world by id: a region's items as its boss asks them all (the family's book
+ * without one: each level's new items), and a book final's words. Hidden units and removed
+ * family words are in none.
  */
-export function worldPools(world: AdventureWorld): Map<string, LearnItem[]> {
-  const pools = new Map<string, LearnItem[]>();
-  const levels = world.flatMap((entry) => [...entry.regions.flatMap((r) => r.levels), ...(entry.final ? [entry.final] : [])]);
-  const seen = new Map<string, Set<string>>();
-  for (const level of levels) {
-    const items = pools.get(level.region) ?? [];
-    const known = seen.get(level.region) ?? new Set<string>();
-    pools.set(level.region, items);
-    seen.set(level.region, known);
-    // A boss-type level asks its whole pool; a normal level's own list repeats earlier ones.
-    addItems(items, known, level.kind === 'normal' ? level.newWords : level.words);
+export function worldPools(world: AdventureWorld): Map<string, readonly LearnItem[]> {
+  const pools = new Map<string, readonly LearnItem[]>();
+  for (const entry of world) {
+    for (const region of entry.regions) {
+      const boss = region.levels.find((l) => l.kind === 'boss');
+      pools.set(region.id, boss ? boss.words : region.levels.flatMap((l) => l.newWords));
+    }
+    if (entry.final) pools.set(entry.final.region, entry.final.words);
   }
   return pools;
 }
