@@ -12,7 +12,7 @@ import type { PlayerProfile } from '../src/profile/schema.ts';
 let browser: Browser;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await launchBrowser({ webgl: true });
 });
 afterAll(async () => {
   await browser?.close();
@@ -42,12 +42,14 @@ async function countBattles(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { __battles: number }).__battles);
 }
 
+// Both phones in 2D, the small one on a device without speech; the 3D stage on one of them.
 describe.each([
-  ['small', 'failing'],
-  ['tall', 'working'],
-] as const)('the day’s review at the %s phone size, speech %s', (size, voice) => {
+  ['small', 'failing', '2d'],
+  ['tall', 'working', '2d'],
+  ['tall', 'working', '3d'],
+] as const)('the day’s review at the %s phone size, speech %s, in %s', (size, voice, form) => {
   it('is offered by the card and the owl, survives leaving half-way, pays once and stays done after a reload', async () => {
-    const game = await openGame(browser, { size, storage: { [PROFILE_KEY]: profile } });
+    const game = await openGame(browser, { size, stage: form, storage: { [PROFILE_KEY]: profile } });
     await installFakeSpeech(game.context, 30, voice === 'failing');
     const { page } = game;
     await page.goto(baseURL());
@@ -57,7 +59,7 @@ describe.each([
     expect(await card.locator('.review-count').textContent()).toBe('4 个单词');
     await owlSays(page, guideLines.reviewCard);
     await atRest(page);
-    await shoot(page, `review-card-${size}`);
+    await shoot(page, `review-card-${form}-${size}`);
     // The map opens on the next level, far below the top: the card stays in view, uncovered.
     expect(await card.evaluate((el) => {
       const box = el.getBoundingClientRect();
@@ -73,6 +75,7 @@ describe.each([
     expect(await page.locator('.battle-title').textContent()).toBe('今日复习');
     expect(await page.locator('.monster-name').textContent()).toBe('复习精灵');
     expect(await page.locator('.monster-hud .lv-tag').textContent()).toBe('Lv.1');
+    expect(await page.locator('.battle-screen .arena-3d canvas').count()).toBe(form === '3d' ? 1 : 0);
 
     // One word answered, then back: the battle asks first, and the map keeps the answer.
     expect(await nextTurn(page, 0)).toBe(1);
@@ -80,7 +83,7 @@ describe.each([
     await page.locator(`.option-grid .option[data-en="${answer}"]`).click();
     expect(await nextTurn(page, 1)).toBe(2);
     await atRest(page);
-    await shoot(page, `review-battle-${size}`);
+    await shoot(page, `review-battle-${form}-${size}`);
     await page.goBack({ waitUntil: 'commit' });
     await page.locator('.modal.leave-dialog .leave-map').click();
     await card.waitFor();
@@ -96,7 +99,7 @@ describe.each([
     await result.locator('.result-coins', { hasText: /^10$/ }).waitFor();
     expect(await result.locator('.result-star').count()).toBe(0);
     await atRest(page);
-    await shoot(page, `review-result-${size}`);
+    await shoot(page, `review-result-${form}-${size}`);
     const after = await stored(page);
     expect(after.coins).toBe(17);
     expect(after.coinLog[0]).toMatchObject({ delta: 10, why: '今日复习' });
@@ -114,7 +117,7 @@ describe.each([
     const again = await stored(page);
     expect([again.coins, again.coinLog.filter((e) => e.why === '今日复习').length]).toEqual([17, 1]);
     await atRest(page);
-    await shoot(page, `review-done-${size}`);
+    await shoot(page, `review-done-${form}-${size}`);
     expect(game.errors).toEqual([]);
     await game.context.close();
   });
