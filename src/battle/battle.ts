@@ -44,7 +44,7 @@ import { resolveAnswer, type TurnEvent } from './turn.ts';
 import { loseBattle, winBattle, type BattleRun } from './outcome.ts';
 
 /** The battle's title in the day's review. */
-export const REVIEW_TITLE = '今日复习';
+const REVIEW_TITLE = '今日复习';
 
 const FACE_EXPRESSIONS = ['open', 'smile', 'sad', 'hurt', 'fight'] as const satisfies readonly FaceExpression[];
 
