@@ -23,6 +23,7 @@ import {
   canBeHeard, onAbilityChange, speakEnglish, speakLine, speakSequence, stopNarration, type NarrationItem,
 } from '../audio/narration.ts';
 import type { LearnItem, Level } from '../content/world.ts';
+import { itemPool } from '../content/reviewLevel.ts';
 import type { Random } from '../content/random.ts';
 import { tileGloss } from '../content/gloss.ts';
 import { heroStats, type HeroStats } from '../profile/numbers.ts';
@@ -41,6 +42,9 @@ import {
 } from './battleNumbers.ts';
 import { resolveAnswer, type TurnEvent } from './turn.ts';
 import { loseBattle, winBattle, type BattleRun } from './outcome.ts';
+
+/** The battle's title in the day's review. */
+const REVIEW_TITLE = '今日复习';
 
 const FACE_EXPRESSIONS = ['open', 'smile', 'sad', 'hurt', 'fight'] as const satisfies readonly FaceExpression[];
 
@@ -174,7 +178,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
   container.append(
     buildElement('header.battle-top',
       tapButton('button.round-btn.leave-btn', '✖', () => confirmLeave(), { 'aria-label': '离开' }),
-      buildElement('h1.battle-title', levelKindLabels[level.kind]),
+      buildElement('h1.battle-title', level.review ? REVIEW_TITLE : levelKindLabels[level.kind]),
       buildElement('span.lv-chip', `Lv.${profile.lv}`)),
     arena,
     buildElement('section.quiz', promptRow, grid),
@@ -235,6 +239,11 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
         else form.lose();
       }
     });
+  }
+
+  /** Where an item's statistics live: its own pool in a review, else the level's region. */
+  function poolId(item: LearnItem): string {
+    return itemPool(level, item)?.id ?? level.region;
   }
 
   const run: BattleRun = { level, isCurrent, state: s, stats, spell, heroineId, form: () => form, setFace };
@@ -323,13 +332,16 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
 
   function nextQuestion(): void {
     if (!isCurrent()) return;
-    const item = pickNextItem(s, level.words, (w) => wordMastery(level.region, w), battleRandom);
+    const item = pickNextItem(s, level.words, (w) => wordMastery(poolId(w), w), battleRandom);
     if (!item) {
       // A level without anything to ask cannot be fought; the child goes back to her map.
       go('map');
       return;
     }
-    const question = buildQuestion(item, level, s.optionCount, readChance, battleRandom, canBeHeard);
+    // A review's word is contrasted with the words of its own unit, as in its own levels.
+    const pool = itemPool(level, item);
+    const asked = pool ? { words: pool.words, region: pool.id } : level;
+    const question = buildQuestion(item, asked, s.optionCount, readChance, battleRandom, canBeHeard);
     s.question = question;
     s.questionItem = item;
     const mine = ++turn;
@@ -368,7 +380,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
     speaker.classList.remove(feedbackLooks.speakerPulse);
     const question = s.question;
     const right = chosen.en === answer.en;
-    recordWordEvent(level.region, answer, right ? 'right' : 'wrong');
+    recordWordEvent(poolId(answer), answer, right ? 'right' : 'wrong');
     const events = resolveAnswer(s, right, stats, level, battleRandom);
     const has = (kind: TurnEvent['kind']) => events.some((e) => e.kind === kind);
     if (right) {

@@ -13,12 +13,14 @@ import { phonics, type BlendItem, type LetterItem, type SpellItem } from '../con
 import type { WordItem } from '../content/textbook.ts';
 import { cardGloss, tileGloss } from '../content/gloss.ts';
 import type { LearnItem, Level } from '../content/world.ts';
+import { itemPool } from '../content/reviewLevel.ts';
 import { checkAndMarkSeen, recordWordEvent } from '../profile/store.ts';
 import { itemKind } from './questions.ts';
 import { spelledWordMarkup } from './questionViews.ts';
 import { applyScene } from './scene.ts';
 
 function learnTitle(level: Level): string {
+  if (level.review) return '复习单词';
   if (level.phonics === 'blends') return '连起来读';
   if (level.phonics === 'letters' || level.phonics === 'spells') return phonics[level.region]?.title ?? '学新词';
   return '学新词';
@@ -154,7 +156,7 @@ export const LearnScreen: Screen<[Level]> = (container, isCurrent, level) => {
         if (!stillShown(token)) return;
       }
     }
-    recordWordEvent(level.region, item, 'seen');
+    recordWordEvent(itemPool(level, item)?.id ?? level.region, item, 'seen');
     await speakItem(item);
     // The first try is what tells whether this device can say English at all.
     if (stillShown(token)) showSpeaker(item);

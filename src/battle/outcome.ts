@@ -1,8 +1,8 @@
 /**
  * How a battle ends on screen. A victory has stored everything it earns first (victory.ts) and
  * only then stages the K.O., the confetti and the result dialog with its count-ups and spoken
- * praise; leaving at any moment keeps what was earned. A defeat stores nothing and offers four
- * ways back.
+ * praise; leaving at any moment keeps what was earned. A won review earns the day's review
+ * coins only. A defeat stores nothing and offers four ways back.
  */
 import '../styles/outcome.css';
 import { buildElement, sleep } from '../app/toolkit.ts';
@@ -21,6 +21,8 @@ import { getProfile } from '../profile/store.ts';
 import { fxBanner, fxConfetti, fxFlash } from '../app/celebrations.ts';
 import { enterLevel } from '../app/levelEntry.ts';
 import type { ArenaForm } from './arena.ts';
+import { recordReviewWin } from '../profile/coins.ts';
+import { REVIEW_COINS } from '../profile/review.ts';
 import { recordWin, winPaths, type WinPaths, type WinResult } from './victory.ts';
 
 /** What the outcome reads and changes of a running battle. */
@@ -104,6 +106,54 @@ async function fillXp(win: WinResult, xpFill: HTMLElement, lvLabel: HTMLElement,
   xpFill.style.width = xpShare(p.xp, p.lv);
 }
 
+/** The K.O.: the monster spins away, flash, banner; then confetti while the battle is still shown. */
+async function knockOut(run: BattleRun): Promise<void> {
+  run.form().win(run.spell.color);
+  run.setFace('smile');
+  fxFlash('#fff', 220);
+  SoundBoard.ko();
+  SoundBoard.win();
+  await fxBanner('K.O.!', 'WIN', 'ko');
+  if (run.isCurrent()) fxConfetti(50);
+}
+
+/** The result of a won review: no stars and no experience, the day's coins once. */
+export const reviewResultText = {
+  message: '老朋友们都记住啦！',
+  paidAgain: '今天的复习金币已经拿过啦，明天再来吧！',
+} as const;
+
+/**
+ * A won review: today's review is stored as done first (its coins the day's first time), then
+ * the K.O. and a sticky result with the coins counted up and the owl's line for it.
+ */
+async function winReview(run: BattleRun): Promise<void> {
+  run.state.answerLocked = true;
+  run.state.over = true;
+  const paid = recordReviewWin();
+  await knockOut(run);
+  if (!run.isCurrent()) return;
+  const counter = buildElement('b.result-coins', '0');
+  const result = dialog({
+    title: '胜利！',
+    titleCls: '.result-title',
+    text: [
+      buildElement('p.result-message', reviewResultText.message),
+      paid
+        ? buildElement('div.gains', buildElement('div.gain-coins', buildElement('span.gain-icon', '🪙'), ' +', counter))
+        : buildElement('p.muted.replay-note', reviewResultText.paidAgain),
+    ],
+    actions: [{ label: '回地图', cls: '.primary.result-map', sound: true, run: () => go('map') }],
+    sticky: true,
+    backAction: 0,
+    cls: '.result.review-result',
+  });
+  if (paid) await countCoins(counter, REVIEW_COINS, run.isCurrent);
+  if (!run.isCurrent() || !result.el.isConnected) return;
+  stopNarration();
+  void speakSequence([['en', pickRandom(praiseList) ?? praiseList[0]], ['zh', guideLines.reviewWon]]);
+}
+
 /**
  * The victory. Stores the win before anything is staged; then the K.O. (the monster spins
  * away, flash, banner), confetti and the sticky result dialog with counted coins, the
@@ -111,19 +161,14 @@ async function fillXp(win: WinResult, xpFill: HTMLElement, lvLabel: HTMLElement,
  * run only while the battle is still the screen shown.
  */
 export async function winBattle(run: BattleRun): Promise<void> {
+  if (run.level.review) return winReview(run);
   run.state.answerLocked = true;
   run.state.over = true;
-  const { level, isCurrent, spell } = run;
+  const { level, isCurrent } = run;
   const win = recordWin(level, run.state.mistakes, run.stats.coin);
 
-  run.form().win(spell.color);
-  run.setFace('smile');
-  fxFlash('#fff', 220);
-  SoundBoard.ko();
-  SoundBoard.win();
-  await fxBanner('K.O.!', 'WIN', 'ko');
+  await knockOut(run);
   if (!isCurrent()) return;
-  fxConfetti(50);
 
   const paths = winPaths(level, win.openBefore);
   const { dialog, counter, xpFill, lvLabel } = resultDialog(win, paths);

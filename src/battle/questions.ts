@@ -70,7 +70,10 @@ export interface Question {
 export type HearingCheck = (items: readonly NarrationItem[]) => boolean;
 
 /** The level fields a question reads. */
-export type QuestionLevel = Pick<Level, 'words' | 'region'>;
+export interface QuestionLevel {
+  readonly words: readonly LearnItem[];
+  readonly region: Level['region'];
+}
 
 /** The item's `kind`, or `word` for textbook and custom words, which carry none. */
 export function itemKind(item: LearnItem): ItemKind {

@@ -5,7 +5,7 @@ describe('guideLines', () => {
   const entries = Object.entries(guideLines);
 
   it('holds the 51 lines, each a non-empty text without stray white space', () => {
-    expect(entries).toHaveLength(51);
+    expect(entries).toHaveLength(53);
     for (const [key, text] of entries) {
       expect(text, key).not.toBe('');
       expect(text, key).toBe(text.trim());

@@ -55,6 +55,8 @@ export const guideLines = {
   tickets: '这些是你的兑换券，拿给爸爸妈妈看，就能换到礼物啦！',
   dailyChest: '每日宝箱！今天第一次来冒险，送你五个金币！',
   timeUp: '今天的冒险时间到啦！休息一下眼睛，明天再来吧！',
+  reviewCard: '有几个老朋友想你啦，去复习一下吧！',
+  reviewWon: '复习完成！老朋友们都记住你啦！',
   saveTrouble: '进度暂时存不下，先别关掉游戏，请爸爸妈妈看看手机空间',
 } as const;
 

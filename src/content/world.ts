@@ -38,6 +38,19 @@ export interface Level {
   monster: MonsterSpec;
   /** Set when the monster was brought down to the heroine's range (a unit opened early by the parents). */
   fitted?: true;
+  /** Set on the day's review, whose words come from several pools. */
+  review?: ReviewPools;
+}
+
+/** A word's pool: its statistics key's prefix and the items its questions contrast it with. */
+export interface ReviewPool {
+  id: string;
+  words: readonly LearnItem[];
+}
+
+/** What a review level carries beyond a level: the pool of each of its words, by English text. */
+export interface ReviewPools {
+  pools: ReadonlyMap<string, ReviewPool>;
 }
 
 export type SceneName = 'blossom' | 'sunset' | 'forest' | 'lake' | 'crystal' | 'sunflower' | 'night' | 'crimson' | 'dream';

@@ -26,6 +26,7 @@ import { checkAndMarkSeen, getProfile, isChestClaimable } from '../profile/store
 import { coinRewards } from '../profile/numbers.ts';
 import { claimDailyChest } from '../profile/coins.ts';
 import { wishTarget } from '../profile/rewardList.ts';
+import { announceReview, reviewCard } from './reviewCard.ts';
 
 export type NodePosition = 'left' | 'mid' | 'right';
 
@@ -329,6 +330,7 @@ async function afterArrival(container: HTMLElement, isCurrent: () => boolean): P
   // A dialog opened by a quick first tap (a level's warning, the parents' question) speaks for
   // itself: the hint would replace its line in the bubble. It waits for the next visit.
   if (openModalCount() > 0) return;
+  if (announceReview(container)) return;
   const seenBefore = checkAndMarkSeen('mapHint');
   if (!seenBefore) void guideSay('mapHint');
   else if (!mapHintSaid) void guideSay('mapHintShort');
@@ -353,6 +355,8 @@ export const MapScreen: Screen<[]> = (container, isCurrent) => {
   const card = wishCard();
   if (card) container.append(card);
   container.append(bookTabs(world));
+  const review = reviewCard(world);
+  if (review) container.append(review);
   const panels = buildElement('div.map-regions');
   const regions = entry?.regions ?? [];
   // The first frame holds only the region the view opens on (the proposed level's, else the
