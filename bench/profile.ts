@@ -2,6 +2,7 @@
  * The profile a long school year leaves behind, shared by the other benchmarks, and the cost of
  * saving it and of reading it back with every entry checked.
  */
+import { addDays } from '../src/profile/review.ts';
 import { memoryStore } from '../src/profile/storage.ts';
 import { CURRENT_KEY, defaultProfile, loadProfile, patchProfile, saveProfile, useStorage, type PlayerProfile } from '../src/profile/store.ts';
 import { buildWorld } from '../src/content/world.ts';
@@ -19,8 +20,9 @@ export function heavyProfile(levelIds: readonly string[]): PlayerProfile {
   const now = Date.UTC(2026, 11, 23);
   for (const id of levelIds) p.levels[id] = { stars: 3, clears: 4 };
   for (let i = 0; i < 600; i++) {
-    p.words[`g3a-u${(i % 12) + 1}:word number ${i}`] = { seen: 5, right: 12, wrong: 3, last: now - i * 60000 };
+    p.words[`g3a-u${(i % 12) + 1}:word number ${i}`] = { seen: 5, right: 12, wrong: 3, last: now - i * 60000, step: i % 8, due: 20261201 + (i % 20), lapses: i % 3 };
   }
+  for (let i = 0; i < 40; i++) p.dayLog.push({ day: addDays(20261114, i), minutes: 10 + (i % 20), levels: i % 4, reviewed: i % 2 === 0 });
   for (let i = 0; i < 200; i++) p.coinLog.push({ at: now - i * 3600000, delta: i % 3 ? 15 : -30, why: i % 3 ? '打败泡泡精灵' : '换了：一颗糖果' });
   for (let i = 0; i < 300; i++) {
     p.tickets.push({ id: `t${now - i}`, icon: '🍬', name: '一颗糖果', price: 30, at: now - i * 86400000, status: i ? 'done' : 'pending', ...(i ? { doneAt: now - i * 86400000 + 5000 } : {}) });
