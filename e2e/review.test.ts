@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PROFILE_KEY, atRest, baseURL, installFakeSpeech, launchBrowser, openGame, owlSays, shoot } from './browser.ts';
-import { fight, nextTurn, askedAnswer } from './play.ts';
+import { fight, nextTurn, askedAnswer, passParentGate } from './play.ts';
 import { dayText } from '../src/profile/store.ts';
 import { addDays, dayStamp } from '../src/profile/review.ts';
 import { guideLines } from '../src/content/lines.ts';
@@ -118,6 +118,17 @@ describe.each([
     expect([again.coins, again.coinLog.filter((e) => e.why === '今日复习').length]).toEqual([17, 1]);
     await atRest(page);
     await shoot(page, `review-done-${form}-${size}`);
+
+    // The parents' report shows the day's review on the chart and the words in review per unit:
+    // cat was at step 2, so answered right it now counts as kept.
+    await page.locator('.lock-chip').click();
+    await passParentGate(page);
+    const report = page.locator('.pz-section', { has: page.locator('.pz-heading', { hasText: '学习报告' }) });
+    await report.waitFor();
+    expect(await report.locator('.pz-chart-day.today .pz-chart-mark').textContent()).toBe('🔁');
+    expect(await report.locator('.pz-chart').getAttribute('aria-label')).toContain('完成复习 1 次');
+    expect(await report.locator('.pz-unit[data-pool="g3a-u1"] .pz-unit-counts').textContent()).toBe('0 · 2 · 13');
+    expect(await report.locator('.pz-unit[data-pool="g3a-u3"] .pz-unit-counts').textContent()).toBe('1 · 0 · 21');
     expect(game.errors).toEqual([]);
     await game.context.close();
   });
