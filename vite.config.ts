@@ -9,7 +9,7 @@ export default defineConfig(({ command }) => ({
   base: './',
   // Only a built game has a worker file to register; the development server has none.
   define: { 'import.meta.env.VITE_OFFLINE_WORKER': JSON.stringify(command === 'build') },
-  build: { target: 'es2020', chunkSizeWarningLimit: 900 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 900, modulePreload: { polyfill: false } },
   preview: { host: '127.0.0.1', port: 4173 },
   plugins: [
     paintFirst(),
