@@ -130,8 +130,12 @@ export function showScreen<A extends unknown[]>(screen: Screen<A>, ...args: A): 
   // top costs little, where afterwards it would force a layout of the half-built new screen.
   returnToTop(root);
   root.replaceChildren(container);
-  screen(container, isCurrent, ...args);
-  const waiters = firstScreenWaiters;
-  firstScreenWaiters = null;
-  waiters?.forEach((fn) => fn());
+  try {
+    screen(container, isCurrent, ...args);
+  } finally {
+    // Even after a builder that failed: what waits for the first screen must not wait for ever.
+    const waiters = firstScreenWaiters;
+    firstScreenWaiters = null;
+    waiters?.forEach((fn) => fn());
+  }
 }
