@@ -71,7 +71,8 @@ describe('screens loaded on demand', () => {
     await expect.poll(() => [...arrived].sort(), { timeout: 15000 }).toEqual([...LATER].sort());
     const before = asked.length;
     await openEveryLaterScreen(page);
-    expect(asked.slice(before)).toEqual([]);
+    // The offline worker's registration comes a second after the page has loaded, whatever screen is up.
+    expect(asked.slice(before).filter((url) => !/\/workbox-window\.[\w.-]+\.js$/.test(url))).toEqual([]);
     // Each screen's code was asked for once.
     expect(asked.map(laterChunk).filter(Boolean).sort()).toEqual([...LATER].sort());
     expect(game.errors).toEqual([]);
