@@ -72,7 +72,8 @@ export function meets(name: GoalName, value: number): boolean {
 function shown(value: number, unit: Goal['unit']): string {
   if (unit === '×') return `${value.toFixed(2)}×`;
   if (unit === 'frames' || unit === 'points') return `${value.toFixed(0)}${unit === 'frames' ? '' : ' pts'}`;
-  return `${value.toFixed(unit === 'MB' || unit === 'KB' ? 1 : 2)} ${unit}`;
+  const digits = unit === 'MB' || unit === 'KB' || (unit === 'ms' && value >= 100) ? 1 : 2;
+  return `${value.toFixed(digits)} ${unit}`;
 }
 
 /** The closing table: figure, measured, goal, the ratio of the two, pass or fail; answers whether all measured pass. */

@@ -87,5 +87,5 @@ export function median(values: readonly number[]): number {
 /** Prints one figure; those of the goals also go into the run's closing table. */
 export function line(name: string, text: string): void {
   notePrinted(name, text);
-  console.log(`${name.padEnd(46)} ${text}`);
+  console.log(`${name.padEnd(58)} ${text}`);
 }
