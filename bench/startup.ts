@@ -270,8 +270,9 @@ export async function benchStartup(site: BenchSite): Promise<void> {
     line(`start-up, ${name}: first paint`, `${ms(of(loads, 'paint'))}  ${(of(loads, 'paint') / base).toFixed(2)}× an empty page`);
     line(`start-up, ${name}: first screen shown`, `${ms(of(loads, 'ready'))}  ${(of(loads, 'ready') / base).toFixed(2)}× an empty page's first paint`);
   }
+  // Both from the browser the empty page is loaded in, so that only the page differs.
   recordFigure('paintNew', of(fresh, 'paint') / base);
-  recordFigure('paintReturning', of(back, 'paint') / base);
+  recordFigure('paintReturning', of(backFlat, 'paint') / base);
 
   const goButton = of(back, 'tappable');
   const mapFloor = median(copies.map);
