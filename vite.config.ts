@@ -9,7 +9,9 @@ export default defineConfig(({ command }) => ({
   base: './',
   // Only a built game has a worker file to register; the development server has none.
   define: { 'import.meta.env.VITE_OFFLINE_WORKER': JSON.stringify(command === 'build') },
-  build: { target: 'es2020', chunkSizeWarningLimit: 900 },
+  // No module-preload polyfill: a browser without preloading still loads every file, only not
+  // ahead, and the polyfill would add to the code every first screen waits for.
+  build: { target: 'es2020', chunkSizeWarningLimit: 900, modulePreload: { polyfill: false } },
   preview: { host: '127.0.0.1', port: 4173 },
   plugins: [
     paintFirst(),

@@ -1,4 +1,5 @@
-// `npm run bench`: the project's own benchmarks, medians printed from one run on this machine.
+// `npm run bench`: the project's own benchmarks, medians printed from one run on this machine,
+// closed by the table of every goal figure measured in the run against its goal.
 import os from 'node:os';
 import { benchProfileLoad, benchProfileSave } from './profile.ts';
 import { benchWorldStates } from './world.ts';
@@ -14,6 +15,8 @@ import { benchStage } from './stage.ts';
 import { runTaps, tapOptions } from './taps.ts';
 import { benchRecord } from './record.ts';
 import { benchReview } from './review.ts';
+import { benchLighthouse } from './lighthouse.ts';
+import { printSummary } from './goals.ts';
 
 console.log(`node ${process.version}, ${os.cpus()[0]?.model ?? 'unknown cpu'} × ${os.cpus().length}, load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
 const args = process.argv.slice(2);
@@ -48,5 +51,8 @@ if (wanted('stage')) {
   await benchStagePieces();
   await benchStage();
 }
+// An outside judge that needs Lighthouse through npx: only when asked for by name.
+if (named('lighthouse')) await benchLighthouse();
+printSummary();
 console.log(`load at the end ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
 if (failed) process.exit(1);

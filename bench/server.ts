@@ -8,12 +8,18 @@ import { join } from 'node:path';
 import { build, preview } from 'vite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/launch.ts';
+import { notePrinted } from './goals.ts';
 
 /** The production build served on a free port, with an empty page beside it to compare start-up against. */
 export interface BenchSite {
   url: string;
   emptyUrl: string;
+  /** A browser without WebGL, as most benchmarks want it. */
   browser: Browser;
+  /** A second browser that can make WebGL contexts (software), launched when first asked for. */
+  webglBrowser(): Promise<Browser>;
+  /** The folder the served build lies in. */
+  outDir: string;
   /** Serves one more page beside the game's files; answers its address. */
   addPage(name: string, html: string): string;
   close(): Promise<void>;
@@ -30,16 +36,20 @@ export async function openSite(): Promise<BenchSite> {
   const address = server.httpServer.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
   const browser = await launchBrowser();
+  let webgl: Promise<Browser> | null = null;
   return {
     url,
     emptyUrl: `${url}bench-empty.html`,
     browser,
+    outDir,
+    webglBrowser: () => (webgl ??= launchBrowser({ webgl: true })),
     addPage(name, html) {
       writeFileSync(join(outDir, `bench-${name}.html`), html);
       return `${url}bench-${name}.html`;
     },
     async close() {
       await browser.close();
+      if (webgl) await (await webgl).close();
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
       rmSync(outDir, { recursive: true, force: true });
     },
@@ -52,11 +62,11 @@ export async function openSite(): Promise<BenchSite> {
  * script at the start of the page would open the storage in the middle of the start-up timed
  * (about 10 ms of a returning player's first paint at 4×).
  */
-export async function phonePage(site: BenchSite, profile?: object, throttle = 4): Promise<{ context: BrowserContext; page: Page }> {
+export async function phonePage(site: BenchSite, profile?: object, throttle = 4, browser: Browser = site.browser): Promise<{ context: BrowserContext; page: Page }> {
   const storageState = profile
     ? { cookies: [], origins: [{ origin: new URL(site.url).origin, localStorage: [{ name: 'lumi-words.v2', value: JSON.stringify(profile) }] }] }
     : undefined;
-  const context = await site.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', storageState });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', storageState });
   // tsx keeps function names through a helper that the page does not have.
   await context.addInitScript('window.__name = (f) => f;');
   const page = await context.newPage();
@@ -74,6 +84,8 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** Prints one figure; those of the goals also go into the run's closing table. */
 export function line(name: string, text: string): void {
-  console.log(`${name.padEnd(46)} ${text}`);
+  notePrinted(name, text);
+  console.log(`${name.padEnd(58)} ${text}`);
 }

@@ -48,6 +48,7 @@ let currentScreen: Screen | null = null;
 let currentName: ScreenName | null = null;
 let screenGeneration = 0;
 let screenBack: (() => void) | null = null;
+let firstScreenWaiters: (() => void)[] | null = [];
 
 /**
  * Lets the screen shown now answer the back rule itself (a battle asks before it gives up the
@@ -73,6 +74,15 @@ export function setRootView(el: HTMLElement): void {
 /** Hands navigation the builder of every screen; done once at start-up by the routes table. */
 export function registerScreens(table: ScreenTable): void {
   screens = table;
+}
+
+/**
+ * Runs `fn` once the first screen has been built (at once when one has): work that only the
+ * screens after it need waits for that.
+ */
+export function afterFirstScreen(fn: () => void): void {
+  if (firstScreenWaiters) firstScreenWaiters.push(fn);
+  else fn();
 }
 
 /** The screen builder shown last (none before the first screen). */
@@ -120,5 +130,12 @@ export function showScreen<A extends unknown[]>(screen: Screen<A>, ...args: A): 
   // top costs little, where afterwards it would force a layout of the half-built new screen.
   returnToTop(root);
   root.replaceChildren(container);
-  screen(container, isCurrent, ...args);
+  try {
+    screen(container, isCurrent, ...args);
+  } finally {
+    // Even after a builder that failed: what waits for the first screen must not wait for ever.
+    const waiters = firstScreenWaiters;
+    firstScreenWaiters = null;
+    waiters?.forEach((fn) => fn());
+  }
 }

@@ -5,7 +5,7 @@
  */
 import { getProfile, loadProfile, retryFailedSave, tickPlayMinute } from '../profile/store.ts';
 import { getPlatform } from '../platform/app.ts';
-import { go, setRootView } from './nav.ts';
+import { afterFirstScreen, go, setRootView } from './nav.ts';
 import { handleBackButton } from './backButton.ts';
 import { installBrowserBack, installEscapeKey } from './browserBack.ts';
 import { loadClipIndex, stopNarration } from '../audio/narration.ts';
@@ -16,12 +16,15 @@ import { startOneWriter, takeOverWriting } from './oneWriter.ts';
 import { hideElsewhereNotice, showElsewhereNotice } from './elsewhereNotice.ts';
 import { askToKeepStorage } from '../platform/keepStorage.ts';
 import { probeRenderer } from '../stage/probe.ts';
-import { runUpdateStartupHook } from '../update/service.ts';
 import { mainStylesSettled, dismissBootShell } from './bootShell.ts';
 import { afterPaint, whenIdle } from './toolkit.ts';
 import { startSaveWarning } from './saveWarning.ts';
 
 const PLAY_TICK_MS = 60000;
+
+// The update service is code no first screen needs: a file of its own, fetched once the first
+// screen has painted.
+const runUpdateStartupHook = () => afterFirstScreen(() => afterPaint(() => attempt(() => import('../update/service.ts').then((m) => m.runUpdateStartupHook()))));
 
 /** Runs one optional start-up step; its failure never keeps the child from her first screen. */
 function attempt(step: () => unknown): void {

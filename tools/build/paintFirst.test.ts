@@ -7,6 +7,7 @@ import { paintFirst } from './paintFirst.ts';
 // The page as the build writes it before this plugin runs.
 const BUILT = `<!doctype html><html><head>
     <script type="module" crossorigin src="./assets/index-abc.js"></script>
+    <link rel="modulepreload" crossorigin href="./assets/shared-ghi.js">
     <link rel="stylesheet" crossorigin href="./assets/index-def.css">
   </head><body><div class="boot-shell"></div><main id="app"></main></body></html>`;
 
@@ -23,7 +24,7 @@ describe('the built page', () => {
     expect(page).not.toContain('<script type="module"');
   });
 
-  it('after its first frame puts in the stylesheet, then the clip index, then the script', () => {
+  it('after its first frame puts in the stylesheet, then the clip index, the entry\'s own imports and the script', () => {
     vi.useFakeTimers();
     // Kept out of the document, where this test page would try to fetch them.
     const put: Element[] = [];
@@ -39,6 +40,7 @@ describe('the built page', () => {
     expect(added).toEqual([
       ['LINK', 'stylesheet', './assets/index-def.css'],
       ['LINK', 'preload', './audio/index.json'],
+      ['LINK', 'modulepreload', './assets/shared-ghi.js'],
       ['SCRIPT', 'module', './assets/index-abc.js'],
     ]);
     const sheet = put.find((el) => el.hasAttribute('data-main-sheet'))!;
@@ -47,7 +49,7 @@ describe('the built page', () => {
     expect(sheet.hasAttribute('data-settled')).toBe(true);
     // the one-second fallback does not add them twice
     vi.advanceTimersByTime(1000);
-    expect(put).toHaveLength(3);
+    expect(put).toHaveLength(4);
     vi.useRealTimers();
   });
 });

@@ -20,12 +20,17 @@ export function paintFirst(): Plugin {
       order: 'post',
       handler: (html) => {
         const sheets: string[] = [];
+        const modules: string[] = [];
         return html
           .replace(/\s*<link rel="stylesheet"[^>]*? href="([^"]+\.css)"[^>]*>/g, (_, href: string) => {
             sheets.push(href);
             return '';
           })
-          .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => `<script>${entryLoader(src, sheets)}</script>`);
+          .replace(/\s*<link rel="modulepreload"[^>]*? href="([^"]+\.js)"[^>]*>/g, (_, href: string) => {
+            modules.push(href);
+            return '';
+          })
+          .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => `<script>${entryLoader(src, sheets, modules)}</script>`);
       },
     },
   };
@@ -33,12 +38,14 @@ export function paintFirst(): Plugin {
 
 // A hidden page paints no frame, so there the files are asked for at once (or after a second
 // at most). Each stylesheet says when it has settled (loaded or failed), which start-up waits for.
-function entryLoader(src: string, sheets: readonly string[]): string {
+// Code the entry imports from files of its own is asked for beside it, not after it has run.
+function entryLoader(src: string, sheets: readonly string[], modules: readonly string[]): string {
   return `(function(){var done=false;function add(tag,set){var e=document.createElement(tag);set(e);document.head.appendChild(e);}`
     + `function run(){if(done)return;done=true;`
     + `${JSON.stringify(sheets)}.forEach(function(href){add('link',function(l){l.rel='stylesheet';l.crossOrigin='';`
     + `l.setAttribute('data-main-sheet','');l.onload=l.onerror=function(){l.setAttribute('data-settled','');};l.href=href;});});`
     + `${JSON.stringify(FIRST_SCREEN_DATA)}.forEach(function(href){add('link',function(l){l.rel='preload';l.as='fetch';l.crossOrigin='anonymous';l.href=href;});});`
+    + `${JSON.stringify(modules)}.forEach(function(href){add('link',function(l){l.rel='modulepreload';l.crossOrigin='';l.href=href;});});`
     + `add('script',function(s){s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};});}`
     + `if(document.visibilityState==='hidden'){run();return;}setTimeout(run,1000);`
     + `requestAnimationFrame(function(){setTimeout(run,0);});})();`;
