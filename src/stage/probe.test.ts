@@ -41,13 +41,15 @@ describe('when the renderer probe may run', () => {
   it('never while a screen that draws no 3D comes in: not before the first screen, not in any screen\'s first second', async () => {
     vi.useFakeTimers();
     const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-    const { probeWhenQuiet, ENTRANCE_QUIET_MS } = await freshProbe();
+    const { probeAnswer, probeWhenQuiet, ENTRANCE_QUIET_MS } = await freshProbe();
     const { root, show } = rootView();
     probeWhenQuiet(root);
     // start-up still loading: there is no screen yet, however long it takes
     await vi.advanceTimersByTimeAsync(5000);
     expect(getContext).not.toHaveBeenCalled();
     show();
+    // a screen that only tells whether the device can show 3D waits for the answer, it does not hurry it
+    const told = probeAnswer();
     await vi.advanceTimersByTimeAsync(ENTRANCE_QUIET_MS - 100);
     expect(getContext).not.toHaveBeenCalled();
     // the child taps on to another screen: its entrance is kept clear in turn
@@ -56,6 +58,7 @@ describe('when the renderer probe may run', () => {
     expect(getContext).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(200);
     expect(getContext).toHaveBeenCalledWith('webgl2', expect.objectContaining({ antialias: true, alpha: true }));
+    expect(await told).toBeNull();
   });
 
   it('at once when a screen that draws 3D asks, even in the middle of its entrance', async () => {

@@ -64,6 +64,15 @@ export function probeWhenQuiet(root: HTMLElement): void {
   void probe.finally(() => watcher.disconnect());
 }
 
+/**
+ * The probe's answer without asking for it sooner: a probe waiting for quiet time goes on
+ * waiting (a screen that only tells of the 3D pictures does not draw them). Only where nothing
+ * has started the probe does this start it. Never rejects.
+ */
+export function probeAnswer(): Promise<Stage3D | null> {
+  return probe ?? probeRenderer();
+}
+
 /** The probe's result, or none when the limit passes first (the probe itself carries on). */
 export function probeRendererWithin(limitMs = 15000): Promise<Stage3D | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
