@@ -5,6 +5,8 @@
  */
 import { dayText } from '../src/profile/store.ts';
 import { withoutWebGL } from '../e2e/browser.ts';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../e2e/launch.ts';
 import { line, median, phonePage, type BenchSite } from './server.ts';
 
 // First paints move in whole frames, so a median needs more loads than a mean would.
@@ -135,5 +137,105 @@ export async function benchStartup(site: BenchSite): Promise<void> {
   for (const [name, paints] of Object.entries(copies)) {
     const paint = median(paints);
     line(`static copy of the ${name}, no script: paint`, `median ${paint.toFixed(0).padStart(6)} ms  ${(paint / base).toFixed(2)}× (the floor for that first screen)`);
+  }
+  await benchTappable(site);
+}
+
+/**
+ * Watches the first element matching `selector` from the page's start, one look per frame:
+ * reports through the console the end of the first frame in which it is tappable (inside the
+ * view, itself and everything around it opaque, and what a tap at its centre reaches), then the
+ * long tasks in the first second after it was built.
+ */
+function watchTappable(selector: string): void {
+  const longTasks: { start: number; end: number }[] = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  let builtAt = -1;
+  const frame = () => {
+    const el = document.querySelector(selector);
+    if (el && builtAt < 0) builtAt = performance.now();
+    if (el) {
+      const box = el.getBoundingClientRect();
+      let opacity = 1;
+      for (let up: Element | null = el; up; up = up.parentElement) opacity *= Number(getComputedStyle(up).opacity);
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (box.width > 0 && box.top >= 0 && box.bottom <= innerHeight && opacity >= 0.99 && hit && el.contains(hit)) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => console.debug(`bench:tappable ${performance.now()}`);
+        channel.port2.postMessage(0);
+        const from = builtAt;
+        setTimeout(() => {
+          const busy = longTasks.reduce((sum, t) => sum + Math.max(0, Math.min(t.end, from + 1000) - Math.max(t.start, from)), 0);
+          console.debug(`bench:entranceLong ${busy}`);
+        }, 1200);
+        return;
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** One cold load at 4×: when `selector` is first tappable, and the long tasks of the first second after it was built. */
+async function tappableLoad(site: BenchSite, browser: Browser, profile: object | undefined, selector: string, graphics: boolean): Promise<{ tappable: number; long: number }> {
+  const { context, page } = await phonePage({ ...site, browser }, profile);
+  if (!graphics) await withoutWebGL(context);
+  await context.addInitScript(watchTappable, selector);
+  const reported = new Map<string, number>();
+  const done = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${selector} not tappable within 30 s`)), 30000);
+    page.on('console', (message) => {
+      const match = /^bench:(tappable|entranceLong) ([\d.]+)$/.exec(message.text());
+      if (!match) return;
+      reported.set(match[1], Number(match[2]));
+      if (reported.size === 2) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+  });
+  await page.goto(site.url);
+  await done;
+  await context.close();
+  return { tappable: reported.get('tappable')!, long: reported.get('entranceLong')! };
+}
+
+/**
+ * The first screens against their floors, as ratios measured in one run with alternating loads
+ * on a browser that has WebGL (SwiftShader): the returning player's go button tappable (in
+ * place, opaque, topmost) against the static copy of the map painted, the new player's 3D
+ * showcase confirm against the 2D cards tappable, and the long tasks in the map's first second
+ * with WebGL against without.
+ */
+export async function benchTappable(site: BenchSite): Promise<void> {
+  const returning = { heroine: 'moon', chestDay: dayText(), seen: { mapHint: true } };
+  const mapCopy = await staticCopy(site, 'map-tappable', returning, '.go-button');
+  const browser = await launchBrowser({ webgl: true });
+  try {
+    const copy: number[] = [];
+    const runs = { mapOn: [] as { tappable: number; long: number }[], mapOff: [] as { tappable: number; long: number }[], cards: [] as number[], showcase: [] as number[] };
+    for (let i = 0; i < LOADS; i++) {
+      copy.push((await load(site, mapCopy, undefined, null)).paint);
+      runs.mapOff.push(await tappableLoad(site, browser, returning, '.go-button', false));
+      runs.mapOn.push(await tappableLoad(site, browser, returning, '.go-button', true));
+      runs.cards.push((await tappableLoad(site, browser, undefined, '.hero-card', false)).tappable);
+      runs.showcase.push((await tappableLoad(site, browser, undefined, '.hero-confirm', true)).tappable);
+    }
+    const floor = median(copy);
+    const go = median(runs.mapOff.map((r) => r.tappable));
+    const cards = median(runs.cards);
+    const showcase = median(runs.showcase);
+    const longOn = median(runs.mapOn.map((r) => r.long));
+    const longOff = median(runs.mapOff.map((r) => r.long));
+    const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
+    line('tappable: static copy of the map painted', `median ${ms(floor)}  (the floor)`);
+    line('tappable: go button, returning player', `median ${ms(go)}  ${(go / floor).toFixed(2)}× the static map  (goal ≤ 1.25×)`);
+    line('tappable: 2D cards, new player', `median ${ms(cards)}`);
+    line('tappable: 3D showcase confirm, new player', `median ${ms(showcase)}  ${(showcase / cards).toFixed(2)}× the 2D cards  (goal ≤ 1.5×)`);
+    line('map entrance long tasks, first 1 s', `median ${ms(longOn)} WebGL on, ${ms(longOff)} off  ${(longOn / Math.max(1, longOff)).toFixed(2)}×  (goal ≤ 1.1×)`);
+  } finally {
+    await browser.close();
   }
 }
