@@ -1,11 +1,13 @@
 // The 3D pieces in a real browser with WebGL (SwiftShader): the probe, the texture caches and
 // their callback order, the generated textures, monsters of every kind on a real renderer with
 // their memory freed when replaced, the 2D fallback without WebGL, and the 3D code kept out of
-// the game's entry script.
+// the game's entry script and fetched when the first screen's kind wants it.
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseURL, openGame, phoneSizes } from './browser.ts';
+import { PROFILE_KEY, baseURL, openGame, phoneSizes } from './browser.ts';
+import { dayText } from '../src/profile/store.ts';
+import { ENTRANCE_QUIET_MS } from '../src/stage/probe.ts';
 import { stageSuite } from './stagePage.ts';
 import type { StagePieces } from './fixtures/stage3d.ts';
 
@@ -226,7 +228,12 @@ describe('monsters on a real renderer', () => {
 });
 
 describe('the game build', () => {
-  it('keeps three.js out of the entry script and fetches the 3D chunk only after the first screen is shown', async () => {
+  it.each([
+    // the heroine choice draws 3D: the chunk is on its way before that screen is even built
+    ['a new player', 'before', undefined],
+    // the map draws none: the chunk waits out its entrance and its first second
+    ['a returning player', 'after', { heroine: 'moon', chestDay: dayText(), seen: { mapHint: true } }],
+  ] as const)('keeps three.js out of the entry script; for %s the 3D chunk is fetched once, %s the first screen', async (_name, when, profile) => {
     const html = await (await fetch(baseURL())).text();
     // The page loads its entry script from a small inline loader once it has painted.
     const entry = /(?:src|href)="(\.\/assets\/index-[^"]+\.js)"/.exec(html)?.[1];
@@ -234,7 +241,7 @@ describe('the game build', () => {
     const entryText = await (await fetch(new URL(entry!, baseURL()))).text();
     expect(entryText).not.toContain('Multiple instances of Three.js');
 
-    const game = await openGame(suite.browser(), { size: 'small', stage: '3d' });
+    const game = await openGame(suite.browser(), { size: 'small', stage: '3d', storage: profile && { [PROFILE_KEY]: JSON.stringify(profile) } });
     await game.context.addInitScript(() => {
       const seen = new MutationObserver(() => {
         if (!document.querySelector('.screen')) return;
@@ -244,13 +251,14 @@ describe('the game build', () => {
       seen.observe(document, { childList: true, subtree: true });
     });
     await game.page.goto(baseURL());
-    await game.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/art/heroines/snow.webp')));
+    await game.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/art/heroines/snow.webp')), undefined, { timeout: 20000 });
     const timing = await game.page.evaluate(() => ({
       screenAt: (window as unknown as { screenAt: number }).screenAt,
       chunks: performance.getEntriesByType('resource').filter((e) => /createStage-[^/]*\.js$/.test(e.name)).map((e) => e.startTime),
     }));
     expect(timing.chunks).toHaveLength(1);
-    expect(timing.chunks[0]).toBeGreaterThan(timing.screenAt);
+    if (when === 'before') expect(timing.chunks[0]).toBeLessThan(timing.screenAt);
+    else expect(timing.chunks[0]).toBeGreaterThan(timing.screenAt + ENTRANCE_QUIET_MS);
     expect(game.errors).toEqual([]);
     await game.context.close();
   });

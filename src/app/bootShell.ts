@@ -31,10 +31,15 @@ function settled(sheet: HTMLLinkElement): Promise<void> {
   });
 }
 
-/** Fades the welcome picture out under the first screen's own entrance, then removes it. */
+/**
+ * Fades the welcome picture out over the first screen, then removes it. The picture lets taps
+ * through as soon as it starts to fade, and its fade is the screen's entrance: the screen shown
+ * now is opaque and in place from its first frame, so nothing the child can tap waits for it.
+ */
 export function dismissBootShell(doc: Document = document): void {
   const shell = doc.querySelector<HTMLElement>('.boot-shell');
   if (!shell || shell.classList.contains('leaving')) return;
+  doc.querySelector('.screen')?.classList.add('after-welcome');
   shell.classList.add('leaving');
   setTimeout(() => shell.remove(), SHELL_FADE_MS);
 }

@@ -15,7 +15,7 @@ import { stopTheme } from '../audio/themes.ts';
 import { startOneWriter, takeOverWriting } from './oneWriter.ts';
 import { hideElsewhereNotice, showElsewhereNotice } from './elsewhereNotice.ts';
 import { askToKeepStorage } from '../platform/keepStorage.ts';
-import { probeRenderer } from '../stage/probe.ts';
+import { probeRenderer, probeWhenQuiet } from '../stage/probe.ts';
 import { mainStylesSettled, dismissBootShell } from './bootShell.ts';
 import { afterPaint, whenIdle } from './toolkit.ts';
 import { startSaveWarning } from './saveWarning.ts';
@@ -38,7 +38,8 @@ function attempt(step: () => unknown): void {
 
 /**
  * Starts the game once: loads the profile before anything reads it, then wires the back
- * button, the play-minute ticker, the visibility stop, the update hook, the 3D probe and
+ * button, the play-minute ticker, the visibility stop, the update hook, the 3D probe (at once
+ * for a new player, in quiet time after the map's entrance for a returning one) and
  * the sound settings, and shows the first screen when the voice-clip index has settled and
  * the stylesheet has arrived. The audio mixer and the effects are made only after that
  * screen has painted and the page is idle (or at the child's first touch): making them is a
@@ -93,7 +94,10 @@ export function startApp(root: HTMLElement): void {
   // Lives for the whole run, like the page itself.
   attempt(() => window.addEventListener('pagehide', retryFailedSave));
   attempt(runUpdateStartupHook);
-  attempt(probeRenderer);
+  // A new player's first screen is the heroine choice, which shows her on the 3D stage where
+  // the device has one: the probe starts now, while the rest of start-up is still loading. A
+  // returning player's map draws no 3D, and the probe keeps out of its way.
+  attempt(() => (getProfile().heroine ? probeWhenQuiet(root) : probeRenderer()));
   attempt(applySound);
   attempt(preloadEffects);
   let index: Promise<void>;

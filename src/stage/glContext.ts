@@ -14,8 +14,23 @@ export interface GlSurface {
   context: WebGL2RenderingContext;
 }
 
-/** A fresh canvas with its WebGL2 context; throws when the device gives none. */
+declare global {
+  interface Window {
+    /** The canvas the page made its context on before the game's script arrived (a new player only). */
+    earlyGlCanvas?: HTMLCanvasElement;
+  }
+}
+
+/**
+ * The canvas with its WebGL2 context: the one the page made early when it is still alive (taken
+ * once), else a fresh one; throws when the device gives none.
+ */
 export function makeSurface(): GlSurface {
+  const early = window.earlyGlCanvas;
+  delete window.earlyGlCanvas;
+  // Asking again for the same kind hands back the context the page made, whatever the settings.
+  const made = early?.getContext('webgl2', contextSettings);
+  if (early && made && !made.isContextLost()) return { canvas: early, context: made };
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('webgl2', contextSettings);
   if (!context) throw new Error('no WebGL2 context');

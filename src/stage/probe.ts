@@ -1,5 +1,8 @@
 // The one-time 3D renderer probe. It decides once per run whether the game shows its 3D
 // stage or its 2D art; the 3D code (three.js included) is a separate chunk fetched only here.
+// Every step of it is a long task on a slow phone (the drawing context, the chunk, the
+// renderer's queries of the graphics driver), so unless a screen that draws 3D has asked for
+// it, each step keeps away from a screen's entrance and waits for the page to be idle.
 
 import type { Stage3D } from './stage3d.ts';
 import { makeSurface } from './glContext.ts';
@@ -8,21 +11,66 @@ import { makeSurface } from './glContext.ts';
 export type { Stage3D };
 
 const UNAVAILABLE = '3D unavailable, using 2D art';
-// A page that never shows a game screen (a developer page) still probes after this long.
-const FIRST_SCREEN_WAIT_MS = 4000;
-// A hidden page draws no frames; the probe does not wait for one longer than this.
-const FRAME_WAIT_MS = 250;
+/** How long after a screen comes in the probe keeps away from it, unless asked for. */
+export const ENTRANCE_QUIET_MS = 1000;
+// A busy page may never be idle: a step waits for idle time no longer than this.
+const IDLE_WAIT_MS = 2000;
 
 let probe: Promise<Stage3D | null> | null = null;
 let stage: Stage3D | null = null;
+let asked = false;
+// When the screen shown last came in; none before the first screen, which the probe waits for.
+let shownAt: number | null = null;
+// Ends the wait the probe is in now, so that it looks again (asked for, or a new screen).
+let wake: (() => void) | null = null;
 
 /**
- * Starts the probe on the first call; every call answers the same pending or settled result:
+ * How long a step of the probe must still wait, at `now`, for the screen that came in at
+ * `shownAt`: nothing once a screen that draws 3D has asked, else until that screen's entrance
+ * and first second are over; without end before the first screen.
+ */
+export function probeWaitMs(now: number, shownAt: number | null, asked: boolean): number {
+  if (asked) return 0;
+  if (shownAt === null) return Infinity;
+  return Math.max(0, shownAt + ENTRANCE_QUIET_MS - now);
+}
+
+/**
+ * Asks for the stage at once (a screen that draws 3D, or a page made only to show it), and
+ * starts the probe on the first call; every call answers the same pending or settled result:
  * the stage, or none when the renderer cannot be made (then the run stays 2D). Never rejects.
  */
 export function probeRenderer(): Promise<Stage3D | null> {
+  asked = true;
+  wake?.();
   probe ??= runProbe();
   return probe;
+}
+
+/**
+ * Starts the probe without asking for it: each of its steps waits until the screen shown last
+ * in `root` has been in for `ENTRANCE_QUIET_MS` and the page is idle, and a screen coming in
+ * meanwhile starts that wait again. A later `probeRenderer` call lets it go on at once.
+ */
+export function probeWhenQuiet(root: HTMLElement): void {
+  // Lives until the probe has answered: every screen swap replaces the root's one child.
+  const watcher = new MutationObserver(() => {
+    shownAt = performance.now();
+    wake?.();
+  });
+  watcher.observe(root, { childList: true });
+  if (root.firstElementChild) shownAt = performance.now();
+  probe ??= runProbe();
+  void probe.finally(() => watcher.disconnect());
+}
+
+/**
+ * The probe's answer without asking for it sooner: a probe waiting for quiet time goes on
+ * waiting (a screen that only tells of the 3D pictures does not draw them). Only where nothing
+ * has started the probe does this start it. Never rejects.
+ */
+export function probeAnswer(): Promise<Stage3D | null> {
+  return probe ?? probeRenderer();
 }
 
 /** The probe's result, or none when the limit passes first (the probe itself carries on). */
@@ -45,11 +93,13 @@ async function runProbe(): Promise<Stage3D | null> {
     // without a pause. Only the name is looked for: touching the interface itself makes the
     // engine build all of it, several milliseconds on a slow phone before the first screen.
     if (!('WebGL2RenderingContext' in globalThis)) throw new Error('this browser has no WebGL2');
-    await afterFirstScreen();
+    await quiet();
     // A phone that has the name but gives no context (a blocked graphics driver) is found out
     // before the download, which spares it the whole 3D chunk.
     const surface = makeSurface();
+    await quiet();
     const { createStage } = await import('./createStage.ts');
+    await quiet();
     stage = createStage(surface);
     return stage;
   } catch (error) {
@@ -58,37 +108,33 @@ async function runProbe(): Promise<Stage3D | null> {
   }
 }
 
-/**
- * Resolves once the first game screen is in the document and has had a frame to paint, so
- * that fetching and compiling the 3D chunk never holds the first screen back. The screen is
- * watched for rather than looked for now and then: the heroine choice waits on this probe,
- * and every moment between her screen's arrival and the probe's start is a moment longer of
- * the loading text.
- */
-function afterFirstScreen(): Promise<void> {
-  return new Promise((resolve) => {
-    let seen = false;
-    const shown = () => {
-      if (seen) return;
-      seen = true;
-      watcher?.disconnect();
-      clearTimeout(cap);
-      let go = () => {
-        go = () => {};
-        setTimeout(resolve, 0);
-      };
-      requestAnimationFrame(() => go());
-      setTimeout(() => go(), FRAME_WAIT_MS);
-    };
-    const cap = setTimeout(shown, FIRST_SCREEN_WAIT_MS);
-    let watcher: MutationObserver | null = null;
-    if (document.querySelector('.screen')) {
-      shown();
-      return;
+/** Resolves once the probe's next step may run (see `probeWaitMs`), in idle time unless asked. */
+async function quiet(): Promise<void> {
+  for (;;) {
+    const wait = probeWaitMs(performance.now(), shownAt, asked);
+    if (wait === 0) {
+      if (asked) return;
+      await until((done) => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(done, { timeout: IDLE_WAIT_MS });
+        else setTimeout(done, 0);
+      });
+      if (probeWaitMs(performance.now(), shownAt, asked) === 0) return;
+    } else {
+      await until((done) => {
+        if (Number.isFinite(wait)) setTimeout(done, wait);
+      });
     }
-    watcher = new MutationObserver(() => {
-      if (document.querySelector('.screen')) shown();
-    });
-    watcher.observe(document.documentElement, { childList: true, subtree: true });
+  }
+}
+
+/** Waits for what `start` arranges to call, or for a `wake`, whichever comes first. */
+function until(start: (done: () => void) => void): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      if (wake === done) wake = null;
+      resolve();
+    };
+    wake = done;
+    start(done);
   });
 }

@@ -47,6 +47,29 @@ export interface FigureBoxes {
 }
 
 const POOL_SIZES = { spark: 320, glow: 160, halo: 160 } as const;
+// However long shader compiling takes, the stage draws its first frame after this long at most.
+const FIRST_DRAW_WAIT_MS = 3000;
+
+/** Every texture the scene shows now (its materials' maps and its background) that has its picture. */
+function texturesOf(scene: Scene): Set<Texture> {
+  const found = new Set<Texture>();
+  const add = (value: unknown) => {
+    const texture = value as Texture | null;
+    if (texture?.isTexture && texture.version > 0) found.add(texture);
+  };
+  add(scene.background);
+  scene.traverse((object) => {
+    const material = (object as { material?: object | object[] }).material;
+    for (const one of Array.isArray(material) ? material : material ? [material] : []) {
+      for (const value of Object.values(one)) add(value);
+      // A shader material keeps its pictures in its uniforms.
+      const uniforms = (one as { uniforms?: Record<string, { value: unknown }> }).uniforms;
+      for (const uniform of Object.values(uniforms ?? {})) add(uniform?.value);
+    }
+  });
+  return found;
+}
+
 // The share of a shake's amount by which the camera is moved.
 const SHAKE_SHARE = 0.5;
 
@@ -214,16 +237,41 @@ export class Stage3D {
     if (!this.looping && !this.contextLost) {
       this.looping = true;
       this.clock.read();
-      // The run's first draw compiles every shader, one long frame on a slow phone: the screen
-      // around the stage is painted a frame before it, so its buttons show without waiting.
       if (this.drawnOnce) requestAnimationFrame(this.loop);
-      else requestAnimationFrame(() => requestAnimationFrame(this.loop));
+      else void this.prepareFirstDraw().then(() => requestAnimationFrame(this.loop));
     }
     if (typeof ResizeObserver !== 'undefined') {
       this.watcher ??= new ResizeObserver(() => this.resize());
       this.watcher.disconnect();
       this.watcher.observe(host);
     }
+  }
+
+  /**
+   * The run's first draw would compile every shader and upload every texture in one frame, a
+   * long freeze on a slow phone. Instead the shaders are compiled while the page goes on (in
+   * parallel where the driver can) and the textures uploaded a few at a time, so that the
+   * first draw only draws. It is never kept waiting longer than `FIRST_DRAW_WAIT_MS`.
+   */
+  private async prepareFirstDraw(): Promise<void> {
+    // After the screen around the stage has painted: its buttons show first, and the screen
+    // has put its figures on the stage by then.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const started = performance.now();
+    this.advance(0);
+    let compiled: Promise<unknown>;
+    try {
+      compiled = this.renderer.compileAsync(this.scene, this.camera);
+    } catch {
+      compiled = Promise.resolve();
+    }
+    for (const texture of texturesOf(this.scene)) {
+      if (this.contextLost || performance.now() - started > FIRST_DRAW_WAIT_MS) break;
+      this.renderer.initTexture(texture);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    const left = Math.max(0, FIRST_DRAW_WAIT_MS - (performance.now() - started));
+    await Promise.race([compiled.catch(() => {}), new Promise((resolve) => setTimeout(resolve, left))]);
   }
 
   private resize(): void {

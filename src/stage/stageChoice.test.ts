@@ -5,6 +5,7 @@ const probe = vi.hoisted(() => ({ stage: null as { lost: boolean } | null, answe
 vi.mock('./probe.ts', () => ({
   currentStage: () => probe.stage,
   probeRenderer: async () => probe.answer,
+  probeAnswer: async () => probe.answer,
   probeRendererWithin: async () => probe.answer,
 }));
 

@@ -4,7 +4,7 @@
 // shows from the next screen on.
 
 import { getProfile } from '../profile/store.ts';
-import { currentStage, probeRenderer, probeRendererWithin } from './probe.ts';
+import { currentStage, probeAnswer, probeRendererWithin } from './probe.ts';
 import type { Stage3D } from './stage3d.ts';
 
 function usable(stage: Stage3D | null): Stage3D | null {
@@ -33,9 +33,12 @@ export function stageSupport(): StageSupport {
 
 let probeSettled = false;
 
-/** Resolves once the probe has answered; `stageSupport` then says yes, no or lost. */
+/**
+ * Resolves once the probe has answered; `stageSupport` then says yes, no or lost. It does not
+ * hurry the probe: the screen asking draws no 3D.
+ */
 export function whenProbed(): Promise<StageSupport> {
-  return probeRenderer().then(() => {
+  return probeAnswer().then(() => {
     probeSettled = true;
     return stageSupport();
   });
