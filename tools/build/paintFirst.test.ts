@@ -11,9 +11,24 @@ const BUILT = `<!doctype html><html><head>
     <link rel="stylesheet" crossorigin href="./assets/index-def.css">
   </head><body><div class="boot-shell"></div><main id="app"></main></body></html>`;
 
-function transform(html: string): string {
+function transform(html: string, ctx: object = {}): string {
   const hook = paintFirst().transformIndexHtml as { handler: IndexHtmlTransformHook };
-  return hook.handler.call({} as never, html, {} as never) as string;
+  return hook.handler.call({} as never, html, ctx as never) as string;
+}
+
+/** The files the loader puts in after the first frame, as [tag, rel or type, address]. */
+function loaded(page: string): string[][] {
+  vi.useFakeTimers();
+  const put: Element[] = [];
+  const spy = vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(el: T) => {
+    put.push(el as unknown as Element);
+    return el;
+  });
+  new Function(/<script>([\s\S]*?)<\/script>/.exec(page)![1])();
+  vi.advanceTimersByTime(50);
+  spy.mockRestore();
+  vi.useRealTimers();
+  return put.map((el) => [el.tagName, el.getAttribute('rel') ?? el.getAttribute('type') ?? '', el.getAttribute('href') ?? el.getAttribute('src') ?? '']);
 }
 
 describe('the built page', () => {
@@ -51,6 +66,31 @@ describe('the built page', () => {
     vi.advanceTimersByTime(1000);
     expect(put).toHaveLength(4);
     vi.useRealTimers();
+  });
+});
+
+describe('the 3D stage\'s files', () => {
+  // The stage's chunk imports a helper of its own and the entry, which is asked for anyway.
+  const bundle = {
+    'assets/index-abc.js': { type: 'chunk', fileName: 'assets/index-abc.js', facadeModuleId: '/p/src/main.ts', imports: ['assets/shared-ghi.js'] },
+    'assets/createStage-xyz.js': { type: 'chunk', fileName: 'assets/createStage-xyz.js', facadeModuleId: '/p/src/stage/createStage.ts', imports: ['assets/index-abc.js', 'assets/three-helper.js'] },
+    'assets/three-helper.js': { type: 'chunk', fileName: 'assets/three-helper.js', facadeModuleId: null, imports: [] },
+  };
+  const page = transform(BUILT, { bundle });
+  const stage = [['LINK', 'modulepreload', './assets/createStage-xyz.js'], ['LINK', 'modulepreload', './assets/three-helper.js']];
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['a new player', {}, true],
+    ['a returning player', { 'lumi-words.v2': '{}' }, false],
+    ['a player of the older save', { 'lumi-words.v1': '{}' }, false],
+  ])('are asked for right behind the entry script for %s only', (_name, stored, asked) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+    (window as unknown as Record<string, unknown>).WebGL2RenderingContext ??= function WebGL2RenderingContext() {};
+    const added = loaded(page);
+    expect(added.slice(0, 4).map((a) => a[1])).toEqual(['stylesheet', 'preload', 'modulepreload', 'module']);
+    expect(added.slice(4)).toEqual(asked ? stage : []);
+    localStorage.clear();
   });
 });
 

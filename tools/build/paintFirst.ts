@@ -1,6 +1,6 @@
 // The build's one change to the page it emits, so that the welcome picture paints before any of
 // the game's files is asked for. The dev server still serves the page as written.
-import type { Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
 
 // What the first screen needs before it can show: the voice-clip index is asked for at once
 // with the stylesheet and the script, so its answer is there when start-up looks for it.
@@ -18,8 +18,9 @@ export function paintFirst(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => {
+      handler: (html, ctx) => {
         const sheets: string[] = [];
+        const stage = stageFiles(ctx);
         const modules: string[] = [];
         return html
           .replace(/\s*<link rel="stylesheet"[^>]*? href="([^"]+\.css)"[^>]*>/g, (_, href: string) => {
@@ -30,23 +31,49 @@ export function paintFirst(): Plugin {
             modules.push(href);
             return '';
           })
-          .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => `<script>${entryLoader(src, sheets, modules)}</script>`);
+          .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => `<script>${entryLoader(src, sheets, modules, stage.filter((f) => f !== src && !modules.includes(f)))}</script>`);
       },
     },
   };
 }
 
+// The 3D stage's own file and the files it imports, as the page names them.
+const STAGE_MODULE = '/src/stage/createStage.ts';
+
+/** The 3D stage's chunk and its static imports, in the order a browser would fetch them. */
+function stageFiles(ctx: IndexHtmlTransformContext | undefined): string[] {
+  const bundle = ctx?.bundle;
+  if (!bundle) return [];
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const stage = chunks.find((c) => c.facadeModuleId?.endsWith(STAGE_MODULE));
+  if (!stage) return [];
+  const files: string[] = [];
+  const visit = (fileName: string) => {
+    if (files.includes(fileName)) return;
+    files.push(fileName);
+    const chunk = chunks.find((c) => c.fileName === fileName);
+    for (const next of chunk?.imports ?? []) visit(next);
+  };
+  visit(stage.fileName);
+  return files.map((f) => `./${f}`);
+}
+
 // A hidden page paints no frame, so there the files are asked for at once (or after a second
 // at most). Each stylesheet says when it has settled (loaded or failed), which start-up waits for.
 // Code the entry imports from files of its own is asked for beside it, not after it has run.
-function entryLoader(src: string, sheets: readonly string[], modules: readonly string[]): string {
+// A new player on a device with WebGL 2 sees the 3D heroine choice first: the stage's files are
+// asked for right behind the entry script rather than once it has run.
+function entryLoader(src: string, sheets: readonly string[], modules: readonly string[], stage: readonly string[] = []): string {
   return `(function(){var done=false;function add(tag,set){var e=document.createElement(tag);set(e);document.head.appendChild(e);}`
     + `function run(){if(done)return;done=true;`
     + `${JSON.stringify(sheets)}.forEach(function(href){add('link',function(l){l.rel='stylesheet';l.crossOrigin='';`
     + `l.setAttribute('data-main-sheet','');l.onload=l.onerror=function(){l.setAttribute('data-settled','');};l.href=href;});});`
     + `${JSON.stringify(FIRST_SCREEN_DATA)}.forEach(function(href){add('link',function(l){l.rel='preload';l.as='fetch';l.crossOrigin='anonymous';l.href=href;});});`
     + `${JSON.stringify(modules)}.forEach(function(href){add('link',function(l){l.rel='modulepreload';l.crossOrigin='';l.href=href;});});`
-    + `add('script',function(s){s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};});}`
+    + `add('script',function(s){s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};});`
+    + (stage.length === 0 ? '' : `try{if(localStorage.getItem('lumi-words.v2')===null&&localStorage.getItem('lumi-words.v1')===null&&'WebGL2RenderingContext' in window)`
+      + `${JSON.stringify(stage)}.forEach(function(href){add('link',function(l){l.rel='modulepreload';l.crossOrigin='';l.href=href;});});}catch(e){}`)
+    + `}`
     + `if(document.visibilityState==='hidden'){run();return;}setTimeout(run,1000);`
     + `requestAnimationFrame(function(){setTimeout(run,0);});})();`;
 }
