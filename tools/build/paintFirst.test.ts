@@ -17,7 +17,7 @@ function transform(html: string, ctx: object = {}): string {
 }
 
 /** The files the loader puts in after the first frame, as [tag, rel or type, address]. */
-function loaded(page: string): string[][] {
+function loaded(page: string, then: () => void = () => {}): string[][] {
   vi.useFakeTimers();
   const put: Element[] = [];
   const spy = vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(el: T) => {
@@ -26,6 +26,7 @@ function loaded(page: string): string[][] {
   });
   new Function(/<script>([\s\S]*?)<\/script>/.exec(page)![1])();
   vi.advanceTimersByTime(50);
+  then();
   spy.mockRestore();
   vi.useRealTimers();
   return put.map((el) => [el.tagName, el.getAttribute('rel') ?? el.getAttribute('type') ?? '', el.getAttribute('href') ?? el.getAttribute('src') ?? '']);
@@ -79,18 +80,15 @@ describe('the 3D stage\'s files', () => {
   const page = transform(BUILT, { bundle });
   const stage = [['LINK', 'modulepreload', './assets/createStage-xyz.js'], ['LINK', 'modulepreload', './assets/three-helper.js']];
 
-  it.each<[string, Record<string, string>, boolean]>([
-    ['a new player', {}, true],
-    ['a returning player', { 'lumi-words.v2': '{}' }, false],
-    ['a player of the older save', { 'lumi-words.v1': '{}' }, false],
-  ])('are asked for right behind the entry script for %s only', (_name, stored, asked) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
-    (window as unknown as Record<string, unknown>).WebGL2RenderingContext ??= function WebGL2RenderingContext() {};
-    const added = loaded(page);
+  it.each([
+    ['a new player, once the page has made her drawing context', true, true],
+    ['a new player on a device that cannot draw 3D', false, false],
+  ])('are asked for right behind the entry script for %s', (_name, context, asked) => {
+    const added = loaded(page, () => {
+      if (context) document.dispatchEvent(new Event('early-gl'));
+    });
     expect(added.slice(0, 4).map((a) => a[1])).toEqual(['stylesheet', 'preload', 'modulepreload', 'module']);
     expect(added.slice(4)).toEqual(asked ? stage : []);
-    localStorage.clear();
   });
 });
 

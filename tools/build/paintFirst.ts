@@ -61,8 +61,9 @@ function stageFiles(ctx: IndexHtmlTransformContext | undefined): string[] {
 // A hidden page paints no frame, so there the files are asked for at once (or after a second
 // at most). Each stylesheet says when it has settled (loaded or failed), which start-up waits for.
 // Code the entry imports from files of its own is asked for beside it, not after it has run.
-// A new player on a device with WebGL 2 sees the 3D heroine choice first: the stage's files are
-// asked for right behind the entry script rather than once it has run.
+// A new player on a device with WebGL 2 sees the 3D heroine choice first: once the page has made
+// her drawing context (the "early-gl" event), the stage's files are asked for beside the entry
+// script rather than once it has run.
 function entryLoader(src: string, sheets: readonly string[], modules: readonly string[], stage: readonly string[] = []): string {
   return `(function(){var done=false;function add(tag,set){var e=document.createElement(tag);set(e);document.head.appendChild(e);}`
     + `function run(){if(done)return;done=true;`
@@ -71,8 +72,9 @@ function entryLoader(src: string, sheets: readonly string[], modules: readonly s
     + `${JSON.stringify(FIRST_SCREEN_DATA)}.forEach(function(href){add('link',function(l){l.rel='preload';l.as='fetch';l.crossOrigin='anonymous';l.href=href;});});`
     + `${JSON.stringify(modules)}.forEach(function(href){add('link',function(l){l.rel='modulepreload';l.crossOrigin='';l.href=href;});});`
     + `add('script',function(s){s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};});`
-    + (stage.length === 0 ? '' : `try{if(localStorage.getItem('lumi-words.v2')===null&&localStorage.getItem('lumi-words.v1')===null&&'WebGL2RenderingContext' in window)`
-      + `${JSON.stringify(stage)}.forEach(function(href){add('link',function(l){l.rel='modulepreload';l.crossOrigin='';l.href=href;});});}catch(e){}`)
+    + (stage.length === 0 ? '' : `var asked=false;function stage(){if(asked)return;asked=true;`
+      + `${JSON.stringify(stage)}.forEach(function(href){add('link',function(l){l.rel='modulepreload';l.crossOrigin='';l.href=href;});});}`
+      + `if(window.earlyGlCanvas)stage();else document.addEventListener('early-gl',stage);`)
     + `}`
     + `if(document.visibilityState==='hidden'){run();return;}setTimeout(run,1000);`
     + `requestAnimationFrame(function(){setTimeout(run,0);});})();`;
