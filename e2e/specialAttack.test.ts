@@ -97,7 +97,7 @@ function forcedPasses(events: TraceEvent[], from: string, to: string): string[] 
   return main
     .filter((e) => e.name === 'Layout' || e.name === 'UpdateLayoutTree')
     .filter((pass) => scripts.some((s) => s.ts <= pass.ts && pass.ts + (pass.dur ?? 0) <= s.ts + (s.dur ?? 0)))
-    .map((pass) => `${pass.name} in ${scripts.filter((s) => s.ts <= pass.ts && pass.ts <= s.ts + (s.dur ?? 0)).map((s) => s.name + JSON.stringify(s.args).slice(0, 300)).join(' > ')}`);
+    .map((pass) => `${pass.name} in ${scripts.filter((s) => s.ts <= pass.ts && pass.ts <= s.ts + (s.dur ?? 0)).map((s) => s.name).join(' > ')}`);
 }
 
 describe('the special attack', () => {
@@ -132,18 +132,24 @@ describe('the special attack', () => {
       });
       flash.observe(document.body, { childList: true });
     });
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.stack', 'v8.execute'] });
-    await answer(page);
-    await page.locator('.fx-cutin').waitFor();
-    await shoot(page, `special-cutin-${size}`);
-    await page.locator('.fx-beam').waitFor();
-    await shoot(page, `special-beam-${size}`);
-    await page.locator('.fx-damage.crit').waitFor({ state: 'attached' });
-    await shoot(page, `special-hits-${size}`);
-    // The move ends when its last flash has gone; the next question comes after that.
-    const after = await nextTurn(page, turn, 30000);
+    // The waits below only look the effects up: a visibility check would read layout itself.
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+    let after: Awaited<ReturnType<typeof nextTurn>>;
+    let traced: Buffer;
+    try {
+      await answer(page);
+      await page.locator('.fx-cutin').waitFor({ state: 'attached' });
+      await shoot(page, `special-cutin-${size}`);
+      await page.locator('.fx-beam').waitFor({ state: 'attached' });
+      await shoot(page, `special-beam-${size}`);
+      await page.locator('.fx-damage.crit').waitFor({ state: 'attached' });
+      await shoot(page, `special-hits-${size}`);
+      after = await nextTurn(page, turn, 30000);
+    } finally {
+      traced = await browser.stopTracing();
+    }
     const reads = await page.evaluate(() => (window as unknown as { __layoutProbe: { reads: string[] } }).__layoutProbe.reads);
-    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+    const trace = JSON.parse(traced.toString()) as { traceEvents: TraceEvent[] };
 
     expect(after).toBeTypeOf('number');
     expect(reads).toEqual([]);
