@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boxAt, expectDoneAfter, expectGoneAfter } from './effectTests.ts';
-import { fxBanner, fxConfetti, fxCutIn, fxFlash, fxFlyCoins, fxSpeedLines } from './celebrations.ts';
+import { fxBanner, fxConfetti, fxCutIn, fxFlash, fxFlyCoins, fxSpeedLines, prepareCutIn } from './celebrations.ts';
 
 let foe: HTMLElement;
 
@@ -29,6 +29,60 @@ describe('the awaitable celebrations complete on their timers alone', () => {
     ['fxCutIn', () => fxCutIn(document.createElement('div'), 'Flower Storm!', '花瓣风暴', '#ff7eb6'), 1750],
     ['fxBanner', () => fxBanner('升级啦！', 'Lv.2 → Lv.3', 'levelup'), 1300],
   ])('%s completes on time, not before', (_name, run, ms) => expectDoneAfter(run, ms));
+});
+
+describe('prepareCutIn', () => {
+  const ready = () => document.querySelectorAll('.fx-cutin-ready');
+  const bust = () => document.createElement('div');
+
+  it('has the layer in the page, unseen, before the tap, shows that same layer, and has the next one ready once it has gone', async () => {
+    const screen = document.createElement('div');
+    document.body.appendChild(screen);
+    const cutIn = prepareCutIn(screen, bust, 'Star Shine!', '星光闪耀', '#ffd23f');
+    await vi.advanceTimersByTimeAsync(1000);
+    const layer = ready()[0];
+    expect(ready()).toHaveLength(1);
+    expect(layer.querySelector('.fx-cutin-zh')?.textContent).toBe('星光闪耀');
+    const played = cutIn.play();
+    expect(layer.classList.contains('fx-cutin')).toBe(true);
+    expect([document.querySelectorAll('.fx-cutin').length, ready().length]).toEqual([1, 0]);
+    await expectDoneAfterPlay(played, 1750);
+    expect(layer.isConnected).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ready()).toHaveLength(1);
+    expect(ready()[0]).not.toBe(layer);
+  });
+
+  it('takes an unplayed layer away when its screen is swapped for another', async () => {
+    const root = document.createElement('main');
+    const screen = document.createElement('div');
+    root.appendChild(screen);
+    document.body.appendChild(root);
+    prepareCutIn(screen, bust, 'Star Shine!', '星光闪耀', '#ffd23f');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ready()).toHaveLength(1);
+    root.replaceChildren(document.createElement('div'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ready()).toHaveLength(0);
+  });
+
+  it('plays at once when the tap comes before the layer was made ready', async () => {
+    const screen = document.createElement('div');
+    document.body.appendChild(screen);
+    const played = prepareCutIn(screen, bust, 'Star Shine!', '星光闪耀', '#ffd23f').play();
+    expect(document.querySelectorAll('.fx-cutin')).toHaveLength(1);
+    await expectDoneAfterPlay(played, 1750);
+    expect(document.querySelectorAll('.fx-cutin')).toHaveLength(0);
+  });
+
+  async function expectDoneAfterPlay(played: Promise<void>, ms: number): Promise<void> {
+    let done = false;
+    void played.then(() => { done = true; });
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  }
 });
 
 describe('fxSpeedLines', () => {

@@ -4,7 +4,7 @@
 // is hidden or animations are off), lets every tap pass through and survives navigation.
 
 import '../styles/effects.css';
-import { buildElement, buildSvg, sleep } from './toolkit.ts';
+import { afterPaint, buildElement, buildSvg, sleep, whenIdle } from './toolkit.ts';
 import { pickRandom } from '../content/random.ts';
 
 export type BannerStyle = 'ko' | 'levelup' | 'intro-boss' | 'intro-elite' | 'intro-final';
@@ -55,13 +55,8 @@ export function fxSpeedLines(color: string): SVGElement {
   }, ...lines);
 }
 
-/**
- * The special attack's cut-in: speed lines, a tilted band with the heroine's bust and the
- * spell's names. Completes after 1500 ms shown (700 ms with less motion) and a 250 ms fade.
- */
-export function fxCutIn(bust: Element, english: string, chinese: string, color: string): Promise<void> {
-  const overlay = screenLayer('fx-cutin');
-  overlay.style.setProperty('--fx-color', color);
+function cutInLayer(cls: string, bust: Element, english: string, chinese: string, color: string): HTMLElement {
+  const overlay = buildElement(`div.fx.fx-screen.${cls}`, { 'aria-hidden': 'true', style: { '--fx-color': color } });
   const lines = buildElement('div.fx-cutin-lines', fxSpeedLines('#fff'));
   const band = buildElement('div.fx-cutin-band', buildElement('div.fx-cutin-bust', bust));
   const words = buildElement('div.fx-cutin-words',
@@ -69,9 +64,70 @@ export function fxCutIn(bust: Element, english: string, chinese: string, color: 
     buildElement('div.fx-cutin-zh', chinese),
     buildElement('div.fx-cutin-en', english));
   overlay.append(lines, band, words);
+  return overlay;
+}
+
+/** Shows the layer for its time, then fades it and takes it away; completes once it is gone. */
+function playCutIn(overlay: HTMLElement): Promise<void> {
   const shown = reducedMotion() ? 700 : 1500;
   setTimeout(() => overlay.classList.add('leaving'), shown);
   return sleep(shown + 250).then(() => overlay.remove());
+}
+
+/**
+ * The special attack's cut-in: speed lines, a tilted band with the heroine's bust and the
+ * spell's names. Completes after 1500 ms shown (700 ms with less motion) and a 250 ms fade.
+ */
+export function fxCutIn(bust: Element, english: string, chinese: string, color: string): Promise<void> {
+  const overlay = cutInLayer('fx-cutin', bust, english, chinese, color);
+  document.body.appendChild(overlay);
+  return playCutIn(overlay);
+}
+
+/** A cut-in made ready ahead of the tap that plays it. */
+export interface ReadyCutIn {
+  /** Shows it as `fxCutIn` does and completes as that does; a new one is made ready afterwards. */
+  play(): Promise<void>;
+}
+
+/**
+ * Makes the special attack's cut-in ready for the screen `host`, laid out above every screen
+ * but unseen and not yet animating, once the host's first frame is drawn, so that the tap
+ * that plays it only has to show it: a full-screen layer put in at the tap would cost that
+ * frame its style, layout and paint. A layer not yet played goes when the host does; a
+ * played one fades out as `fxCutIn`'s does, even after navigation.
+ */
+export function prepareCutIn(host: HTMLElement, bust: () => Element, english: string, chinese: string, color: string): ReadyCutIn {
+  let ready: HTMLElement | null = null;
+  let watch: MutationObserver | null = null;
+  const drop = () => {
+    watch?.disconnect();
+    watch = null;
+    ready?.remove();
+    ready = null;
+  };
+  const prepare = () => {
+    const parent = host.parentNode;
+    if (ready || !parent || !host.isConnected) return;
+    ready = cutInLayer('fx-cutin-ready', bust(), english, chinese, color);
+    document.body.appendChild(ready);
+    // Screens are swapped in their parent, so its list of children says when the host has gone.
+    watch = new MutationObserver(() => { if (!host.isConnected) drop(); });
+    watch.observe(parent, { childList: true });
+  };
+  afterPaint(prepare);
+  return {
+    play() {
+      const overlay = ready ?? cutInLayer('fx-cutin-ready', bust(), english, chinese, color);
+      watch?.disconnect();
+      watch = null;
+      ready = null;
+      overlay.classList.replace('fx-cutin-ready', 'fx-cutin');
+      if (!overlay.isConnected) document.body.appendChild(overlay);
+      // The next one, with a fresh scatter of lines, once this one has gone and the page is idle.
+      return playCutIn(overlay).then(() => whenIdle(prepare));
+    },
+  };
 }
 
 /** A full-screen flash that fades from opaque to nothing over the duration. */

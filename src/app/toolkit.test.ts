@@ -42,7 +42,54 @@ describe('buildElement', () => {
 });
 
 describe('restartAnimation', () => {
-  it('removes the effect class, brings the style up to date without a layout and adds it again', () => {
+  // A CSS animation as the engine reports it: named by its keyframes, sought and played.
+  const cssAnimation = (animationName: string) => ({ animationName, currentTime: 420 as number | null, play: vi.fn() });
+
+  /** An element with the given classes whose engine reports `reported()` as its animations, failing on any style or layout read. */
+  function lookElement(classes: string, reported: () => unknown[]): HTMLElement {
+    const el = buildElement(`div${classes}`);
+    document.body.appendChild(el);
+    Object.defineProperty(el, 'getAnimations', { value: () => reported() });
+    Object.defineProperty(el, 'offsetWidth', { get: () => { throw new Error('a layout was forced'); } });
+    vi.spyOn(window, 'getComputedStyle').mockImplementation(() => { throw new Error('a style update was forced'); });
+    return el;
+  }
+
+  it.each([
+    ['fx-prefixed keyframes', 'hurt', 'fx-hurt'],
+    ['keyframes named as the class', 'fx-shake-strong', 'fx-shake-strong'],
+  ])('seeks a running look back to its start through the animations interface (%s)', (_name, look, keyframes) => {
+    const mine = cssAnimation(keyframes);
+    const other = cssAnimation('fx-idle');
+    const el = lookElement(`.${look}`, () => [other, mine]);
+    restartAnimation(el, look);
+    expect(mine.currentTime).toBe(0);
+    expect(mine.play).toHaveBeenCalledTimes(1);
+    expect(other.currentTime).toBe(420);
+    expect(el.classList.contains(look)).toBe(true);
+  });
+
+  it('puts on a look that is not on without reading style, and replays it after its end from what the drawn frame showed', async () => {
+    vi.useFakeTimers();
+    try {
+      const hurt = cssAnimation('fx-hurt');
+      let reported: unknown[] = [];
+      const el = lookElement('', () => reported);
+      restartAnimation(el, 'hurt');
+      expect(el.classList.contains('hurt')).toBe(true);
+      // The frame that starts it is drawn; later it ends and the engine no longer reports it.
+      reported = [hurt];
+      await vi.advanceTimersByTimeAsync(1000);
+      reported = [];
+      restartAnimation(el, 'hurt');
+      expect(hurt.currentTime).toBe(0);
+      expect(hurt.play).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('takes the class off and brings the style up to date for a look it cannot find, without a layout', () => {
     const el = buildElement('div.hurt');
     const seen: boolean[] = [];
     const style = window.getComputedStyle.bind(window);

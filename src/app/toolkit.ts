@@ -83,17 +83,65 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Replays a one-shot CSS effect from its beginning, even when it is already applied. */
+// The CSS animations a look started on an element, found once the frame that started them has
+// been drawn (the page's style is up to date then, so asking costs nothing). A replay seeks
+// them back to their start through the animations interface and never has to bring the style
+// up to date itself, which in the middle of an effect would cost a whole style pass.
+const lookAnimations = new WeakMap<Element, Map<string, Animation[]>>();
+
+/** The element's CSS animations of the look: keyframes named after its class, plain or with the fx- prefix. */
+function animationsOfLook(el: Element, effect: string): Animation[] {
+  if (typeof el.getAnimations !== 'function') return [];
+  const names = [effect, `fx-${effect}`];
+  return el.getAnimations().filter((a) => names.includes((a as Animation & { animationName?: string }).animationName ?? ''));
+}
+
+function keepLook(el: Element, effect: string, found: Animation[]): void {
+  if (found.length === 0) return;
+  let looks = lookAnimations.get(el);
+  if (!looks) lookAnimations.set(el, looks = new Map());
+  looks.set(effect, found);
+}
+
+function rememberLook(el: Element, effect: string): void {
+  afterPaint(() => {
+    if (!el.isConnected || !el.classList.contains(effect)) return;
+    keepLook(el, effect, animationsOfLook(el, effect));
+  });
+}
+
+/**
+ * Replays a one-shot CSS effect from its beginning, even when it is already applied. A look
+ * not on the element is simply put on; one that is on, and whose keyframes are named after its
+ * class (plain or with the fx- prefix), is sought back to its start without a style update or
+ * a layout. Only other looks fall back to taking the class off and bringing the style up to date.
+ */
 export function restartAnimation(el: HTMLElement, effect: string): void {
+  if (!el.classList.contains(effect)) {
+    lookAnimations.get(el)?.delete(effect);
+    el.classList.add(effect);
+    rememberLook(el, effect);
+    return;
+  }
+  let running = lookAnimations.get(el)?.get(effect);
+  if (!running) keepLook(el, effect, running = animationsOfLook(el, effect));
+  if (running.length > 0) {
+    for (const animation of running) {
+      animation.currentTime = 0;
+      animation.play();
+    }
+    return;
+  }
   el.classList.remove(effect);
   // A style update is enough for the class to count as removed, so re-adding it starts the
-  // animation anew; a layout would cost far more in the middle of a battle.
+  // animation anew; a layout would cost far more.
   try {
     void getComputedStyle(el).animationName;
   } catch {
     // a detached element restarts on its own when it is attached
   }
   el.classList.add(effect);
+  rememberLook(el, effect);
 }
 
 /**

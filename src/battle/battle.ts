@@ -30,7 +30,7 @@ import { heroStats, type HeroStats } from '../profile/numbers.ts';
 import { spellForWand, type FaceExpression, type Spell } from '../profile/gear.ts';
 import { checkAndMarkSeen, getProfile, isLevelCleared, recordWordEvent, wordMastery } from '../profile/store.ts';
 import { stageInUse } from '../stage/stageChoice.ts';
-import { fxBanner, fxCutIn, fxFlash } from '../app/celebrations.ts';
+import { fxBanner, fxFlash, prepareCutIn } from '../app/celebrations.ts';
 import { fxClaws, fxDamageNumber, feedbackLooks, holdGeometry } from './effects.ts';
 import { askedWithoutSound, buildQuestion, optionStyle, type Question } from './questions.ts';
 import { optionView, promptView, revealView } from './questionViews.ts';
@@ -246,6 +246,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
     return itemPool(level, item)?.id ?? level.region;
   }
 
+  const cutIn = prepareCutIn(container, () => heroineBust(heroineId, equipped.dress), spell.spell, spell.zh, spell.color);
   const run: BattleRun = { level, isCurrent, state: s, stats, spell, heroineId, form: () => form, setFace };
 
   // ---------- attacks ----------
@@ -268,7 +269,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
     stopNarration();
     SoundBoard.charge();
     setFace('fight', 3500);
-    await fxCutIn(heroineBust(heroineId, equipped.dress), spell.spell, spell.zh, spell.color);
+    await cutIn.play();
     if (!isCurrent()) return;
     void speakEnglish(spell.spell);
     await form.special(spell);
@@ -362,8 +363,9 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
   /** Stages an attack of the turn: the heroine's spell or special move, or the monster's strike. */
   async function playAttack(event: TurnEvent): Promise<void> {
     if (event.kind !== 'spell' && event.kind !== 'special' && event.kind !== 'strike') return;
-    // The arena stands still during an attack: it is measured once for all its effects.
-    const release = holdGeometry();
+    // The arena stands still during an attack: it is measured once, now, for all its effects
+    // (the 3D form's anchors follow the figures, so they are measured when first aimed at).
+    const release = form.form === '2d' ? holdGeometry(arena, form.heroTarget, form.monsterTarget) : holdGeometry();
     try {
       if (event.kind === 'spell') await normalAttack(event);
       else if (event.kind === 'special') await specialAttack(event);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boxAt, expectDoneAfter, expectGoneAfter } from '../app/effectTests.ts';
-import { fxBeam, fxBurst, fxClaws, fxDamageNumber, fxMagicCircle, fxOrb, fxShake, relativeCenter } from './effects.ts';
+import { fxBeam, fxBurst, fxClaws, fxDamageNumber, fxMagicCircle, fxOrb, fxShake, holdGeometry, relativeCenter } from './effects.ts';
 
 let arena: HTMLElement;
 let hero: HTMLElement;
@@ -126,6 +126,32 @@ describe('fxBurst', () => {
   });
 });
 
+describe('holdGeometry', () => {
+  it('measures the arena and its figures when the hold is taken, and the whole move after it reads no layout or style', () => {
+    const release = holdGeometry(arena, hero, foe);
+    expect(arena.style.position).toBe('relative');
+    const measure = [arena, hero, foe].map((el) => vi.mocked(el.getBoundingClientRect));
+    expect(measure.map((m) => m.mock.calls.length)).toEqual([1, 1, 1]);
+    const shake = { animationName: 'fx-shake-strong', currentTime: 0, play: vi.fn() };
+    Object.defineProperty(arena, 'getAnimations', { value: () => [shake] });
+    const style = vi.spyOn(window, 'getComputedStyle');
+    // The special attack's effects, from the charge to its three hits.
+    fxMagicCircle(arena, hero, '#ffd23f');
+    void fxBeam(arena, hero, foe, '#ffd23f', '#fff5b0');
+    for (let k = 0; k < 3; k++) {
+      fxBurst(arena, foe, '#ffd23f', true);
+      fxShake(arena, true);
+      fxDamageNumber(arena, foe, 12, k === 2, k);
+    }
+    expect(measure.map((m) => m.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(style).not.toHaveBeenCalled();
+    expect(arena.querySelector<HTMLElement>('.fx-beam')!.style.left).toBe(`${100 + 0.35 * 140}px`);
+    release();
+    relativeCenter(foe, arena);
+    expect(measure.map((m) => m.mock.calls.length)).toEqual([2, 1, 2]);
+  });
+});
+
 describe('fxShake', () => {
   it('restarts a running shake, which then lasts its full time', () => {
     fxShake(arena);
@@ -136,5 +162,17 @@ describe('fxShake', () => {
     expect(arena.classList.contains('fx-shake-strong')).toBe(true);
     vi.advanceTimersByTime(200);
     expect(arena.className).toBe('');
+  });
+
+  it('seeks a shake still on back to its start without a style update', () => {
+    const shake = { animationName: 'fx-shake-strong', currentTime: 200 as number | null, play: vi.fn() };
+    Object.defineProperty(arena, 'getAnimations', { value: () => [shake] });
+    const style = vi.spyOn(window, 'getComputedStyle');
+    fxShake(arena, true);
+    vi.advanceTimersByTime(300);
+    fxShake(arena, true);
+    expect(style).not.toHaveBeenCalled();
+    expect([shake.currentTime, shake.play.mock.calls.length]).toEqual([0, 1]);
+    expect(arena.className).toBe('fx-shake-strong');
   });
 });

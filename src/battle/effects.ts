@@ -5,7 +5,7 @@
 // lets every tap pass through.
 
 import '../styles/effects.css';
-import { buildElement, buildSvg, sleep } from '../app/toolkit.ts';
+import { buildElement, buildSvg, restartAnimation, sleep } from '../app/toolkit.ts';
 import { px, reducedMotion, removeAfter } from '../app/celebrations.ts';
 
 /** Class names of the looks the 2D battle puts on its figures (replayed with `restartAnimation`). */
@@ -63,10 +63,16 @@ function boxOf(el: Element): DOMRect {
 
 /**
  * Measures each element at most once until the returned release is called (an attack holds
- * its arena's geometry from its first effect to its last). Holds nest; release is idempotent.
+ * its arena's geometry from its first effect to its last). Given the arena and the figures
+ * that stand still, measures them now, so that no effect of the attack has to read layout
+ * once it plays. Holds nest; release is idempotent.
  */
-export function holdGeometry(): () => void {
+export function holdGeometry(arena?: HTMLElement, ...figures: Element[]): () => void {
   geometryHolds++;
+  if (arena) {
+    prepareArena(arena);
+    for (const el of [arena, ...figures]) boxOf(el);
+  }
   let released = false;
   return () => {
     if (released) return;
@@ -284,9 +290,8 @@ export function fxShake(el: HTMLElement, strong = false): void {
   if (reducedMotion()) return;
   const pending = shakeTimers.get(el);
   if (pending !== undefined) clearTimeout(pending);
-  el.classList.remove('fx-shake', 'fx-shake-strong');
-  flushStyle(el); // restarts the shake even when the same look is applied again
-  el.classList.add(strong ? 'fx-shake-strong' : 'fx-shake');
+  el.classList.remove(strong ? 'fx-shake' : 'fx-shake-strong');
+  restartAnimation(el, strong ? 'fx-shake-strong' : 'fx-shake');
   shakeTimers.set(el, setTimeout(() => {
     el.classList.remove('fx-shake', 'fx-shake-strong');
     shakeTimers.delete(el);
