@@ -126,4 +126,38 @@ describe.each(sizes)('the boss arena at the %s phone size', (size) => {
     expect(game.errors).toEqual([]);
     await game.context.close();
   }, 60000);
+
+  it('keeps the arena\'s height through the whole fight, whatever form each question takes', async () => {
+    const region = buildWorld()[0].regions[0];
+    const levels = Object.fromEntries(region.levels.filter((l) => l.kind === 'normal').map((l) => [l.id, { stars: 3, clears: 1 }]));
+    const game = await openGame(browser, {
+      size,
+      storage: { [PROFILE_KEY]: JSON.stringify({ heroine: 'moon', lv: 3, levels, chestDay: dayText(), seen: { mapHint: true } }) },
+    });
+    await installFakeSpeech(game.context, 30);
+    const { page } = game;
+    await page.goto(baseURL());
+    await page.locator('.screen.map-screen').waitFor();
+    await clickMoving(page, '.level-node.current');
+    await page.locator('.screen.battle-screen.kind-boss').waitFor();
+    await nextTurn(page, 0);
+    // Every height the arena takes from the first question on, and each question's form.
+    await page.evaluate(() => {
+      const w = window as unknown as { arenaHeights: number[] };
+      const arena = document.querySelector('.arena')!;
+      w.arenaHeights = [];
+      new ResizeObserver(() => w.arenaHeights.push(Math.round(arena.getBoundingClientRect().height))).observe(arena);
+    });
+    const forms = new Set<string>();
+    const result = await fight(page, true, async () => {
+      forms.add(await page.locator('.option-grid').evaluate((g) => `${g.className.replace(' settled', '')} ${g.querySelector('.option')?.className ?? ''}`));
+    });
+    expect(result).toBe('won');
+    // The boss asks letters, spelled words and words: several forms, one arena height.
+    expect(forms.size).toBeGreaterThan(1);
+    const heights = await page.evaluate(() => (window as unknown as { arenaHeights: number[] }).arenaHeights);
+    expect(new Set(heights).size).toBeLessThanOrEqual(1);
+    expect(game.errors).toEqual([]);
+    await game.context.close();
+  }, 90000);
 });

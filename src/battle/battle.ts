@@ -24,7 +24,7 @@ import {
 } from '../audio/narration.ts';
 import type { LearnItem, Level } from '../content/world.ts';
 import { itemPool } from '../content/reviewLevel.ts';
-import type { Random } from '../content/random.ts';
+import { seededRandom, type Random } from '../content/random.ts';
 import { tileGloss } from '../content/gloss.ts';
 import { heroStats, type HeroStats } from '../profile/numbers.ts';
 import { spellForWand, type FaceExpression, type Spell } from '../profile/gear.ts';
@@ -34,6 +34,7 @@ import { fxBanner, fxFlash, prepareCutIn } from '../app/celebrations.ts';
 import { fxClaws, fxDamageNumber, feedbackLooks, holdGeometry } from './effects.ts';
 import { askedWithoutSound, buildQuestion, optionStyle, type Question } from './questions.ts';
 import { optionView, promptView, revealView } from './questionViews.ts';
+import { formsByShape, tallestForm, type QuizForm } from './quizFloor.ts';
 import { applyScene, levelKindLabels } from './scene.ts';
 import { arena2D, type ArenaForm, type ArenaParts } from './arena.ts';
 import { arena3D } from './arena3d.ts';
@@ -173,6 +174,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
   const promptBody = buildElement('div.prompt-body');
   const promptRow = buildElement('div.prompt-row', speaker, promptBody);
   const grid = buildElement('div.option-grid');
+  const quiz = buildElement('section.quiz', promptRow, grid);
   let turn = 0;
 
   container.append(
@@ -181,7 +183,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
       buildElement('h1.battle-title', level.review ? REVIEW_TITLE : levelKindLabels[level.kind]),
       buildElement('span.lv-chip', `Lv.${profile.lv}`)),
     arena,
-    buildElement('section.quiz', promptRow, grid),
+    quiz,
   );
 
   speaker.addEventListener('click', () => {
@@ -310,8 +312,47 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
     speaker.hidden = !canBeHeard(question.again);
   }
 
+  // ---------- the question panel's height ----------
+  const columnsFor = (count: number): 2 | 3 => (count === 2 || count === 4 ? 2 : 3);
+  const optionButtons = (question: Question) => question.choices.map((choice) => buildElement(`button.option.${optionStyle(choice)}`, optionView(question, choice)));
+  /** Every form this battle's questions can take, one per shape, each with its longest texts. */
+  function questionForms(): QuizForm[] {
+    const candidates: Question[] = [];
+    const asked = new Set<string>();
+    for (const item of level.words) {
+      if (asked.has(item.en)) continue;
+      asked.add(item.en);
+      const pool = itemPool(level, item);
+      const from = pool ? { words: pool.words, region: pool.id } : level;
+      // Seeded draws of their own, so measuring leaves the battle's own sequence untouched.
+      for (const [readChance, seed] of [[0, 1], [1, 2], [0.5, 3], [0.5, 4]]) {
+        candidates.push(buildQuestion(item, from, s.optionCount, readChance, seededRandom(seed), canBeHeard));
+      }
+    }
+    const textLength = (q: Question) => (q.prompt.kind === 'shown' ? q.prompt.text.length : 0) + Math.max(0, ...q.choices.map((c) => c.en.length + c.zh.length));
+    const shapes = formsByShape(candidates, (q) => `${q.type}|${q.prompt.kind}|${q.face}|${q.choices.length}|${Boolean(q.reveal)}`, textLength);
+    return shapes.flatMap((q) => {
+      const form: QuizForm = { speaker: canBeHeard(q.again), body: promptView(q), options: optionButtons(q), columns: columnsFor(q.choices.length) };
+      return q.reveal ? [form, { ...form, body: revealView(q.reveal), options: optionButtons(q) }] : [form];
+    });
+  }
+  let floorWidth = -1;
+  /**
+   * Holds the panel at the height of its tallest form, measured again only when its width has
+   * changed (a turned phone), so the arena keeps its size from one question to the next.
+   */
+  function holdQuizHeight(): void {
+    const width = Math.round(quiz.getBoundingClientRect().width);
+    if (width === floorWidth || width === 0) return;
+    floorWidth = width;
+    quiz.style.removeProperty('--quiz-floor');
+    const tallest = tallestForm(quiz, questionForms());
+    if (tallest > 0) quiz.style.setProperty('--quiz-floor', `${tallest}px`);
+  }
+
   /** Draws the question's prompt and options, asked without sound when its English cannot be heard. */
   function showQuestion(question: Question, item: LearnItem, mine: number): void {
+    holdQuizHeight();
     const asked = canBeHeard(question.again) ? question : askedWithoutSound(question);
     showSpeaker(question);
     showBody(promptView(asked));
@@ -326,7 +367,7 @@ export const BattleScreen: Screen<[Level]> = (container, isCurrent, level) => {
       restartAnimation(button, feedbackLooks.popIn);
       return button;
     });
-    grid.className = `option-grid cols-${buttons.length === 2 || buttons.length === 4 ? 2 : 3}`;
+    grid.className = `option-grid cols-${columnsFor(buttons.length)}`;
     grid.dataset.turn = String(mine);
     grid.replaceChildren(...buttons);
   }
