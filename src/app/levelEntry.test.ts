@@ -2,6 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testVoice as voice } from '../audio/testVoice.ts';
 
 vi.mock('../audio/narration.ts', async (importOriginal) => (await import('../audio/testVoice.ts')).fakeNarration(importOriginal));
+// The 3D probe as a test decides: answered already, or still out until `answer` is called.
+const probe = vi.hoisted(() => ({ settled: true, answer: () => {} }));
+vi.mock('../stage/probe.ts', async (importOriginal) => ({ ...(await importOriginal<object>()), probeSettled: () => probe.settled }));
+vi.mock('../stage/stageChoice.ts', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  stageWithin: () => new Promise((resolve) => {
+    probe.answer = () => resolve(null);
+  }),
+}));
 
 import { guideLines } from '../content/lines.ts';
 import { showScreen } from './nav.ts';
@@ -32,6 +41,7 @@ const tap = async (el: Element | null) => {
 };
 
 beforeEach(() => {
+  probe.settled = true;
   root = mountRoot();
   voice.said.length = 0;
   voice.end();
@@ -122,5 +132,34 @@ describe('entering a level', () => {
       expect(screen().classList.contains('somewhere')).toBe(true);
       expect(battles()).toEqual([]);
     });
+  });
+});
+
+describe('a battle opened before the 3D probe has answered', () => {
+  it('waits for the answer, opens one battle for a double tap, and none once the child has gone elsewhere', async () => {
+    probe.settled = false;
+    start({ lv: 9 });
+    showScreen(() => {});
+    enterLevel('g3a-u1-boss');
+    enterLevel('g3a-u1-boss');
+    await settle();
+    expect(battles()).toHaveLength(0);
+    probe.answer();
+    await settle();
+    expect(battles().map((l) => (l as { id: string }).id)).toEqual(['g3a-u1-boss']);
+
+    showScreen(() => {});
+    enterLevel('g3a-u1-boss');
+    showScreen(() => {});
+    probe.answer();
+    await settle();
+    expect(battles()).toHaveLength(1);
+  });
+
+  it('does not wait where the parents switched the 3D pictures off', () => {
+    probe.settled = false;
+    start({ lv: 9, stage3d: false });
+    enterLevel('g3a-u1-boss');
+    expect(battles()).toHaveLength(1);
   });
 });

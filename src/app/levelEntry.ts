@@ -3,7 +3,7 @@
  * limit, a warning before a boss far above the heroine, then the learn screen or the battle.
  */
 import { buildElement } from './toolkit.ts';
-import { go } from './nav.ts';
+import { getCurrentScreen, go } from './nav.ts';
 import type { ModalHandle } from './modal.ts';
 import { dialog } from './dialog.ts';
 import { guideSay } from './guide.ts';
@@ -11,6 +11,12 @@ import { worldFromProfile, type Level } from '../content/world.ts';
 import { findLevel } from '../content/progress.ts';
 import { getProfile, isDailyLimitReached, isLevelCleared } from '../profile/store.ts';
 import { MonsterPortrait } from '../stage/monsterPortrait.ts';
+import { probeSettled } from '../stage/probe.ts';
+import { stageWithin } from '../stage/stageChoice.ts';
+
+// How long a tap into a battle may wait for the 3D probe before the battle opens in 2D.
+const STAGE_WAIT_MS = 2500;
+let battlePending = false;
 
 /** The parents' daily limit is reached: a friendly good-night, and the child stays where she was. */
 export function openTimeUpDialog(): ModalHandle {
@@ -65,9 +71,30 @@ export function enterLevel(id: string): void {
   }
   const goOn = () => {
     if (level.newWords.length > 0 && !isLevelCleared(level.id)) go('learn', level);
-    else go('battle', level);
+    else goToBattle(level);
   };
   // A monster fitted to her range is not too strong by design; the warning is for the road of play.
   if (level.kind !== 'normal' && !level.fitted && getProfile().lv < level.recLv - 1) openTooStrongDialog(level, goOn);
   else goOn();
+}
+
+/**
+ * Opens the battle of a level. While the 3D probe, kept out of the map's first moments, has
+ * not yet answered, the battle asks for it now and waits for it a moment: the run's first
+ * battle is otherwise drawn in 2D only because the child tapped quickly, and the next one in
+ * 3D. A second tap meanwhile opens nothing more, and nothing opens if the child has gone on
+ * to another screen by then.
+ */
+export function goToBattle(level: Level): void {
+  if (!getProfile().stage3d || probeSettled()) {
+    go('battle', level);
+    return;
+  }
+  if (battlePending) return;
+  battlePending = true;
+  const from = getCurrentScreen();
+  void stageWithin(STAGE_WAIT_MS).then(() => {
+    battlePending = false;
+    if (getCurrentScreen() === from) go('battle', level);
+  });
 }

@@ -3,6 +3,8 @@ import { testVoice as voice } from '../audio/testVoice.ts';
 
 vi.mock('../audio/narration.ts', async (importOriginal) => (await import('../audio/testVoice.ts')).fakeNarration(importOriginal));
 vi.mock('../audio/themes.ts', async (original) => (await import('../audio/testSounds.ts')).silentThemes(original));
+// The 3D probe has answered: the review opens at once.
+vi.mock('../stage/probe.ts', async (importOriginal) => ({ ...(await importOriginal<object>()), probeSettled: () => true }));
 
 import { guideLines } from '../content/lines.ts';
 import { closeAllModals } from '../app/modal.ts';

@@ -6,7 +6,7 @@ import { buildElement } from '../app/toolkit.ts';
 import { go } from '../app/nav.ts';
 import { tapButton } from '../app/taps.ts';
 import { guideSay } from '../app/guide.ts';
-import { openTimeUpDialog } from '../app/levelEntry.ts';
+import { goToBattle, openTimeUpDialog } from '../app/levelEntry.ts';
 import { SoundBoard } from '../audio/soundBoard.ts';
 import { claimReviewHint, reviewCardState, todaysReview } from '../content/reviewLevel.ts';
 import type { AdventureWorld } from '../content/world.ts';
@@ -29,7 +29,7 @@ export function enterReview(): void {
     return;
   }
   const level = todaysReview();
-  if (level) go('battle', level);
+  if (level) goToBattle(level);
   else go('map');
 }
 

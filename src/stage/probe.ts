@@ -19,6 +19,7 @@ const IDLE_WAIT_MS = 2000;
 let probe: Promise<Stage3D | null> | null = null;
 let stage: Stage3D | null = null;
 let asked = false;
+let settled = false;
 // When the screen shown last came in; none before the first screen, which the probe waits for.
 let shownAt: number | null = null;
 // Ends the wait the probe is in now, so that it looks again (asked for, or a new screen).
@@ -43,8 +44,14 @@ export function probeWaitMs(now: number, shownAt: number | null, asked: boolean)
 export function probeRenderer(): Promise<Stage3D | null> {
   asked = true;
   wake?.();
-  probe ??= runProbe();
+  probe ??= settle(runProbe());
   return probe;
+}
+
+function settle(running: Promise<Stage3D | null>): Promise<Stage3D | null> {
+  return running.finally(() => {
+    settled = true;
+  });
 }
 
 /**
@@ -60,7 +67,7 @@ export function probeWhenQuiet(root: HTMLElement): void {
   });
   watcher.observe(root, { childList: true });
   if (root.firstElementChild) shownAt = performance.now();
-  probe ??= runProbe();
+  probe ??= settle(runProbe());
   void probe.finally(() => watcher.disconnect());
 }
 
@@ -80,6 +87,11 @@ export function probeRendererWithin(limitMs = 15000): Promise<Stage3D | null> {
     timer = setTimeout(() => resolve(null), limitMs);
   });
   return Promise.race([probeRenderer(), limit]).finally(() => clearTimeout(timer));
+}
+
+/** Whether the probe has answered: the run's choice of 3D or 2D is made. */
+export function probeSettled(): boolean {
+  return settled;
 }
 
 /** The stage if the probe has produced one by now, else none. Never waits. */
