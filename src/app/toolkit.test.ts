@@ -89,6 +89,25 @@ describe('restartAnimation', () => {
     }
   });
 
+  it('replays a look put on before its first frame was drawn without asking for its animations', async () => {
+    vi.useFakeTimers();
+    try {
+      let asked = 0;
+      const el = lookElement('', () => (asked++, []));
+      restartAnimation(el, 'hurt');
+      // A busy phone: the next hit comes before the frame that started the look.
+      restartAnimation(el, 'hurt');
+      expect(asked).toBe(0);
+      expect(el.classList.contains('hurt')).toBe(false);
+      // Back on once a frame has been drawn without it, so it starts from its beginning.
+      await vi.advanceTimersByTimeAsync(40);
+      expect(el.classList.contains('hurt')).toBe(true);
+      expect(asked).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('takes the class off and brings the style up to date for a look it cannot find, without a layout', () => {
     const el = buildElement('div.hurt');
     const seen: boolean[] = [];

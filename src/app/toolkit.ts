@@ -103,11 +103,33 @@ function keepLook(el: Element, effect: string, found: Animation[]): void {
   looks.set(effect, found);
 }
 
+// Looks put on whose animations are not looked up yet: the frame that starts them has not been
+// painted (on a busy phone a whole hit of an effect can come before it).
+const pendingLooks = new WeakMap<Element, Set<string>>();
+
 function rememberLook(el: Element, effect: string): void {
+  let pending = pendingLooks.get(el);
+  if (!pending) pendingLooks.set(el, pending = new Set());
+  pending.add(effect);
   afterPaint(() => {
+    pending.delete(effect);
     if (!el.isConnected || !el.classList.contains(effect)) return;
     keepLook(el, effect, animationsOfLook(el, effect));
   });
+}
+
+/**
+ * Starts a look again whose animations are not known yet, without asking for them (which would
+ * bring the style up to date mid-effect): off now, and back on once a frame has been drawn
+ * without it, so it starts from its beginning.
+ */
+function restartPending(el: HTMLElement, effect: string): void {
+  el.classList.remove(effect);
+  requestAnimationFrame(() => requestAnimationFrame(() => {
+    if (!el.isConnected || el.classList.contains(effect)) return;
+    el.classList.add(effect);
+    rememberLook(el, effect);
+  }));
 }
 
 /**
@@ -124,6 +146,10 @@ export function restartAnimation(el: HTMLElement, effect: string): void {
     return;
   }
   let running = lookAnimations.get(el)?.get(effect);
+  if (!running && pendingLooks.get(el)?.has(effect)) {
+    restartPending(el, effect);
+    return;
+  }
   if (!running) keepLook(el, effect, running = animationsOfLook(el, effect));
   if (running.length > 0) {
     for (const animation of running) {
