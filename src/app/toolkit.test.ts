@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildElement, restartAnimation, type Child, type Properties } from './toolkit.ts';
 
 describe('buildElement', () => {
@@ -42,80 +42,46 @@ describe('buildElement', () => {
 });
 
 describe('restartAnimation', () => {
-  // A CSS animation as the engine reports it: named by its keyframes, sought and played.
-  const cssAnimation = (animationName: string) => ({ animationName, currentTime: 420 as number | null, play: vi.fn() });
-
-  /** An element with the given classes whose engine reports `reported()` as its animations, failing on any style or layout read. */
-  function lookElement(classes: string, reported: () => unknown[]): HTMLElement {
+  /** An element whose every style, layout or animations read fails the test. */
+  function lookElement(classes: string): HTMLElement {
     const el = buildElement(`div${classes}`);
     document.body.appendChild(el);
-    Object.defineProperty(el, 'getAnimations', { value: () => reported() });
+    Object.defineProperty(el, 'getAnimations', { value: () => { throw new Error('the animations were asked for'); } });
     Object.defineProperty(el, 'offsetWidth', { get: () => { throw new Error('a layout was forced'); } });
     vi.spyOn(window, 'getComputedStyle').mockImplementation(() => { throw new Error('a style update was forced'); });
     return el;
   }
 
-  it.each([
-    ['fx-prefixed keyframes', 'hurt', 'fx-hurt'],
-    ['keyframes named as the class', 'fx-shake-strong', 'fx-shake-strong'],
-  ])('seeks a running look back to its start through the animations interface (%s)', (_name, look, keyframes) => {
-    const mine = cssAnimation(keyframes);
-    const other = cssAnimation('fx-idle');
-    const el = lookElement(`.${look}`, () => [other, mine]);
-    restartAnimation(el, look);
-    expect(mine.currentTime).toBe(0);
-    expect(mine.play).toHaveBeenCalledTimes(1);
-    expect(other.currentTime).toBe(420);
-    expect(el.classList.contains(look)).toBe(true);
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
   });
 
-  it('puts on a look that is not on without reading style, and replays it after its end from what the drawn frame showed', async () => {
-    vi.useFakeTimers();
-    try {
-      const hurt = cssAnimation('fx-hurt');
-      let reported: unknown[] = [];
-      const el = lookElement('', () => reported);
-      restartAnimation(el, 'hurt');
-      expect(el.classList.contains('hurt')).toBe(true);
-      // The frame that starts it is drawn; later it ends and the engine no longer reports it.
-      reported = [hurt];
-      await vi.advanceTimersByTimeAsync(1000);
-      reported = [];
-      restartAnimation(el, 'hurt');
-      expect(hurt.currentTime).toBe(0);
-      expect(hurt.play).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('replays a look put on before its first frame was drawn without asking for its animations', async () => {
-    vi.useFakeTimers();
-    try {
-      let asked = 0;
-      const el = lookElement('', () => (asked++, []));
-      restartAnimation(el, 'hurt');
-      // A busy phone: the next hit comes before the frame that started the look.
-      restartAnimation(el, 'hurt');
-      expect(asked).toBe(0);
-      expect(el.classList.contains('hurt')).toBe(false);
-      // Back on once a frame has been drawn without it, so it starts from its beginning.
-      await vi.advanceTimersByTimeAsync(40);
-      expect(el.classList.contains('hurt')).toBe(true);
-      expect(asked).toBe(0);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('takes the class off and brings the style up to date for a look it cannot find, without a layout', () => {
-    const el = buildElement('div.hurt');
-    const seen: boolean[] = [];
-    const style = window.getComputedStyle.bind(window);
-    vi.spyOn(window, 'getComputedStyle').mockImplementation((e) => (seen.push(el.classList.contains('hurt')), style(e)));
-    Object.defineProperty(el, 'offsetWidth', { get: () => { throw new Error('a layout was forced'); } });
+  it('puts on a look that is not on at once, reading nothing', () => {
+    const el = lookElement('');
     restartAnimation(el, 'hurt');
-    expect(seen).toEqual([false]);
     expect(el.classList.contains('hurt')).toBe(true);
+  });
+
+  it.each([
+    ['a look still on', '.hurt', 0],
+    ['a look put on just before, its first frame not drawn yet (a busy phone)', '', 1],
+  ])('starts %s again after a frame drawn without it, reading nothing', async (_name, classes, before) => {
+    vi.useFakeTimers();
+    const el = lookElement(classes);
+    for (let i = 0; i < before; i++) restartAnimation(el, 'hurt');
+    restartAnimation(el, 'hurt');
+    expect(el.classList.contains('hurt')).toBe(false);
+    await vi.advanceTimersByTimeAsync(40);
+    expect(el.classList.contains('hurt')).toBe(true);
+  });
+
+  it('ends with the look on once when replayed twice within that frame', async () => {
+    vi.useFakeTimers();
+    const el = lookElement('.hurt');
+    restartAnimation(el, 'hurt');
+    restartAnimation(el, 'hurt');
+    await vi.advanceTimersByTimeAsync(40);
+    expect([...el.classList]).toEqual(['hurt']);
   });
 });

@@ -83,91 +83,25 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-// The CSS animations a look started on an element, found once the frame that started them has
-// been drawn (the page's style is up to date then, so asking costs nothing). A replay seeks
-// them back to their start through the animations interface and never has to bring the style
-// up to date itself, which in the middle of an effect would cost a whole style pass.
-const lookAnimations = new WeakMap<Element, Map<string, Animation[]>>();
-
-/** The element's CSS animations of the look: keyframes named after its class, plain or with the fx- prefix. */
-function animationsOfLook(el: Element, effect: string): Animation[] {
-  if (typeof el.getAnimations !== 'function') return [];
-  const names = [effect, `fx-${effect}`];
-  return el.getAnimations().filter((a) => names.includes((a as Animation & { animationName?: string }).animationName ?? ''));
-}
-
-function keepLook(el: Element, effect: string, found: Animation[]): void {
-  if (found.length === 0) return;
-  let looks = lookAnimations.get(el);
-  if (!looks) lookAnimations.set(el, looks = new Map());
-  looks.set(effect, found);
-}
-
-// Looks put on whose animations are not looked up yet: the frame that starts them has not been
-// painted (on a busy phone a whole hit of an effect can come before it).
-const pendingLooks = new WeakMap<Element, Set<string>>();
-
-function rememberLook(el: Element, effect: string): void {
-  let pending = pendingLooks.get(el);
-  if (!pending) pendingLooks.set(el, pending = new Set());
-  pending.add(effect);
-  afterPaint(() => {
-    pending.delete(effect);
-    if (!el.isConnected || !el.classList.contains(effect)) return;
-    keepLook(el, effect, animationsOfLook(el, effect));
-  });
-}
-
 /**
- * Starts a look again whose animations are not known yet, without asking for them (which would
- * bring the style up to date mid-effect): off now, and back on once a frame has been drawn
- * without it, so it starts from its beginning.
- */
-function restartPending(el: HTMLElement, effect: string): void {
-  el.classList.remove(effect);
-  requestAnimationFrame(() => requestAnimationFrame(() => {
-    if (!el.isConnected || el.classList.contains(effect)) return;
-    el.classList.add(effect);
-    rememberLook(el, effect);
-  }));
-}
-
-/**
- * Replays a one-shot CSS effect from its beginning, even when it is already applied. A look
- * not on the element is simply put on; one that is on, and whose keyframes are named after its
- * class (plain or with the fx- prefix), is sought back to its start without a style update or
- * a layout. Only other looks fall back to taking the class off and bringing the style up to date.
+ * Replays a one-shot CSS effect from its beginning, even when it is already applied, without
+ * ever making the page bring its style up to date or lay itself out (which in the middle of an
+ * effect would cost a whole pass, and on a busy phone a dropped frame). A look not on the
+ * element is simply put on. One that is on is taken off now and put back once a frame has been
+ * drawn without it, so it starts again from its beginning a frame or two later. Asking the
+ * element for its running animations instead would force the very style pass this avoids
+ * whenever anything changed since the last frame.
  */
 export function restartAnimation(el: HTMLElement, effect: string): void {
   if (!el.classList.contains(effect)) {
-    lookAnimations.get(el)?.delete(effect);
     el.classList.add(effect);
-    rememberLook(el, effect);
-    return;
-  }
-  let running = lookAnimations.get(el)?.get(effect);
-  if (!running && pendingLooks.get(el)?.has(effect)) {
-    restartPending(el, effect);
-    return;
-  }
-  if (!running) keepLook(el, effect, running = animationsOfLook(el, effect));
-  if (running.length > 0) {
-    for (const animation of running) {
-      animation.currentTime = 0;
-      animation.play();
-    }
     return;
   }
   el.classList.remove(effect);
-  // A style update is enough for the class to count as removed, so re-adding it starts the
-  // animation anew; a layout would cost far more.
-  try {
-    void getComputedStyle(el).animationName;
-  } catch {
-    // a detached element restarts on its own when it is attached
-  }
-  el.classList.add(effect);
-  rememberLook(el, effect);
+  requestAnimationFrame(() => requestAnimationFrame(() => {
+    // A later call may have put it on already; a detached element starts it when attached.
+    if (!el.classList.contains(effect)) el.classList.add(effect);
+  }));
 }
 
 /**

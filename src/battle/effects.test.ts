@@ -164,15 +164,17 @@ describe('fxShake', () => {
     expect(arena.className).toBe('');
   });
 
-  it('seeks a shake still on back to its start without a style update', () => {
-    const shake = { animationName: 'fx-shake-strong', currentTime: 200 as number | null, play: vi.fn() };
-    Object.defineProperty(arena, 'getAnimations', { value: () => [shake] });
+  it('starts a shake still on again without a style update or asking for its animations', () => {
+    const asked = vi.fn(() => []);
+    Object.defineProperty(arena, 'getAnimations', { value: asked });
     const style = vi.spyOn(window, 'getComputedStyle');
     fxShake(arena, true);
     vi.advanceTimersByTime(300);
     fxShake(arena, true);
+    // Off for a drawn frame, then on again from its start.
+    vi.advanceTimersByTime(40);
     expect(style).not.toHaveBeenCalled();
-    expect([shake.currentTime, shake.play.mock.calls.length]).toEqual([0, 1]);
+    expect(asked).not.toHaveBeenCalled();
     expect(arena.className).toBe('fx-shake-strong');
   });
 });
