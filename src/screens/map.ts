@@ -304,6 +304,15 @@ const SLOT_REACH_PX = 120;
 // next visit this says which nodes the view shows without laying the new screen out (even the
 // window's height would make the browser do that).
 let openingPathShown = -1;
+let forgetsOnResize = false;
+
+/** A turned or resized window shows another length of the path: the next visit measures it again. */
+function forgetPathOnResize(): void {
+  if (forgetsOnResize || typeof window === 'undefined') return;
+  forgetsOnResize = true;
+  // Lives for the run, as the memory it clears does.
+  window.addEventListener('resize', () => { openingPathShown = -1; });
+}
 
 /**
  * Builds the pending node slots that stand in the view, or near its edges, and answers the
@@ -440,6 +449,7 @@ export const MapScreen: Screen<[]> = (container, isCurrent) => {
       const path = opening?.querySelector<HTMLElement>('.region-path');
       headRoom = opening ? opening.offsetHeight - (path?.offsetHeight ?? 0) : 0;
       const view = container.parentElement;
+      forgetPathOnResize();
       if (path && view && at === 0) openingPathShown = view.clientHeight - (path.getBoundingClientRect().top - container.getBoundingClientRect().top);
     }
     if (later.length) {
