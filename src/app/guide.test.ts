@@ -174,6 +174,16 @@ describe('the owl', () => {
     expect(parts()).toMatchObject({ gone: false, open: false });
   });
 
+  it('shown by a screen still being built, looks for room for its open bubble only in the frame the screen first shows', async () => {
+    void guide.guideSay('tickets', { keep: true });
+    await vi.advanceTimersByTimeAsync(100);
+    const measured = vi.spyOn(parts().el, 'getBoundingClientRect');
+    guide.showGuide(true);
+    expect(measured).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(measured).toHaveBeenCalled();
+  });
+
   it('showGuide creates the guide when there is none yet', () => {
     guide.showGuide(false);
     expect(parts().gone).toBe(true);

@@ -120,9 +120,11 @@ function watchRoom(g: Guide): void {
     findRoom(g);
     soon();
   };
+  roomCheckSoon = soon;
 }
 
 let roomCheck: () => void = () => {};
+let roomCheckSoon: () => void = () => {};
 
 function current(): Guide {
   if (!guide || !guide.el.isConnected) guide = build();
@@ -181,7 +183,10 @@ export function closeGuide(): void {
 export function showGuide(visible: boolean): void {
   current().el.classList.toggle('gone', !visible);
   if (!visible) return;
-  roomCheck();
+  // A screen shows the owl before it has built anything the bubble could cover: measured now,
+  // the bubble would only lay out the half-built screen, so it looks in the frame the screen
+  // first shows.
+  roomCheckSoon();
   for (const listener of shownListeners) listener();
 }
 

@@ -135,6 +135,23 @@ describe('MapScreen', () => {
     expect(root.querySelector('.region-panel:last-child')?.classList.contains('final-panel')).toBe(true);
   });
 
+  it('opened at its top, builds for the first frame only the nodes in view, the others arriving in their places after it', async () => {
+    load({ ...quiet, levels: clearedBut(['g3a', 'g3b']) });
+    // The view shows 300 px of the opening path: measured on the first visit, used on the next.
+    Object.defineProperty(root, 'clientHeight', { configurable: true, value: 300 });
+    showScreen(MapScreen);
+    await vi.advanceTimersByTimeAsync(1100);
+    showScreen(MapScreen);
+    const unit1 = () => root.querySelector('[data-region="g3a-u1"] .region-path')!;
+    const slots = () => [...unit1().querySelectorAll('.node-slot')].map((slot) => slot.querySelector('.level-node')?.textContent ?? `(${slot.className.match(/kind-\w+/)![0]})`);
+    // Built up to 120 px past the view's edge: the node starting at 416 px, not the one at 520.
+    expect(slots()).toEqual(['Aa', '拼', '1', '2', '3', '(kind-normal)', '(kind-boss)', '(kind-elite)']);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(slots()).toEqual(['Aa', '拼', '1', '2', '3', '4', '', '']);
+    expect(unit1().querySelectorAll('.pending')).toHaveLength(0);
+    expect(unit1().querySelector('.node-slot.kind-elite .node-name')?.textContent).toMatch(/^精英 · Lv\.\d+$/);
+  });
+
   it('numbers only the word levels and names the bosses under their nodes', async () => {
     load(quiet);
     showScreen(MapScreen);

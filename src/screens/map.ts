@@ -191,7 +191,19 @@ function slotHeight(level: Level): number {
   return 104;
 }
 
-function regionPanel(world: AdventureWorld, region: Region, proposed: Level | undefined): HTMLElement {
+/** A node slot not built yet: it holds the slot's place, and builds the real one when asked. */
+interface PendingSlot {
+  place: HTMLElement;
+  /** Where the slot starts below the top of its path, in px. */
+  y: number;
+  build: () => HTMLElement;
+}
+
+/**
+ * A region panel; with `pending`, its nodes are left as empty slots of their size (the proposed
+ * one excepted), their builders handed out to be run when they are wanted.
+ */
+function regionPanel(world: AdventureWorld, region: Region, proposed: Level | undefined, pending?: PendingSlot[]): HTMLElement {
   const unlocked = isRegionUnlocked(world, region);
   const words = region.unit ? region.unit.words.length : (region.levels.find((l) => l.kind === 'boss')?.words.length ?? 0);
   let number = 0;
@@ -200,7 +212,11 @@ function regionPanel(world: AdventureWorld, region: Region, proposed: Level | un
     const position: NodePosition = level.kind === 'elite' ? 'right' : zigzag[t % 4];
     if (level.kind === 'normal' && !level.phonics) number++;
     slots.push({ x: positionX[position], h: slotHeight(level) });
-    return levelNode(world, level, number, position, proposed);
+    if (!pending || level.id === proposed?.id) return levelNode(world, level, number, position, proposed);
+    const shown = number;
+    const place = buildElement(`div.node-slot.pos-${position}.kind-${level.kind}.pending`);
+    pending.push({ place, y: slots.reduce((sum, slot) => sum + slot.h, 0) - slotHeight(level), build: () => levelNode(world, level, shown, position, proposed) });
+    return place;
   });
   const head = buildElement('div.region-head',
     buildElement('span.region-icon', region.icon),
@@ -277,6 +293,54 @@ function centreOnCurrentNode(container: HTMLElement): void {
   const box = node.getBoundingClientRect();
   const frame = view.getBoundingClientRect();
   setViewScroll(view, view.scrollTop + box.top + box.height / 2 - (frame.top + view.clientHeight / 2));
+}
+
+// How far beyond the view's edges a node is still built for the first frame: its shadow, stars
+// and name reach past its slot, and what stands above the path may have grown since it was last
+// measured.
+const SLOT_REACH_PX = 120;
+// How much of the opening path a view at the top showed, in px, as last measured with a clean
+// layout; -1 before the first visit. A map without a proposed node opens at its top, so on the
+// next visit this says which nodes the view shows without laying the new screen out (even the
+// window's height would make the browser do that).
+let openingPathShown = -1;
+let forgetsOnResize = false;
+
+/** A turned or resized window shows another length of the path: the next visit measures it again. */
+function forgetPathOnResize(): void {
+  if (forgetsOnResize || typeof window === 'undefined') return;
+  forgetsOnResize = true;
+  // Lives for the run, as the memory it clears does.
+  window.addEventListener('resize', () => { openingPathShown = -1; });
+}
+
+/**
+ * Builds the pending node slots that stand in the view, or near its edges, and answers the
+ * others. The slots hold their nodes' sizes, so the view's place is already the first frame's.
+ * Centred on a proposed node, the layout the centring made says where they stand; at the top,
+ * the path's last measured start does, and the first such visit builds them all.
+ */
+function fillSlotsInView(container: HTMLElement, pending: readonly PendingSlot[]): PendingSlot[] {
+  const view = container.parentElement;
+  if (!view || pending.length === 0) return [...pending];
+  let outside: boolean[];
+  if (container.querySelector('.level-node.current')) {
+    const frame = view.getBoundingClientRect();
+    const bottom = frame.top + (view.clientHeight || window.innerHeight);
+    // Every place is read before any node goes in: a node put in would make the next read lay
+    // the screen out again.
+    outside = pending.map((slot) => {
+      const box = slot.place.getBoundingClientRect();
+      return box.bottom < frame.top - SLOT_REACH_PX || box.top > bottom + SLOT_REACH_PX;
+    });
+  } else {
+    const shown = openingPathShown < 0 ? Infinity : openingPathShown + SLOT_REACH_PX;
+    outside = pending.map((slot) => slot.y > shown);
+  }
+  pending.forEach((slot, i) => {
+    if (!outside[i]) slot.place.replaceWith(slot.build());
+  });
+  return pending.filter((_, i) => outside[i]);
 }
 
 /**
@@ -367,7 +431,8 @@ export const MapScreen: Screen<[]> = (container, isCurrent) => {
   const below: Later[] = regions.slice(at + 1).map((region) => ({ levels: region.levels, build: () => regionPanel(world, region, proposed) }));
   const final = entry?.final;
   if (final) below.push({ levels: [final], build: () => finalPanel(world, final, proposed) });
-  const opening = regions[at] ? regionPanel(world, regions[at], proposed) : null;
+  const pending: PendingSlot[] = [];
+  const opening = regions[at] ? regionPanel(world, regions[at], proposed, pending) : null;
   if (opening) panels.append(opening);
   // Room around the opening region until the regions beside it arrive, so the view can centre
   // on a node near its start or its end.
@@ -375,11 +440,23 @@ export const MapScreen: Screen<[]> = (container, isCurrent) => {
   if (below.length) panels.classList.add('awaiting-below');
   container.append(panels, buildElement('div.map-bottom-space'), goButton(proposed));
   centreOnCurrentNode(container);
+  const later = fillSlotsInView(container, pending);
   let headRoom = -1;
   const buildRest = () => {
     if (!isCurrent()) return;
     // Measured in the first step, while the first frame's layout is still clean.
-    if (headRoom < 0) headRoom = opening ? opening.offsetHeight - (opening.querySelector<HTMLElement>('.region-path')?.offsetHeight ?? 0) : 0;
+    if (headRoom < 0) {
+      const path = opening?.querySelector<HTMLElement>('.region-path');
+      headRoom = opening ? opening.offsetHeight - (path?.offsetHeight ?? 0) : 0;
+      const view = container.parentElement;
+      forgetPathOnResize();
+      if (path && view && at === 0) openingPathShown = view.clientHeight - (path.getBoundingClientRect().top - container.getBoundingClientRect().top);
+    }
+    if (later.length) {
+      for (const slot of later.splice(0)) slot.place.replaceWith(slot.build());
+      if (above.length || below.length) setTimeout(buildRest, 0);
+      return;
+    }
     const up = above.shift();
     if (up) prependKeepingView(container, panels, up(), above.length === 0);
     else {
@@ -388,7 +465,7 @@ export const MapScreen: Screen<[]> = (container, isCurrent) => {
     }
     if (above.length || below.length) setTimeout(buildRest, 0);
   };
-  if (above.length || below.length) afterPaint(buildRest);
+  if (later.length || above.length || below.length) afterPaint(buildRest);
   void afterArrival(container, isCurrent);
 };
 
@@ -404,5 +481,6 @@ export function forgetBookTab(): void {
 /** Forgets the run's map memory (tests start each case as a fresh run). */
 export function resetMapMemory(): void {
   selectedBook = '';
+  openingPathShown = -1;
   mapHintSaid = false;
 }
