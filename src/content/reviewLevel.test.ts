@@ -5,7 +5,7 @@ import type { WordStat } from '../profile/schema.ts';
 import { getProfile, loadProfile } from '../profile/store.ts';
 import { savedProfile, startProfile } from '../profile/testProfile.ts';
 import {
-  claimReviewHint, reviewCardState, reviewLevel, reviewMonsterName, reviewWords, todaysReview, worldPools,
+  askableDueCount, askableDueWords, claimReviewHint, reviewCardState, reviewLevel, reviewMonsterName, reviewWords, todaysReview, worldPools,
 } from './reviewLevel.ts';
 import { buildWorld, worldFromProfile } from './world.ts';
 import { addDays } from '../profile/review.ts';
@@ -49,6 +49,9 @@ describe('the words a review asks', () => {
       expect(word.pool.words).toContain(word.item);
     }
     expect(batch[3].pool.words.map((w) => w.en)).toEqual(['kite', 'robot']);
+    // The map's count, made without ordering, agrees with the list.
+    expect(askableDueCount(getProfile().words, worldFromProfile(), TODAY)).toBe(askableDueWords(getProfile().words, worldFromProfile(), TODAY).length);
+    expect(askableDueCount(getProfile().words, worldFromProfile(), TODAY)).toBe(4);
   });
 
   it('finds a word of a pool that only a book final asks', () => {

@@ -66,6 +66,32 @@ export function reviewWords(words: Record<string, WordStat>, world: AdventureWor
   return askableDueWords(words, world, today).slice(0, REVIEW_BATCH_MAX);
 }
 
+/**
+ * How many of the due words can still be asked: the length of `askableDueWords`, counted
+ * without putting them in order, as the map does on every visit.
+ */
+export function askableDueCount(words: Record<string, WordStat>, world: AdventureWorld, today: number): number {
+  const pools = worldPools(world);
+  const known = new Map<string, Set<string>>();
+  const asked = new Set<string>();
+  for (const key in words) {
+    const stat = words[key];
+    if (stat.due === undefined || stat.step === undefined || stat.due > today) continue;
+    const colon = key.indexOf(':');
+    if (colon < 0) continue;
+    const id = key.slice(0, colon);
+    const en = key.slice(colon + 1);
+    let ens = known.get(id);
+    if (!ens) {
+      const list = pools.get(id);
+      if (!list) continue;
+      known.set(id, ens = new Set(list.map((w) => w.en)));
+    }
+    if (ens.has(en)) asked.add(en);
+  }
+  return asked.size;
+}
+
 /** What the map shows of the review: nothing, the due words, or today's review done. */
 export type ReviewCardState = { kind: 'none' } | { kind: 'due'; count: number } | { kind: 'done' };
 
@@ -76,7 +102,7 @@ export type ReviewCardState = { kind: 'none' } | { kind: 'due'; count: number } 
 export function reviewCardState(world: AdventureWorld = worldFromProfile(), today: number = dayStamp()): ReviewCardState {
   const p = getProfile();
   if (reviewedOn(p.dayLog, today)) return { kind: 'done' };
-  const count = askableDueWords(p.words, world, today).length;
+  const count = askableDueCount(p.words, world, today);
   return offersReview(count) ? { kind: 'due', count } : { kind: 'none' };
 }
 
