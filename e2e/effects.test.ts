@@ -183,15 +183,20 @@ describe('2D effects in Chromium', () => {
       const { figures, restart } = window.gallery!;
       const { foe } = figures();
       const names = () => foe.getAnimations().filter((a) => a.playState === 'running').map((a) => (a as CSSAnimation).animationName).sort();
+      // A look still on starts again once a frame has been drawn without it.
+      const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(r))));
       await new Promise((r) => setTimeout(r, 700)); // past the entrance
       const idle = names();
       restart(foe, 'hurt');
+      await frames();
       const hurt = names();
       await new Promise((r) => setTimeout(r, 500));
       restart(foe, 'lunge');
+      await frames();
       const lunge = names();
       await new Promise((r) => setTimeout(r, 550));
       restart(foe, 'hurt');
+      await frames();
       const hurtAgain = names();
       return { idle, hurt, lunge, hurtAgain };
     });
