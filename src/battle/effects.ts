@@ -5,6 +5,7 @@
 // lets every tap pass through.
 
 import '../styles/effects.css';
+import '../styles/battleEffects.css';
 import { buildElement, buildSvg, restartAnimation, sleep } from '../app/toolkit.ts';
 import { px, reducedMotion, removeAfter } from '../app/celebrations.ts';
 
