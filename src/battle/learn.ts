@@ -1,6 +1,7 @@
 /** The learn screen, which teaches a level's new items one card at a time before its battle. */
 import '../styles/learn.css';
 import '../styles/gloss.css';
+import '../styles/battleEffects.css';
 import { buildElement, restartAnimation, type Child } from '../app/toolkit.ts';
 import { go, type Screen } from '../app/nav.ts';
 import { tapButton } from '../app/taps.ts';
