@@ -239,7 +239,6 @@ function viewAt(distance: number, lookY: number): View {
   return { cam: [0, lookY + PITCH * distance, distance], look: [0, lookY, 0] };
 }
 
-/** The depth and height in the picture of a point for a camera, the shake allowed for. */
 /**
  * The least look height in [-2, 4] at which `fits` holds, by halving: the tests it is given
  * hold from some height upwards and fail below it.
@@ -255,14 +254,15 @@ function leastLookHeight(fits: (look: number) => boolean): number {
   return high;
 }
 
-function vertical(points: readonly Placed[], view: View): { top: number; bottom: number } {
+/** How high and how low the points reach in the picture for a camera, the shake allowed for (none for a still camera). */
+function vertical(points: readonly Placed[], view: View, shake = SHAKE_REACH): { top: number; bottom: number } {
   let top = -Infinity;
   let bottom = Infinity;
   for (const { p } of points) {
     const [, y, z] = toCamera(p, view);
     const depth = Math.max(1e-6, z);
-    top = Math.max(top, (y + SHAKE_REACH) / (depth * HALF_VIEW));
-    bottom = Math.min(bottom, (y - SHAKE_REACH) / (depth * HALF_VIEW));
+    top = Math.max(top, (y + shake) / (depth * HALF_VIEW));
+    bottom = Math.min(bottom, (y - shake) / (depth * HALF_VIEW));
   }
   return { top, bottom };
 }
@@ -388,7 +388,7 @@ export function showcaseFraming(aspect: number, points: readonly Vec3[], nearest
   const bottomLimit = -1 + 2 * Math.min(0.45, Math.max(0, bottomClear)) + FOOT_MARGIN;
   const frameAt = (distance: number) => {
     const lookFor = (test: (v: { top: number; bottom: number }) => boolean) =>
-      leastLookHeight((look) => test(stillVertical(placed, viewAt(distance, look))));
+      leastLookHeight((look) => test(vertical(placed, viewAt(distance, look), 0)));
     const lowest = lookFor((v) => v.top <= topLimit);
     const highest = lookFor((v) => v.bottom < bottomLimit);
     if (lowest > highest) return null;
@@ -412,17 +412,4 @@ export function showcaseFraming(aspect: number, points: readonly Vec3[], nearest
     } else near = mid;
   }
   return chosen;
-}
-
-/** Like `vertical`, for a still camera. */
-function stillVertical(points: readonly Placed[], view: View): { top: number; bottom: number } {
-  let top = -Infinity;
-  let bottom = Infinity;
-  for (const { p } of points) {
-    const [, y, z] = toCamera(p, view);
-    const depth = Math.max(1e-6, z);
-    top = Math.max(top, y / (depth * HALF_VIEW));
-    bottom = Math.min(bottom, y / (depth * HALF_VIEW));
-  }
-  return { top, bottom };
 }
