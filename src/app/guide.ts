@@ -136,6 +136,11 @@ export function ensureGuide(): HTMLElement {
   return current().el;
 }
 
+/** How many lines the owl has been given so far: a screen can tell whether one came since. */
+export function guideLineCount(): number {
+  return sayCount;
+}
+
 /**
  * Shows the line in the bubble and speaks it, rocking the owl meanwhile; completes when the
  * line has been spoken or cut off. Unless `keep`, the bubble closes 2500 ms after the voice.

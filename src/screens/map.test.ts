@@ -117,6 +117,19 @@ describe('MapScreen', () => {
     expect(root.querySelector('.map-screen')).toBe(screen);
   });
 
+  it('keeps the owl\'s answer to a tap on a shut grade, instead of the arrival hint that was due after it', async () => {
+    vi.useFakeTimers();
+    try {
+      load({ heroine: 'moon', chestDay: dayText() });
+      showScreen(MapScreen);
+      root.querySelector<HTMLElement>('.book-tab.soon')!.click();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(voice.lines()).toEqual([guideLines.gradeSoon]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('builds only the proposed level\'s region for the first frame, and the rest in book order after it', async () => {
     const [first, second, third] = buildWorld()[0].regions;
     const won = Object.fromEntries([first, second].flatMap((r) => r.levels)

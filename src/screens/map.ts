@@ -12,7 +12,7 @@ import { setViewScroll } from '../app/viewScroll.ts';
 import { tapButton, tapOnce } from '../app/taps.ts';
 import { TopBar, facePicture, updateCoinCounters } from '../app/widgets.ts';
 import { markScrollRow } from '../app/scrollRow.ts';
-import { guideSay, showGuide } from '../app/guide.ts';
+import { guideLineCount, guideSay, showGuide } from '../app/guide.ts';
 import { SoundBoard } from '../audio/soundBoard.ts';
 import { stopNarration } from '../audio/narration.ts';
 import { fxConfetti, fxFlyCoins } from '../app/celebrations.ts';
@@ -382,18 +382,23 @@ function bookOf(world: AdventureWorld, level: Level | undefined): BookEntry | un
 }
 
 async function afterArrival(container: HTMLElement, isCurrent: () => boolean): Promise<void> {
+  let linesBefore = guideLineCount();
   await sleep(CHEST_DELAY_MS);
   if (!isCurrent()) return;
   if (isChestClaimable()) {
     const hadCard = container.querySelector('.wish-card');
     await dailyChestDialog();
     if (!isCurrent()) return;
+    // The chest's own line is the map's, not one the child asked for.
+    linesBefore = guideLineCount();
     const fresh = wishCard();
     if (hadCard && fresh) hadCard.replaceWith(fresh);
   }
   // A dialog opened by a quick first tap (a level's warning, the parents' question) speaks for
   // itself: the hint would replace its line in the bubble. It waits for the next visit.
   if (openModalCount() > 0) return;
+  // Likewise a line the child's tap gave the owl meanwhile (a shut grade's tab).
+  if (guideLineCount() !== linesBefore) return;
   if (announceReview(container)) return;
   const seenBefore = checkAndMarkSeen('mapHint');
   if (!seenBefore) void guideSay('mapHint');
